@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Installs the Debian packages the app and its tests use (Chromium for the windows, poppler and
+# zbar to check PDF files, Xvfb for a virtual display, ffmpeg for sample media). Runs as root
+# through apt-get; otherwise it names what is missing and how to install it.
+set -euo pipefail
+packages=(chromium poppler-utils zbar-tools xvfb ffmpeg)
+missing=()
+for package in "${packages[@]}"; do
+  dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q "install ok installed" || missing+=("$package")
+done
+[ ${#missing[@]} -eq 0 ] && exit 0
+if [ "$(id -u)" -eq 0 ]; then
+  echo "installing Debian packages: ${missing[*]}"
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq
+  apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+else
+  echo "missing Debian packages: ${missing[*]}" >&2
+  echo "install them with: sudo apt-get install ${missing[*]}" >&2
+  exit 1
+fi
