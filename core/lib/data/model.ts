@@ -81,6 +81,8 @@ export interface Database {
   artefacts: Map<string, ArtefactRecord>;
   /** Top-level members this client does not read, kept in order and written back unchanged. */
   extra: Map<string, OrderedJson>;
+  /** Top-level member names in the order the snapshot wrote them; absent for a Database built in code. */
+  memberOrder?: string[];
 }
 
 export type Operation =

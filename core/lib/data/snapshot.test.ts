@@ -1,0 +1,88 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { JsonSyntaxError } from "../json/syntax-error.ts";
+import { stringifyJson } from "../json/stringify.ts";
+import { parseSnapshot, stringifySnapshot } from "./snapshot.ts";
+import { arbitrarySnapshotObject } from "./testing/arbitrary-database.ts";
+
+const numericIds =
+  '{"nodeDefs":{"5":{"id":"5","name":"Project","system":true}},"edgeDefs":{},' +
+  '"nodes":{"17":{"id":"17","def":"5"},"2":{"id":"2","def":"5"},"100":{"id":"100","def":"5"}},' +
+  '"edges":{},"languages":["cs","en"],"artefacts":{}}';
+
+describe("parseSnapshot", () => {
+  it("keeps integer-like ids in snapshot order", () => {
+    const db = parseSnapshot(numericIds);
+    expect([...db.nodes.keys()]).toEqual(["17", "2", "100"]);
+    expect(db.nodes.get("2")).toEqual({ id: "2", def: "5" });
+    expect(db.languages).toEqual(["cs", "en"]);
+    expect(stringifySnapshot(db)).toBe(numericIds);
+  });
+
+  it("keeps unknown members where they stood, as order-preserving JSON", () => {
+    const text = '{"version":3,"nodeDefs":{},"meta":{"b":1,"a":[{"y":2,"x":1}]},"edgeDefs":{},"nodes":{},"edges":{},"artefacts":{},"tail":null}';
+    const db = parseSnapshot(text);
+    expect(db.extra.get("meta")).toEqual(new Map<string, unknown>([["b", 1], ["a", [new Map([["y", 2], ["x", 1]])]]]));
+    expect([...(db.extra.get("meta") as Map<string, unknown>).keys()]).toEqual(["b", "a"]);
+    expect(stringifySnapshot(db)).toBe(text);
+  });
+
+  it("reads an old snapshot: missing collections are empty, languages stay absent", () => {
+    const text = '{"nodeDefs":{"d":{"id":"d","name":"Name","type":{"kind":"text"}}},"nodes":{"n":{"id":"n","def":"d","value":"x"}}}';
+    const db = parseSnapshot(text);
+    expect(db.edges).toEqual(new Map());
+    expect(db.edgeDefs).toEqual(new Map());
+    expect(db.artefacts).toEqual(new Map());
+    expect("languages" in db).toBe(false);
+    expect(stringifySnapshot(db)).toBe(text);
+  });
+
+  it("writes a collection the snapshot lacked once something is filed in it", () => {
+    const db = parseSnapshot('{"nodeDefs":{},"nodes":{}}');
+    db.edges.set("e", { id: "e", def: "x", from: "a", to: "b", order: 0 });
+    db.languages = ["en"];
+    expect(stringifySnapshot(db)).toBe('{"nodeDefs":{},"nodes":{},"edges":{"e":{"id":"e","def":"x","from":"a","to":"b","order":0}},"languages":["en"]}');
+  });
+
+  it("writes a Database built in code in the usual member order", () => {
+    const db = parseSnapshot('{"x":1,"artefacts":{},"nodeDefs":{}}');
+    delete db.memberOrder;
+    expect(stringifySnapshot(db)).toBe('{"nodeDefs":{},"edgeDefs":{},"nodes":{},"edges":{},"artefacts":{},"x":1}');
+  });
+
+  it("keeps a record named __proto__ as data", () => {
+    const text = '{"nodes":{"__proto__":{"id":"__proto__","def":"d","values":{"__proto__":1}}}}';
+    const db = parseSnapshot(text);
+    expect(Object.getPrototypeOf(db.nodes.get("__proto__")!.values)).toBe(Object.prototype);
+    expect(stringifySnapshot(db)).toBe(text);
+  });
+
+  it.each([
+    ["UUID ids", '{"nodes":{"a":{"id":"a",}}}', 24],
+    ["integer-like ids", '{"nodes":{"1":{"id":"1",}}}', 24],
+  ])("names the position of malformed JSON (%s)", (_label, text, offset) => {
+    expect(() => parseSnapshot(text)).toThrow(JsonSyntaxError);
+    expect(() => parseSnapshot(text)).toThrow(`at offset ${offset} (line 1:${offset + 1})`);
+  });
+
+  it.each([
+    ["a list", "[]"],
+    ["a collection that is not an object", '{"nodes":[]}'],
+    ["a collection that is null, integer-like ids elsewhere", '{"1":0,"edges":null}'],
+  ])("refuses %s", (_label, text) => {
+    expect(() => parseSnapshot(text)).toThrow(/^not a snapshot: /);
+  });
+
+  it("round-trips every generated snapshot byte for byte", () => {
+    fc.assert(
+      fc.property(arbitrarySnapshotObject, (snapshot) => {
+        const text = stringifyJson(snapshot);
+        const db = parseSnapshot(text);
+        expect(stringifySnapshot(db)).toBe(text);
+        const nodes = snapshot.get("nodes") as Map<string, unknown> | undefined;
+        expect([...db.nodes.keys()]).toEqual(nodes ? [...nodes.keys()] : []);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});

@@ -1,0 +1,215 @@
+/**
+ * An order-preserving JSON reader: every object becomes a Map in member order, so members whose
+ * names look like integers keep their place (plain objects would move them to the front).
+ */
+import type { OrderedJson } from "../data/model.ts";
+import { JsonSyntaxError } from "./syntax-error.ts";
+
+/** Parses JSON text; objects become Maps in member order. Throws JsonSyntaxError on malformed text. */
+export function parseOrderedJson(text: string): OrderedJson {
+  const reader = new OrderedJsonReader(text);
+  reader.skipWhitespace();
+  const value = reader.readValue();
+  reader.skipWhitespace();
+  if (reader.pos < text.length) throw reader.fail("unexpected text after the JSON value");
+  return value;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+const SIMPLE_ESCAPES: Record<string, string> = { '"': '"', "\\": "\\", "/": "/", b: "\b", f: "\f", n: "\n", r: "\r", t: "\t" };
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function isWhitespace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+class OrderedJsonReader {
+  pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  fail(reason: string, offset = this.pos): JsonSyntaxError {
+    return JsonSyntaxError.at(this.text, offset, reason);
+  }
+
+  skipWhitespace(): void {
+    const text = this.text;
+    let pos = this.pos;
+    while (pos < text.length && isWhitespace(text.charCodeAt(pos))) pos++;
+    this.pos = pos;
+  }
+
+  readValue(): OrderedJson {
+    const code = this.text.charCodeAt(this.pos);
+    if (code === QUOTE) return this.readString();
+    if (code === OPEN_BRACE) return this.readObject();
+    if (code === OPEN_BRACKET) return this.readArray();
+    if (code === MINUS || isDigit(code)) return this.readNumber();
+    if (this.text.startsWith("true", this.pos)) return this.readWord(4, true);
+    if (this.text.startsWith("false", this.pos)) return this.readWord(5, false);
+    if (this.text.startsWith("null", this.pos)) return this.readWord(4, null);
+    throw this.unexpected();
+  }
+
+  private unexpected(): JsonSyntaxError {
+    if (this.pos >= this.text.length) return this.fail("unexpected end of JSON input");
+    return this.fail(`unexpected character ${JSON.stringify(this.text[this.pos])}`);
+  }
+
+  private readWord(length: number, value: boolean | null): boolean | null {
+    this.pos += length;
+    return value;
+  }
+
+  private expect(code: number, what: string): void {
+    if (this.text.charCodeAt(this.pos) !== code) {
+      throw this.pos >= this.text.length ? this.fail("unexpected end of JSON input") : this.fail(`expected ${what}`);
+    }
+    this.pos++;
+  }
+
+  private readObject(): Map<string, OrderedJson> {
+    const members = new Map<string, OrderedJson>();
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === CLOSE_BRACE) {
+      this.pos++;
+      return members;
+    }
+    for (;;) {
+      if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.pos >= this.text.length ? this.unexpected() : this.fail("expected a member name");
+      const key = this.readString();
+      this.skipWhitespace();
+      this.expect(COLON, "':' after a member name");
+      this.skipWhitespace();
+      members.set(key, this.readValue());
+      this.skipWhitespace();
+      const code = this.text.charCodeAt(this.pos);
+      if (code === COMMA) {
+        this.pos++;
+        this.skipWhitespace();
+      } else if (code === CLOSE_BRACE) {
+        this.pos++;
+        return members;
+      } else {
+        throw this.pos >= this.text.length ? this.unexpected() : this.fail("expected ',' or '}' in an object");
+      }
+    }
+  }
+
+  private readArray(): OrderedJson[] {
+    const items: OrderedJson[] = [];
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === CLOSE_BRACKET) {
+      this.pos++;
+      return items;
+    }
+    for (;;) {
+      items.push(this.readValue());
+      this.skipWhitespace();
+      const code = this.text.charCodeAt(this.pos);
+      if (code === COMMA) {
+        this.pos++;
+        this.skipWhitespace();
+      } else if (code === CLOSE_BRACKET) {
+        this.pos++;
+        return items;
+      } else {
+        throw this.pos >= this.text.length ? this.unexpected() : this.fail("expected ',' or ']' in an array");
+      }
+    }
+  }
+
+  private readString(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    // Most strings hold no escapes: find the closing quote and slice.
+    for (;;) {
+      if (pos >= text.length) throw this.fail("unterminated string", this.pos);
+      const code = text.charCodeAt(pos);
+      if (code === QUOTE) {
+        this.pos = pos + 1;
+        return text.slice(start, pos);
+      }
+      if (code === BACKSLASH) break;
+      if (code < 0x20) throw this.fail("control character in a string", pos);
+      pos++;
+    }
+    let result = text.slice(start, pos);
+    for (;;) {
+      if (pos >= text.length) throw this.fail("unterminated string", this.pos);
+      const code = text.charCodeAt(pos);
+      if (code === QUOTE) {
+        this.pos = pos + 1;
+        return result;
+      }
+      if (code === BACKSLASH) {
+        const escape = text[pos + 1];
+        if (escape === "u") {
+          const hex = text.slice(pos + 2, pos + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) throw this.fail("invalid unicode escape", pos);
+          result += String.fromCharCode(parseInt(hex, 16));
+          pos += 6;
+        } else if (escape !== undefined && Object.hasOwn(SIMPLE_ESCAPES, escape)) {
+          result += SIMPLE_ESCAPES[escape];
+          pos += 2;
+        } else {
+          throw pos + 1 >= text.length ? this.fail("unterminated string", this.pos) : this.fail("invalid escape", pos);
+        }
+        continue;
+      }
+      if (code < 0x20) throw this.fail("control character in a string", pos);
+      const runStart = pos;
+      while (pos < text.length) {
+        const next = text.charCodeAt(pos);
+        if (next === QUOTE || next === BACKSLASH || next < 0x20) break;
+        pos++;
+      }
+      result += text.slice(runStart, pos);
+    }
+  }
+
+  private readNumber(): number {
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    if (text.charCodeAt(pos) === MINUS) pos++;
+    if (text.charCodeAt(pos) === 0x30) {
+      pos++;
+    } else if (isDigit(text.charCodeAt(pos))) {
+      while (isDigit(text.charCodeAt(pos))) pos++;
+    } else {
+      this.pos = pos;
+      throw this.pos >= text.length ? this.unexpected() : this.fail("invalid number");
+    }
+    if (text.charCodeAt(pos) === 0x2e) {
+      pos++;
+      if (!isDigit(text.charCodeAt(pos))) throw this.fail("invalid number", pos);
+      while (isDigit(text.charCodeAt(pos))) pos++;
+    }
+    const exponent = text.charCodeAt(pos);
+    if (exponent === 0x65 || exponent === 0x45) {
+      pos++;
+      const sign = text.charCodeAt(pos);
+      if (sign === 0x2b || sign === MINUS) pos++;
+      if (!isDigit(text.charCodeAt(pos))) throw this.fail("invalid number", pos);
+      while (isDigit(text.charCodeAt(pos))) pos++;
+    }
+    this.pos = pos;
+    return Number(text.slice(start, pos));
+  }
+}
