@@ -1,0 +1,57 @@
+/**
+ * The one HTTP client of the desktop process: plain node:http/https so that bodies stream both
+ * ways and HTTPS trusts the installed certificate authorities.
+ */
+import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from "node:http";
+import { request as httpsRequest } from "node:https";
+import type { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import { httpsAgent } from "./trusted-certificates.ts";
+
+export interface RequestOptions {
+  method?: "GET" | "POST";
+  headers?: OutgoingHttpHeaders;
+  /** Streamed as the request body; destroyed once the request ends either way. */
+  body?: Readable;
+}
+
+/**
+ * Sends a request and answers the response as soon as its head arrives; the body is left to the
+ * caller to consume. A response that arrives before the request body is sent completely (a 413,
+ * say) is still answered: the server has spoken, so the unfinished upload is not the failure.
+ */
+export function sendRequest(url: string, options: RequestOptions = {}): Promise<IncomingMessage> {
+  const target = new URL(url);
+  const send = target.protocol === "https:" ? httpsRequest : target.protocol === "http:" ? httpRequest : undefined;
+  if (!send) return Promise.reject(new Error(`unsupported protocol: ${target.protocol}`));
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    const request = send(target, {
+      method: options.method ?? "GET",
+      headers: options.headers,
+      ...(target.protocol === "https:" ? { agent: httpsAgent() } : {}),
+    });
+    request.on("response", (response) => {
+      answered = true;
+      resolve(response);
+    });
+    request.on("error", (error) => {
+      if (!answered) reject(error);
+    });
+    const body = options.body;
+    if (!body) {
+      request.end();
+      return;
+    }
+    request.on("close", () => body.destroy());
+    pipeline(body, request).catch((error: unknown) => {
+      if (answered) return;
+      request.destroy(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
+}
+
+/** Reads and drops a body that is not wanted, so that the connection can be reused. */
+export function discardBody(response: IncomingMessage): void {
+  response.resume();
+}
