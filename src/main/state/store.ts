@@ -1,0 +1,103 @@
+/**
+ * Loading the persisted store from config.json and writing it back after every change. An existing
+ * file that cannot be read is set aside under a dated name before the defaults overwrite it, so
+ * nothing the user had is lost.
+ */
+import { readFileSync, renameSync } from "node:fs";
+import type { Log } from "../log.ts";
+import { autorun, observable } from "./observable.ts";
+import { SaveRule } from "./save-rule.ts";
+import { serializeStore } from "./serialize.ts";
+import { SerialFileWriter } from "./atomic-file.ts";
+import type { ConfigParser, Store, WindowState } from "./types.ts";
+
+export interface StoreOptions {
+  parseConfig: ConfigParser;
+  log: Log;
+}
+
+/** The store as loaded, with the handles its owner needs to wait for or stop the writes. */
+export interface LoadedStore {
+  store: Store;
+  /** Resolves when every write started so far has reached the disk. */
+  idle(): Promise<void>;
+  /** Stops observing and cancels a pending delayed write. */
+  dispose(): void;
+}
+
+function defaultDashboard(): WindowState {
+  return { width: 400, height: 600, visible: false, maximized: false, devTools: false };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Parses the file's text; "archives" lists become Configs wherever they stand. */
+function parseStoreText(text: string, parseConfig: ConfigParser): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(text, (key, value: unknown) => {
+    if (key === "archives" && Array.isArray(value)) {
+      return value.map((entry) => {
+        if (typeof entry !== "string") throw new Error(`an archive entry is not a configuration text: ${JSON.stringify(entry)}`);
+        return parseConfig(entry);
+      });
+    }
+    return value;
+  });
+  if (!isRecord(parsed)) throw new Error("config.json does not hold a record");
+  return parsed;
+}
+
+/** A name beside the file under which an unreadable file is kept. */
+export function setAsideName(path: string, when: Date): string {
+  return `${path}.unreadable-${when.toISOString().replaceAll(":", "-")}`;
+}
+
+function readStoredFields(path: string, options: StoreOptions): Record<string, unknown> {
+  let text: string;
+  try {
+    text = readFileSync(path, "utf8");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return {};
+    options.log("store: cannot read", path, error);
+    return setAside(path, options);
+  }
+  try {
+    return parseStoreText(text, options.parseConfig);
+  } catch (error) {
+    options.log("store: cannot parse", path, error);
+    return setAside(path, options);
+  }
+}
+
+function setAside(path: string, options: StoreOptions): Record<string, unknown> {
+  const target = setAsideName(path, new Date());
+  try {
+    renameSync(path, target);
+    options.log("store: kept the unreadable file as", target);
+  } catch (error) {
+    options.log("store: could not set the unreadable file aside", error);
+  }
+  return {};
+}
+
+/** Loads the observable store from `path` and starts writing it back on every change. */
+export function initStore(path: string, options: StoreOptions): LoadedStore {
+  const fields = readStoredFields(path, options);
+  const store = observable<Store>({
+    archives: "archives" in fields ? (fields.archives as Store["archives"]) : [],
+    apps: "apps" in fields ? (fields.apps as Store["apps"]) : [],
+    dashboard: "dashboard" in fields ? (fields.dashboard as WindowState) : defaultDashboard(),
+  });
+  const writer = new SerialFileWriter(path, (error) => options.log("store: write failed", error));
+  const rule = new SaveRule((text) => writer.write(text));
+  const stopObserving = autorun(() => rule.change(serializeStore(store)));
+  return {
+    store,
+    idle: () => writer.idle(),
+    dispose() {
+      stopObserving();
+      rule.dispose();
+    },
+  };
+}
