@@ -1,17 +1,18 @@
-/** The file category of a MIME type: an exact pattern of the supported types, else the first "x/*" pattern that covers it, else "blob". */
+/**
+ * The file category of a MIME type: the category of an exact entry of the supported types, else
+ * that of the first "x/*" entry covering it (written to the console), else "blob".
+ */
+import { SUPPORTED_TYPES, type SupportedType } from "../../../core/lib/constants.ts";
 
-/** Pattern and category pairs, in the order the table gives them. */
-export type TypeTable = Iterable<readonly [pattern: string, category: string]>;
-
-export function categoryOfMimeType(mimeType: string, table: TypeTable, debug: (...parts: unknown[]) => void): string {
-  const entries = [...table];
-  const exact = entries.find(([pattern]) => pattern === mimeType);
-  if (exact) return exact[1];
-  for (const [pattern, category] of entries) {
-    if (pattern.endsWith("/*") && mimeType.startsWith(pattern.slice(0, -1))) {
-      debug("glob match", pattern, mimeType);
-      return category;
-    }
-  }
-  return "blob";
+export function categoryOfMimeType(
+  mimeType: string,
+  debug: (...parts: unknown[]) => void,
+  table: readonly SupportedType[] = SUPPORTED_TYPES,
+): string {
+  const exact = table.find(({ pattern }) => pattern === mimeType);
+  if (exact) return exact.category;
+  const glob = table.find(({ pattern }) => pattern.endsWith("/*") && mimeType.startsWith(pattern.slice(0, -1)));
+  if (!glob) return "blob";
+  debug("glob match", glob.pattern, mimeType);
+  return glob.category;
 }

@@ -4,16 +4,9 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resolve } from "./resolve-files.ts";
 
-const SUPPORTED: [string, string][] = [
-  ["image/jpeg", "image"],
-  ["image/png", "image"],
-  ["text/markdown", "text"],
-  ["video/*", "video"],
-];
-
 let root: string;
 let debug: unknown[][];
-const run = (paths: string[]) => resolve(paths, { supportedTypes: SUPPORTED, debug: (...parts) => debug.push(parts) });
+const run = (paths: string[]) => resolve(paths, (...parts) => debug.push(parts));
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), "quillory-resolve-"));

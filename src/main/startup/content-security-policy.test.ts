@@ -15,10 +15,10 @@ describe("content security policy", () => {
   });
 
   it("replaces any policy the response carried", () => {
-    const headers = { "content-security-policy": "default-src *", "Content-Type": "text/html" };
+    const headers = { "Content-Security-Policy": "default-src *", "content-type": "text/html" };
     expect(withContentSecurityPolicy(headers, "default-src 'self' ;")).toEqual({
-      "Content-Type": "text/html",
-      "Content-Security-Policy": "default-src 'self' ;",
+      "content-type": "text/html",
+      "content-security-policy": "default-src 'self' ;",
     });
   });
 });

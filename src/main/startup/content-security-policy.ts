@@ -1,7 +1,8 @@
 /** The Content-Security-Policy that every page of the application is served with. */
 import { settings } from "../../../core/lib/settings.ts";
 
-export const CSP_HEADER = "Content-Security-Policy";
+/** Written in lower case, as the shell's header rewriting names every header. */
+export const CSP_HEADER = "content-security-policy";
 
 /** The policy's value; each directive is followed by " ;", as the pages have always received it. */
 export function contentSecurityPolicy(connectOrigins: string = settings.CSP_CONNECT_ORIGINS): string {
@@ -19,7 +20,7 @@ export function contentSecurityPolicy(connectOrigins: string = settings.CSP_CONN
 
 /** The response headers with the policy set, replacing any policy the response carried. */
 export function withContentSecurityPolicy(headers: Readonly<Record<string, string>>, policy: string): Record<string, string> {
-  const rewritten = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== CSP_HEADER.toLowerCase()));
+  const rewritten = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== CSP_HEADER));
   rewritten[CSP_HEADER] = policy;
   return rewritten;
 }
