@@ -56,6 +56,7 @@ const handler: ProxyHandler<object> = {
     return isPlain(value) ? observable(value) : value;
   },
   has(target, key) {
+    if (key === RAW) return true;
     track(target, key);
     return Reflect.has(target, key);
   },
