@@ -1,0 +1,113 @@
+import type { ContentRecord } from "../engine/types.ts";
+import type { LinkedGraph } from "../../../core/lib/data/model.ts";
+
+export type { ContentRecord };
+
+/** The page format of a document template and of a request. Lengths in millimetres. */
+export interface ArtefactFormat {
+  type: "pdf";
+  /** Trimmed size of one page (not a spread). */
+  width: number;
+  height: number;
+  /** Slug and crop marks are produced only in print mode. */
+  print: boolean;
+  splitSpreads: boolean;
+  slug: number;
+  bleed: number;
+}
+
+export type TemplateName = "cards" | "project" | "portfolio";
+
+export interface ArtefactRequest {
+  type: "artefact";
+  /** The template's id: also the key of its loader and of its renderer. */
+  template: string;
+  /** Id of the source node. */
+  id: string;
+  /** Absolute path of the PDF the user chose. */
+  file: string;
+  format: ArtefactFormat;
+}
+
+export interface RenderContext {
+  /** The archive configuration as its JSON text. */
+  config: string;
+  /** The desktop process's temporary folder. */
+  tmpDir: string;
+}
+
+export interface CardData {
+  id: string;
+  /** The last name without diacritics, upper-cased, hyphens as spaces. */
+  name: string;
+  /** Full name, phone, e-mail, website host: each only when present. */
+  lines: string[];
+}
+
+export interface PressRecord {
+  name?: string;
+  text?: string;
+  link?: string;
+}
+
+export type SectionRecord =
+  | { display: "press"; data: PressRecord[] }
+  | { display: string; data: ContentRecord[] };
+
+export interface ProjectData {
+  name?: string;
+  /** The slug of the name. */
+  id: string;
+  url: string;
+  tags: string[];
+  index?: string;
+  client?: string;
+  location?: string;
+  team: string[];
+  /** Section title to section, in section order. */
+  content: Map<string, SectionRecord>;
+  /** Hashes of the images to fetch before rendering. */
+  images: string[];
+}
+
+export interface SlotRecord {
+  /** Relative share of the container. */
+  basis: number;
+  content: ContentRecord | ContainerRecord;
+}
+
+export interface ContainerRecord {
+  type: "container";
+  direction: "vertical" | "horizontal";
+  content: SlotRecord[];
+}
+
+export interface PortfolioProject {
+  index?: string;
+  url: string;
+  name?: string;
+  client?: string;
+  location?: string;
+  tags: string[];
+  team: string[];
+  /** At most one text. */
+  description: ContentRecord[];
+  content: ContainerRecord;
+}
+
+export interface PortfolioData {
+  title: string;
+  team: { count: number; description: ContentRecord[] };
+  projects: PortfolioProject[];
+  /** Hashes to fetch, each once, in first-seen order. */
+  images: string[];
+}
+
+/** What each template's loader produces. */
+export interface TemplateData {
+  cards: CardData;
+  project: ProjectData;
+  portfolio: PortfolioData;
+}
+
+export type Loader<T> = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<T>;
