@@ -19,6 +19,16 @@ describe("parseSnapshot", () => {
     expect(stringifySnapshot(db)).toBe(numericIds);
   });
 
+  it.each([
+    ["integer-like ids after others", '{"nodes":{"b":{"id":"b"},"17":{"id":"17"},"a":{"id":"a"},"2":{"id":"2"}}}', ["b", "17", "a", "2"]],
+    ["integer-like edge ids only", '{"nodes":{"a":{"id":"a"}},"edges":{"9":{"id":"9"},"10":{"id":"10"},"1":{"id":"1"}}}', ["a"]],
+    ["an integer-like unknown member", '{"nodes":{"z":{"id":"z"},"y":{"id":"y"}},"3":{"2":0,"1":0}}', ["z", "y"]],
+  ])("round-trips %s", (_label, text, nodeIds) => {
+    const db = parseSnapshot(text);
+    expect([...db.nodes.keys()]).toEqual(nodeIds);
+    expect(stringifySnapshot(db)).toBe(text);
+  });
+
   it("keeps unknown members where they stood, as order-preserving JSON", () => {
     const text = '{"version":3,"nodeDefs":{},"meta":{"b":1,"a":[{"y":2,"x":1}]},"edgeDefs":{},"nodes":{},"edges":{},"artefacts":{},"tail":null}';
     const db = parseSnapshot(text);

@@ -3,12 +3,14 @@
  * Maps in snapshot order, the records in them plain objects; every other top-level member is kept
  * as order-preserving JSON, and the top-level member order is written back as it was read.
  *
- * Reading takes the native JSON.parse path whenever the text holds no integer-like member name
- * (V8 keeps every other name in text order) and the order-preserving parser otherwise, so that
- * numeric node ids such as "17", "2", "100" keep their order.
+ * Reading takes the native JSON.parse path first: V8 keeps every member name in text order except
+ * integer-like ones, which it lists first. Seeing such a name first in an object whose order
+ * matters (the top level, a collection, an unknown member) is therefore a sure sign that order was
+ * lost, and the text is read again with the order-preserving parser, so that numeric node ids
+ * such as "17", "2", "100" keep their order.
  */
-import { mayHoldArrayIndexKey } from "../json/array-index.ts";
-import { parseOrderedJson } from "../json/parse.ts";
+import { isArrayIndex } from "../json/array-index.ts";
+import { JsonReader, parseOrderedJson } from "../json/parse.ts";
 import { stringifyJson } from "../json/stringify.ts";
 import type { Database, JsonValue, OrderedJson } from "./model.ts";
 
@@ -25,8 +27,22 @@ function isCollectionName(name: string): name is CollectionName {
 
 /** Reads a snapshot text. Throws JsonSyntaxError on malformed JSON, Error on a non-snapshot. */
 export function parseSnapshot(text: string): Database {
-  if (mayHoldArrayIndexKey(text)) return databaseFromOrdered(parseOrderedJson(text));
-  return databaseFromPlain(parseNative(text));
+  if (!firstNodeIdLooksNumeric(text)) {
+    const db = databaseFromPlain(parseNative(text));
+    if (db !== undefined) return db;
+  }
+  return readSnapshot(text);
+}
+
+/**
+ * Old archives number their nodes: a glance at the first node id spares them a native parse that
+ * would only be thrown away. A wrong guess costs time, never correctness.
+ */
+function firstNodeIdLooksNumeric(text: string): boolean {
+  const at = text.indexOf('"nodes":{"');
+  if (at < 0) return false;
+  const code = text.charCodeAt(at + 10);
+  return code >= 0x30 && code <= 0x39;
 }
 
 /** Writes a Database as compact snapshot JSON, top-level members in the order they were read. */
@@ -93,62 +109,87 @@ function emptyDatabase(): Database {
   };
 }
 
-function databaseFromPlain(root: unknown): Database {
+/**
+ * Builds the Database from what JSON.parse made, or returns undefined when an object whose order
+ * matters listed an integer-like name first: JSON.parse has then moved such names to the front.
+ * (Names inside records are not checked: records are plain objects either way.)
+ */
+function databaseFromPlain(root: unknown): Database | undefined {
   if (!isPlainRecord(root)) throw notSnapshot("the text is not a JSON object");
   const db = emptyDatabase();
   for (const name of Object.keys(root)) {
+    if (db.memberOrder!.length === 0 && isArrayIndex(name)) return undefined;
     db.memberOrder!.push(name);
     const member = root[name];
     if (isCollectionName(name)) {
       if (!isPlainRecord(member)) throw notSnapshot(`'${name}' is not an object`);
-      (db[name] as Map<string, unknown>) = new Map(Object.entries(member));
+      const records = mapInMemberOrder(member);
+      if (records === undefined) return undefined;
+      (db[name] as Map<string, unknown>) = records;
     } else if (name === "languages") {
       db.languages = member as string[];
     } else {
-      db.extra.set(name, orderedFromPlain(member as JsonValue));
+      const ordered = orderedFromPlain(member as JsonValue);
+      if (ordered === undefined) return undefined;
+      db.extra.set(name, ordered);
     }
   }
   return db;
 }
 
-function databaseFromOrdered(root: OrderedJson): Database {
-  if (!(root instanceof Map)) throw notSnapshot("the text is not a JSON object");
+/** The members as a Map, or undefined when their order was lost to an integer-like name. */
+function mapInMemberOrder(members: Record<string, unknown>): Map<string, unknown> | undefined {
+  const map = new Map<string, unknown>();
+  for (const key in members) {
+    if (map.size === 0 && isArrayIndex(key)) return undefined;
+    map.set(key, members[key]);
+  }
+  return map;
+}
+
+/** Reads the snapshot with the order-preserving reader, building records as plain objects. */
+function readSnapshot(text: string): Database {
+  const reader = new JsonReader(text);
+  if (!reader.atObject()) {
+    parseOrderedJson(text);
+    throw notSnapshot("the text is not a JSON object");
+  }
   const db = emptyDatabase();
-  for (const [name, member] of root) {
+  reader.readMembers((name) => {
     db.memberOrder!.push(name);
     if (isCollectionName(name)) {
-      if (!(member instanceof Map)) throw notSnapshot(`'${name}' is not an object`);
+      if (!reader.atObject()) throw notSnapshot(`'${name}' is not an object`);
       const records = new Map<string, JsonValue>();
-      for (const [id, record] of member) records.set(id, plainFromOrdered(record));
+      reader.readMembers((id) => records.set(id, reader.readPlainValue()));
       (db[name] as Map<string, unknown>) = records;
     } else if (name === "languages") {
-      db.languages = plainFromOrdered(member) as string[];
+      db.languages = reader.readPlainValue() as string[];
     } else {
-      db.extra.set(name, member);
+      db.extra.set(name, reader.readValue());
     }
-  }
+  });
+  reader.finish();
   return db;
 }
 
-/** Plain objects to Maps; only used where the text held no integer-like names, so order is intact. */
-function orderedFromPlain(value: JsonValue): OrderedJson {
-  if (Array.isArray(value)) return value.map(orderedFromPlain);
+/** Plain objects to Maps, or undefined when an object's order was lost to an integer-like name. */
+function orderedFromPlain(value: JsonValue): OrderedJson | undefined {
+  if (Array.isArray(value)) {
+    const items: OrderedJson[] = [];
+    for (const item of value) {
+      const ordered = orderedFromPlain(item);
+      if (ordered === undefined) return undefined;
+      items.push(ordered);
+    }
+    return items;
+  }
   if (value === null || typeof value !== "object") return value;
   const members = new Map<string, OrderedJson>();
-  for (const name of Object.keys(value)) members.set(name, orderedFromPlain(value[name]));
-  return members;
-}
-
-/** Maps to plain objects, as JSON.parse would build them (integer-like names then come first). */
-function plainFromOrdered(value: OrderedJson): JsonValue {
-  if (Array.isArray(value)) return value.map(plainFromOrdered);
-  if (!(value instanceof Map)) return value;
-  const record: { [key: string]: JsonValue } = {};
-  for (const [name, member] of value) {
-    const plain = plainFromOrdered(member);
-    // "__proto__" must become an own member, as JSON.parse makes it, not the prototype.
-    if (name === "__proto__") Object.defineProperty(record, name, { value: plain, enumerable: true, writable: true, configurable: true });
-    else record[name] = plain;
+  for (const name of Object.keys(value)) {
+    if (members.size === 0 && isArrayIndex(name)) return undefined;
+    const ordered = orderedFromPlain(value[name]);
+    if (ordered === undefined) return undefined;
+    members.set(name, ordered);
   }
-  return record;
+  return members;
 }

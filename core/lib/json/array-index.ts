@@ -14,13 +14,3 @@ export function isArrayIndex(key: string): boolean {
   return length < 10 || Number(key) < 4294967295;
 }
 
-/**
- * Whether a JSON text may hold a member name that is an array index. Never misses one: such a
- * name is written as a quoted run of digits (each perhaps escaped as \u003X) followed by a colon,
- * and that pattern cannot occur inside a string value, whose own quotes are escaped.
- */
-export function mayHoldArrayIndexKey(jsonText: string): boolean {
-  return ARRAY_INDEX_MEMBER.test(jsonText);
-}
-
-const ARRAY_INDEX_MEMBER = /"(?:[0-9]|\\u003[0-9])+"[ \t\n\r]*:/;

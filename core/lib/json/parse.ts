@@ -2,16 +2,14 @@
  * An order-preserving JSON reader: every object becomes a Map in member order, so members whose
  * names look like integers keep their place (plain objects would move them to the front).
  */
-import type { OrderedJson } from "../data/model.ts";
+import type { JsonValue, OrderedJson } from "../data/model.ts";
 import { JsonSyntaxError } from "./syntax-error.ts";
 
 /** Parses JSON text; objects become Maps in member order. Throws JsonSyntaxError on malformed text. */
 export function parseOrderedJson(text: string): OrderedJson {
-  const reader = new OrderedJsonReader(text);
-  reader.skipWhitespace();
+  const reader = new JsonReader(text);
   const value = reader.readValue();
-  reader.skipWhitespace();
-  if (reader.pos < text.length) throw reader.fail("unexpected text after the JSON value");
+  reader.finish();
   return value;
 }
 
@@ -35,16 +33,112 @@ function isWhitespace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-class OrderedJsonReader {
+/**
+ * The reader behind parseOrderedJson, open to callers that read a known document shape: they
+ * walk the top-level objects with readMembers and choose, per member, whether its objects become
+ * Maps (readValue) or plain objects as JSON.parse builds them (readPlainValue).
+ */
+export class JsonReader {
   pos = 0;
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly text: string) {
+    this.skipWhitespace();
+  }
 
-  fail(reason: string, offset = this.pos): JsonSyntaxError {
+  /** Fails unless only whitespace is left. */
+  finish(): void {
+    this.skipWhitespace();
+    if (this.pos < this.text.length) throw this.fail("unexpected text after the JSON value");
+  }
+
+  /** Whether the next value is an object. */
+  atObject(): boolean {
+    return this.text.charCodeAt(this.pos) === OPEN_BRACE;
+  }
+
+  /** Reads an object, calling `readMember` with each name while the reader stands at its value. */
+  readMembers(readMember: (name: string) => void): void {
+    if (!this.atObject()) throw this.pos >= this.text.length ? this.unexpected() : this.fail("expected an object");
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === CLOSE_BRACE) {
+      this.pos++;
+      return;
+    }
+    for (;;) {
+      readMember(this.readMemberName());
+      if (this.endOfMember(CLOSE_BRACE)) return;
+    }
+  }
+
+  /** Reads one value; objects become plain objects as JSON.parse builds them. */
+  readPlainValue(): JsonValue {
+    const code = this.text.charCodeAt(this.pos);
+    if (code === OPEN_BRACE) return this.readPlainObject();
+    if (code === OPEN_BRACKET) {
+      const items: JsonValue[] = [];
+      this.readItems(() => items.push(this.readPlainValue()));
+      return items;
+    }
+    return this.readValue() as JsonValue;
+  }
+
+  private readPlainObject(): { [key: string]: JsonValue } {
+    const record: { [key: string]: JsonValue } = {};
+    this.readMembers((name) => {
+      const value = this.readPlainValue();
+      // "__proto__" must become an own member, as JSON.parse makes it, not the prototype.
+      if (name === "__proto__") Object.defineProperty(record, name, { value, enumerable: true, writable: true, configurable: true });
+      else record[name] = value;
+    });
+    return record;
+  }
+
+  /** Reads a member name and its colon, leaving the reader at the value. */
+  private readMemberName(): string {
+    if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.pos >= this.text.length ? this.unexpected() : this.fail("expected a member name");
+    const key = this.readString();
+    this.skipWhitespace();
+    this.expect(COLON, "':' after a member name");
+    this.skipWhitespace();
+    return key;
+  }
+
+  /** After a member or item: consumes ',' (false) or the closing bracket (true). */
+  private endOfMember(close: number): boolean {
+    this.skipWhitespace();
+    const code = this.text.charCodeAt(this.pos);
+    if (code === COMMA) {
+      this.pos++;
+      this.skipWhitespace();
+      return false;
+    }
+    if (code === close) {
+      this.pos++;
+      return true;
+    }
+    if (this.pos >= this.text.length) throw this.unexpected();
+    throw this.fail(close === CLOSE_BRACE ? "expected ',' or '}' in an object" : "expected ',' or ']' in an array");
+  }
+
+  private readItems(readItem: () => void): void {
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === CLOSE_BRACKET) {
+      this.pos++;
+      return;
+    }
+    for (;;) {
+      readItem();
+      if (this.endOfMember(CLOSE_BRACKET)) return;
+    }
+  }
+
+  private fail(reason: string, offset = this.pos): JsonSyntaxError {
     return JsonSyntaxError.at(this.text, offset, reason);
   }
 
-  skipWhitespace(): void {
+  private skipWhitespace(): void {
     const text = this.text;
     let pos = this.pos;
     while (pos < text.length && isWhitespace(text.charCodeAt(pos))) pos++;
@@ -82,55 +176,14 @@ class OrderedJsonReader {
 
   private readObject(): Map<string, OrderedJson> {
     const members = new Map<string, OrderedJson>();
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === CLOSE_BRACE) {
-      this.pos++;
-      return members;
-    }
-    for (;;) {
-      if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.pos >= this.text.length ? this.unexpected() : this.fail("expected a member name");
-      const key = this.readString();
-      this.skipWhitespace();
-      this.expect(COLON, "':' after a member name");
-      this.skipWhitespace();
-      members.set(key, this.readValue());
-      this.skipWhitespace();
-      const code = this.text.charCodeAt(this.pos);
-      if (code === COMMA) {
-        this.pos++;
-        this.skipWhitespace();
-      } else if (code === CLOSE_BRACE) {
-        this.pos++;
-        return members;
-      } else {
-        throw this.pos >= this.text.length ? this.unexpected() : this.fail("expected ',' or '}' in an object");
-      }
-    }
+    this.readMembers((name) => members.set(name, this.readValue()));
+    return members;
   }
 
   private readArray(): OrderedJson[] {
     const items: OrderedJson[] = [];
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === CLOSE_BRACKET) {
-      this.pos++;
-      return items;
-    }
-    for (;;) {
-      items.push(this.readValue());
-      this.skipWhitespace();
-      const code = this.text.charCodeAt(this.pos);
-      if (code === COMMA) {
-        this.pos++;
-        this.skipWhitespace();
-      } else if (code === CLOSE_BRACKET) {
-        this.pos++;
-        return items;
-      } else {
-        throw this.pos >= this.text.length ? this.unexpected() : this.fail("expected ',' or ']' in an array");
-      }
-    }
+    this.readItems(() => items.push(this.readValue()));
+    return items;
   }
 
   private readString(): string {
