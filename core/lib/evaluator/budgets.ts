@@ -1,0 +1,21 @@
+/** Limits that keep one preview function from stalling or exhausting the process that calls it. */
+export interface EvaluatorBudgets {
+  /** Longest run of one evaluation or call before the interrupt handler stops it. */
+  readonly timeMs: number;
+  /**
+   * Hard maximum of a sandbox's WebAssembly memory: allocations beyond it fail inside the sandbox
+   * with "out of memory". QuickJS's own memory limit does not hold, the memory maximum does.
+   */
+  readonly memoryBytes: number;
+  /**
+   * QuickJS stack size. Kept well below the host's own stack: QuickJS recurses natively, and with
+   * a larger limit deep recursion overflows the host stack before QuickJS notices.
+   */
+  readonly stackBytes: number;
+}
+
+export const DEFAULT_BUDGETS: EvaluatorBudgets = {
+  timeMs: 100,
+  memoryBytes: 64 * 1024 * 1024,
+  stackBytes: 128 * 1024,
+};
