@@ -1,5 +1,6 @@
 import type { Context } from "./context.ts";
 import { parseHTML } from "./html.ts";
+import { isEmbeddableImage } from "./image-file.ts";
 import type { Block, ContentRecord, ImageBlock, PdfWriter, TextBlock, TextRun } from "./types.ts";
 
 export interface ContentBox {
@@ -37,7 +38,9 @@ function imageBlock(record: Extract<ContentRecord, { type: "image" }>, box: Cont
   const { src, label } = record.data;
   let { width: intrinsicWidth, height: intrinsicHeight } = record.data;
   if (box.height === undefined && !(intrinsicWidth && intrinsicHeight)) {
-    // Records without a stored size fall back to the file's own pixel size.
+    // Records without a stored size fall back to the file's own pixel size, or 3:2 for files
+    // the writer cannot read.
+    if (!isEmbeddableImage(src)) return { kind: "block", type: "image", x: 0, y: 0, width: box.width, height: (box.width * 2) / 3, data: { url: src, label } };
     const opened = (context.doc as PdfWriter & { openImage(path: string): { width: number; height: number } }).openImage(src);
     intrinsicWidth = opened.width;
     intrinsicHeight = opened.height;

@@ -1,10 +1,12 @@
 import QRCode from "qrcode";
+import { isEmbeddableImage } from "./image-file.ts";
 import { BLACK, type Block, type Color, type GroupBlock, type ImageBlock, type LinkBlock, type PdfWriter, type QrBlock, type ResolvedBookOptions, type TextBlock } from "./types.ts";
 
 /** Draws one block with its position taken relative to (originX, originY). */
 export type Draw = (originX: number, originY: number, block: Block) => void;
 
 const DEFAULT_SIZE = 10;
+const PLACEHOLDER: Color = [0, 0, 0, 10];
 const LABEL_SIZE = 48;
 
 /** Where the alphabetic baseline of a run lies below the top of its line. */
@@ -42,7 +44,12 @@ export function rendererFactory(doc: PdfWriter, options: ResolvedBookOptions): D
     const drawn = widenIntoBleed(x, width, options.width, bleed);
     doc.save();
     doc.rect(drawn.x, y, drawn.width, height).clip();
-    doc.image(block.data.url, drawn.x, y, { cover: [drawn.width, height], align: "center", valign: "center" });
+    if (isEmbeddableImage(block.data.url)) {
+      doc.image(block.data.url, drawn.x, y, { cover: [drawn.width, height], align: "center", valign: "center" });
+    } else {
+      console.warn(`image drawn as a placeholder, the PDF writer cannot embed its format: ${block.data.url}`);
+      doc.rect(drawn.x, y, drawn.width, height).fillColor(PLACEHOLDER).fill();
+    }
     doc.restore();
     const label = block.data.label;
     if (label) {

@@ -1,0 +1,143 @@
+import { settings } from "../../../core/lib/settings.ts";
+import { fetchImages, outputPath, writeDocument, type ImageFetch } from "../api/frame.ts";
+import { escapeHTML, type ArtefactRequest, type ContentRecord, type PortfolioData, type PortfolioProject, type RenderContext } from "../data/index.ts";
+import { Book, Context, VerticalLayout, mmToPt, processContent, type Area, type Block, type BookOptions, type PdfWriter } from "../index.ts";
+import { eq, type Term } from "../project/eq.ts";
+import { UNTITLED } from "../project/render.ts";
+import { layoutSlots } from "./slots.ts";
+import { portfolioStyles, slotStyles } from "./styles.ts";
+
+/** Pages before the first project spread: cover, team and contents. */
+const FIRST_PROJECT_PAGE = 4;
+const OFFICE = ["Talvek", "Vostral"];
+
+export function portfolioOptions(request: ArtefactRequest): BookOptions {
+  const { format } = request;
+  const W = mmToPt(format.width);
+  const slug = format.print ? mmToPt(format.slug) : 0;
+  return {
+    width: W,
+    height: mmToPt(format.height),
+    // Top and bottom margins follow the width, as the inner and outer ones do.
+    margin: { top: 0.044 * W, bottom: 0.044 * W, inner: 0.144 * W, outer: 0.044 * W },
+    slug,
+    bleed: Math.min(slug, mmToPt(format.bleed)),
+    splitSpreads: format.splitSpreads,
+    debug: false,
+  };
+}
+
+const html = (data: string): ContentRecord => ({ type: "html", data });
+const heading = (inner: string) => html(`<h1>${inner}</h1>`);
+
+/** Portfolio images never show their captions. */
+function withoutLabel(record: ContentRecord): ContentRecord {
+  return record.type === "image" ? { type: "image", data: { ...record.data, label: undefined } } : record;
+}
+
+/** A QR code and its caption at the bottom of an area, the caption ending `extra` below it. */
+export function qrFooter(area: Area, caption: string, url: string, width: number, context: Context, extra = 0): void {
+  const footer = new VerticalLayout(width, 10);
+  footer.push({ kind: "block", type: "qr", width: 85, height: 85, data: { url } });
+  footer.push(html(`<p>${escapeHTML(caption)}</p>`), context);
+  const shift = area.rect.height - footer.height + extra;
+  for (const block of footer.blocks) block.y = (block.y ?? 0) + shift;
+  area.blocks.push(...footer.blocks);
+}
+
+function distinctCount(lists: readonly (readonly string[])[]): number {
+  return new Set(lists.flat()).size;
+}
+
+function frontCover(book: Book, data: PortfolioData, context: Context): void {
+  const area = book.addFrontCover().area("left");
+  const left: Term[] = OFFICE.map((text) => ({ text }));
+  const clients = distinctCount(data.projects.map((project) => (project.client ? [project.client] : [])));
+  const team = distinctCount(data.projects.map((project) => project.team));
+  if (clients > 0) left.push({ text: "clients", count: clients });
+  if (team > 0) left.push({ text: "team", count: team });
+  area.blocks.push(processContent(eq(left, [{ text: data.title, count: data.projects.length }]), { width: area.rect.width }, context));
+}
+
+function backCover(book: Book, width: number, context: Context): void {
+  const area = book.addBackCover().area("left");
+  area.blocks.push(processContent(heading(escapeHTML(settings.OFFICE_EMAIL)), { width }, context));
+  qrFooter(area, "More projects on website", `https://${settings.OFFICE_WEBSITE_HOST}`, width, context, 3);
+}
+
+const projectName = (project: PortfolioProject) => project.name || UNTITLED;
+const range = (t: number) => `${FIRST_PROJECT_PAGE + 2 * t}\u2013${FIRST_PROJECT_PAGE + 2 * t + 1}`;
+
+function teamAndContents(book: Book, data: PortfolioData, E: number, context: Context): void {
+  const spread = book.addPage();
+  const team = new VerticalLayout(E, 40);
+  team.push(heading(`Team <em>${data.team.count}</em>`), context);
+  for (const record of data.team.description) team.push(withoutLabel(record), context);
+  spread.area("left").blocks.push(...team.blocks);
+
+  const list = new VerticalLayout(E, 37);
+  list.push(heading(`${escapeHTML(data.title)} <em>${data.projects.length}</em>`), context);
+  const ranges = data.projects.map((_, t) => processContent(heading(`<em>${range(t)}</em>`), { width: E }, context));
+  const L = Math.max(0, ...ranges.map((block) => block.width ?? 0)) + 18;
+  const entries: Block[] = [];
+  let y = 0;
+  data.projects.forEach((project, t) => {
+    const name = processContent(heading(escapeHTML(projectName(project))), { width: E - L }, context);
+    Object.assign(ranges[t], { x: 0, y });
+    Object.assign(name, { x: L, y });
+    entries.push(ranges[t], name);
+    y += (name.height ?? 0) + 3;
+  });
+  list.push({ kind: "block", type: "group", x: 0, width: E, height: 0, data: entries });
+  spread.area("right").blocks.push(...list.blocks);
+}
+
+/** The equation title of one project: office, team, client and location equal index and name. */
+export function projectTitle(project: PortfolioProject): ContentRecord {
+  const left: Term[] = OFFICE.map((text) => ({ text }));
+  if (project.team.length > 0) left.push({ text: "team", count: project.team.length });
+  if (project.client) left.push({ text: project.client });
+  if (project.location) left.push({ text: project.location });
+  return eq(left, [{ text: `${projectName(project)}.`, index: project.index }], true);
+}
+
+function projectSpread(book: Book, project: PortfolioProject, t: number, styles: { main: Context; slot: Context }): void {
+  const spread = book.addPage();
+  const { width: E, height: F } = book.rects.left;
+  const leftArea = spread.area("left");
+  const left = new VerticalLayout(E, 20);
+  const title = left.push(projectTitle(project), styles.main);
+  title.margin = styles.main.styles.h1.margin;
+  for (const record of project.description) left.push(withoutLabel(record), styles.main);
+  left.push(html(`<p>${project.tags.map(escapeHTML).join("<br>")}</p>`), styles.main);
+  leftArea.blocks.push(...left.blocks);
+  qrFooter(leftArea, "Open project on website", project.url, E, styles.main, 3);
+
+  const rightArea = spread.area("right");
+  rightArea.blocks.push(...layoutSlots({ x: 0, y: 0, width: E, height: F - 70 }, project.content, styles.slot));
+  const name = processContent(html(escapeHTML(projectName(project).toUpperCase())), { width: E - 35 }, styles.main);
+  const footY = F - (name.height ?? 0) + 3;
+  Object.assign(name, { x: 35, y: footY });
+  const pageNumber = processContent(html(`<em>${FIRST_PROJECT_PAGE + 2 * t + 1}</em>`), { width: 35 }, styles.main);
+  Object.assign(pageNumber, { x: 0, y: footY });
+  rightArea.blocks.push(name, pageNumber);
+}
+
+/** Builds the whole portfolio into a book. */
+export function buildPortfolioBook(request: ArtefactRequest, data: PortfolioData, doc: PdfWriter): Book {
+  const book = new Book(portfolioOptions(request));
+  const styles = { main: new Context(doc, portfolioStyles()), slot: new Context(doc, slotStyles()) };
+  const E = book.rects.left.width;
+  frontCover(book, data, styles.main);
+  teamAndContents(book, data, E, styles.main);
+  data.projects.forEach((project, t) => projectSpread(book, project, t, styles));
+  backCover(book, E, styles.main);
+  return book;
+}
+
+/** Prints the portfolio of a selection of projects. */
+export async function renderPortfolio(request: ArtefactRequest, context: RenderContext, data: PortfolioData, fetchImage: ImageFetch): Promise<string> {
+  const path = await outputPath(context, "portfolio", request.id);
+  await fetchImages(data.images, context, fetchImage);
+  return writeDocument(path, (doc) => buildPortfolioBook(request, data, doc).render(doc));
+}

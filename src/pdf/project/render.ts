@@ -1,0 +1,151 @@
+import { settings } from "../../../core/lib/settings.ts";
+import { fetchImages, outputPath, writeDocument, type ImageFetch } from "../api/frame.ts";
+import { escapeHTML, type ArtefactRequest, type ProjectData, type RenderContext } from "../data/index.ts";
+import { Book, Context, VerticalLayout, mmToPt, processContent, type Area, type Block, type BookOptions, type PdfWriter } from "../index.ts";
+import { paginateSection, type SectionPages } from "./paginate.ts";
+import { projectStyles } from "./styles.ts";
+
+/** What the sheet prints for a project without a name (the portfolio uses the same words). */
+export const UNTITLED = "untitled project";
+
+const COVER_LIFT = 27;
+/** Cover and contents spread come before the first section. */
+const PAGES_BEFORE_SECTIONS = 3;
+
+export function projectOptions(request: ArtefactRequest): BookOptions {
+  const { format } = request;
+  const W = mmToPt(format.width);
+  const H = mmToPt(format.height);
+  const slug = format.print ? mmToPt(format.slug) : 0;
+  return {
+    width: W,
+    height: H,
+    margin: { top: 0.064 * H, bottom: 0.064 * H, inner: 0.144 * W, outer: 0.044 * W },
+    slug,
+    bleed: Math.min(slug, mmToPt(format.bleed)),
+    splitSpreads: format.splitSpreads,
+  };
+}
+
+const html = (data: string) => ({ type: "html" as const, data });
+const heading = (inner: string) => html(`<h1>${inner}</h1>`);
+const em = (text: string) => `<em>${escapeHTML(text)}</em>`;
+
+/** The sheet's name and index, with the choices for missing ones: "untitled project" and no index. */
+function titleOf(data: ProjectData): { name: string; index: string } {
+  return { name: data.name || UNTITLED, index: data.index ?? "" };
+}
+
+function place(block: Block, x: number, y: number): Block {
+  block.x = x;
+  block.y = y;
+  return block;
+}
+
+function liftArea(area: Area): void {
+  area.rect.y -= COVER_LIFT;
+  area.rect.height += COVER_LIFT;
+}
+
+/** The equation title of the cover: office, team, client and location equal index and name. */
+export function coverTitle(data: ProjectData): string {
+  const { name, index } = titleOf(data);
+  const terms = ["TALVEK", "VOSTRAL"];
+  if (data.team.length > 0) terms.push(`team <em>${data.team.length}</em>`);
+  if (data.client) terms.push(escapeHTML(data.client));
+  if (data.location) terms.push(escapeHTML(data.location));
+  const left = terms.map((term) => term.replace(" ", "&nbsp;")).join("&nbsp;+ ");
+  const right = index ? `${em(index)} ${escapeHTML(name)}` : escapeHTML(name);
+  return `<h1>${left}&nbsp;=<br>${right}</h1>`;
+}
+
+function frontCover(book: Book, data: ProjectData, context: Context): void {
+  const area = book.addFrontCover().area("left");
+  liftArea(area);
+  area.blocks.push(processContent(html(coverTitle(data)), { width: area.rect.width }, context));
+}
+
+function backCover(book: Book, data: ProjectData, context: Context): void {
+  const area = book.addBackCover().area("left");
+  liftArea(area);
+  const A = book.rects.left.width;
+  area.blocks.push(processContent(heading(escapeHTML(settings.OFFICE_EMAIL)), { width: A }, context));
+  const footer = new VerticalLayout(A, 20);
+  footer.push(html("Open project on website:"), context);
+  footer.push({ kind: "block", type: "qr", width: 100, height: 100, data: { url: data.url } });
+  const shift = area.rect.height - footer.height;
+  for (const block of footer.blocks) block.y = (block.y ?? 0) + shift;
+  area.blocks.push(...footer.blocks);
+}
+
+function pageRange(section: SectionPages): string {
+  return section.firstPageNumber === section.lastPageNumber ? `${section.firstPageNumber}` : `${section.firstPageNumber}\u2013${section.lastPageNumber}`;
+}
+
+/** The contents on the right page of the first spread: a heading, then one entry per section. */
+function contents(area: Area, data: ProjectData, sections: SectionPages[], context: Context): void {
+  const { name, index } = titleOf(data);
+  const A = area.rect.width;
+  let D = 12 * index.length;
+  const ranges = sections.map((section) => {
+    const block = processContent(heading(em(pageRange(section))), { width: A }, context);
+    D = Math.max(D, block.width ?? 0);
+    return block;
+  });
+  area.blocks.push(place(processContent(heading(em(index)), { width: A }, context), 0, 0));
+  const nameBlock = place(processContent(heading(escapeHTML(name)), { width: A - D - 24 }, context), D + 24, 0);
+  area.blocks.push(nameBlock);
+  let y = (nameBlock.height ?? 0) + 35;
+  sections.forEach((section, i) => {
+    const range = place(ranges[i], 0, y);
+    const title = place(processContent(heading(escapeHTML(section.title)), { width: A - D - 24 }, context), 24 + D, y);
+    // The link names the section's first page; it makes no annotation, the page index is kept for viewers that use it.
+    const link: Block = { kind: "block", type: "link", x: 0, y, width: 24 + D + (title.width ?? 0), height: Math.max(range.height ?? 0, title.height ?? 0), data: section.firstPageIndex };
+    area.blocks.push(range, title, link);
+    y += (title.height ?? 0) + 10;
+  });
+}
+
+/** Running heads (index and name) and feet (page number and section title) of every section spread. */
+function runningHeadsAndFeet(book: Book, data: ProjectData, sections: SectionPages[], context: Context): void {
+  const R = book.rects.right;
+  const { name, index } = titleOf(data);
+  let offset = PAGES_BEFORE_SECTIONS;
+  for (const section of sections) {
+    section.firstPageIndex += offset;
+    section.firstPageNumber += offset;
+    section.lastPageNumber += offset;
+    section.pages.forEach((spread, j) => {
+      const indexBlock = processContent(html(em(index)), { width: 50 }, context);
+      const headY = R.y - ((indexBlock.height ?? 0) + 0.2 * R.y);
+      const footY = R.y + R.height + 0.25 * R.y;
+      spread.blocks.push(
+        place(indexBlock, R.x, headY),
+        place(processContent(html(escapeHTML(name.toUpperCase())), { width: R.width - 50 }, context), R.x + 50, headY),
+        place(processContent(html(em(String(offset + 2 * j + 2))), { width: 50 }, context), R.x, footY),
+        place(processContent(html(escapeHTML(section.title.toUpperCase())), { width: R.width - 50 }, context), R.x + 50, footY),
+      );
+    });
+    offset += 2 * section.pages.length;
+  }
+}
+
+/** Builds the whole sheet into a book. */
+export function buildProjectBook(request: ArtefactRequest, data: ProjectData, doc: PdfWriter): Book {
+  const book = new Book(projectOptions(request));
+  const context = new Context(doc, projectStyles());
+  frontCover(book, data, context);
+  const contentsSpread = book.addPage();
+  const sections = [...data.content].map(([title, section]) => paginateSection(title, section, book, context));
+  runningHeadsAndFeet(book, data, sections, context);
+  contents(contentsSpread.area("right"), data, sections, context);
+  backCover(book, data, context);
+  return book;
+}
+
+/** Prints the project sheet of one project. */
+export async function renderProject(request: ArtefactRequest, context: RenderContext, data: ProjectData, fetchImage: ImageFetch): Promise<string> {
+  const path = await outputPath(context, "project", request.id);
+  await fetchImages(data.images, context, fetchImage);
+  return writeDocument(path, (doc) => buildProjectBook(request, data, doc).render(doc));
+}
