@@ -1,7 +1,7 @@
 /** Test helpers: write PDFs to temporary files and read them back with poppler and zbar. */
 import { execFile } from "node:child_process";
 import { createWriteStream } from "node:fs";
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -111,4 +111,24 @@ export async function readQrCodes(path: string, page: number, outDir: string): P
 /** Lists a folder (for asserting what a renderer wrote). */
 export async function listDir(dir: string): Promise<string[]> {
   return (await readdir(dir)).sort();
+}
+
+export interface GrayPage {
+  width: number;
+  height: number;
+  /** Grey level 0 (black) to 255 (white) at a pixel. */
+  at(x: number, y: number): number;
+}
+
+/** Renders one page (1-based) as a grey-level raster, for checking where ink lies. */
+export async function pagePixels(path: string, page: number, outDir: string, resolution = 20): Promise<GrayPage> {
+  const prefix = join(outDir, `gray-${page}-${Date.now()}`);
+  await run("pdftoppm", ["-gray", "-r", String(resolution), "-f", String(page), "-l", String(page), "-singlefile", path, prefix]);
+  const bytes = await readFile(`${prefix}.pgm`);
+  // Binary PGM: "P5", width, height, maximum value, one byte per pixel.
+  const header = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(bytes.subarray(0, 64).toString("latin1"));
+  if (!header) throw new Error("pdftoppm wrote no PGM image");
+  const [width, height] = [Number(header[1]), Number(header[2])];
+  const offset = header[0].length;
+  return { width, height, at: (x, y) => bytes[offset + y * width + x] };
 }

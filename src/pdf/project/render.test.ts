@@ -1,0 +1,211 @@
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createRenderers } from "../api/index.ts";
+import { LOADERS, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../data/index.ts";
+import { Context, type TextBlock } from "../index.ts";
+import { pictureFetch } from "../test-fixtures/images.ts";
+import { makeTempDir, newWriter, pagePixels, pdfInfo, pdfText, readQrCodes, removeDir } from "../test-fixtures/pdf-tools.ts";
+import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
+import { eq } from "./eq.ts";
+import { pressCard } from "./paginate.ts";
+import { coverTitle } from "./render.ts";
+import { projectStyles } from "./styles.ts";
+
+let dir: string;
+beforeAll(async () => {
+  dir = await makeTempDir();
+});
+afterAll(async () => removeDir(dir));
+
+/** All text of a page on one line, white space collapsed. */
+const pageText = async (path: string, page: number) => (await pdfText(path, page)).replace(/\s+/g, " ").trim();
+
+describe("eq", () => {
+  it.each([
+    [[{ text: "Talvek" }, { text: "Vostral" }], [{ text: "selected projects", count: 5 }], false, "<h1>Talvek&nbsp;+ Vostral&nbsp;= selected&nbsp;projects&nbsp;<em>5</em></h1>"],
+    [[{ text: "team", count: 3 }, { text: "Hradec Králové nad Labem" }], [{ text: "Villa.", index: "012" }], true, "<h1>team&nbsp;<em>3</em>&nbsp;+ Hradec&nbsp;Králové nad Labem&nbsp;=<br><em>012</em>&nbsp;Villa.</h1>"],
+    [[{ text: "A & B" }], [{ text: "<x>" }], false, "<h1>A&nbsp;&amp; B&nbsp;= &lt;x&gt;</h1>"],
+  ])("builds %j = %j", (left, right, lineBreak, html) => {
+    expect(eq(left, right, lineBreak)).toEqual({ type: "html", data: html });
+  });
+});
+
+function sheet(overrides: Partial<ProjectData> = {}): ProjectData {
+  return { name: "Villa Nova", id: "villa-nova", url: "https://www.example.com/projects/villa-nova", tags: [], index: "012", team: [], content: new Map(), images: [], ...overrides };
+}
+
+describe("cover title", () => {
+  it("joins the two office words by + and ends with =, then index and name on the next line, without team, client or location", () => {
+    expect(coverTitle(sheet())).toBe("<h1>TALVEK&nbsp;+ VOSTRAL&nbsp;=<br><em>012</em> Villa Nova</h1>");
+  });
+  it("counts the team and lists client and location", () => {
+    expect(coverTitle(sheet({ team: ["A B", "C D"], client: "Město Brno", location: "Brno" }))).toBe(
+      "<h1>TALVEK&nbsp;+ VOSTRAL&nbsp;+ team&nbsp;<em>2</em>&nbsp;+ Město&nbsp;Brno&nbsp;+ Brno&nbsp;=<br><em>012</em> Villa Nova</h1>",
+    );
+  });
+});
+
+describe("press card", () => {
+  const context = new Context(newWriter(), projectStyles());
+  const c = 200;
+  const ratio = 210 / 297;
+  it("ends a too long excerpt in … without punctuation before it, above the QR code", () => {
+    const text = Array.from({ length: 60 }, (_, i) => `word${i}, and more.`).join(" ");
+    const card = pressCard({ name: "Archiweb", text, link: "https://archiweb.example/a" }, c, ratio, context);
+    const excerpt = card.data[0] as TextBlock;
+    const last = excerpt.data[excerpt.data.length - 1];
+    expect(last.text).toMatch(/[^,.]…$/);
+    const k = c * ratio;
+    const q = c / 2 - 8;
+    expect(excerpt.height).toBeLessThanOrEqual(k - 16 - q);
+    expect(card).toMatchObject({ width: c, height: k, margin: 0, background: [0, 0, 0, 10], borderRadius: 10 });
+    expect(card.data[1]).toMatchObject({ x: 0, y: k + 6 });
+    expect(card.data[2]).toMatchObject({ type: "qr", x: 8, y: k - 8 - q, width: q, height: q, data: { url: "https://archiweb.example/a" } });
+  });
+  it("keeps the last letters of a word that is not ASCII", () => {
+    const text = Array.from({ length: 80 }, () => "domů").join(" ");
+    const excerpt = pressCard({ text }, c, ratio, context).data[0] as TextBlock;
+    expect(excerpt.data[excerpt.data.length - 1].text).toBe("domů…");
+  });
+  it("leaves a short excerpt whole", () => {
+    const excerpt = pressCard({ text: "Short, and sweet." }, c, ratio, context).data[0] as TextBlock;
+    expect(excerpt.data.map((run) => run.text).join(" ")).toBe("Short, and sweet.");
+  });
+});
+
+describe("project sheet documents", () => {
+  const renderSheet = async (name: string, data: ProjectData, splitSpreads = true, fetch = pictureFetch()) => {
+    const context: RenderContext = { config: JSON.stringify({ apiURL: "http://127.0.0.1:9" }), tmpDir: join(dir, name) };
+    const path = await createRenderers(fetch.fetchImage).project(requestFor("project", name, { splitSpreads }), context, data);
+    return { path, context, fetch };
+  };
+  const image = (hash: string, width: number, height: number, label?: string): ContentRecord => ({
+    type: "image",
+    data: { width, height, label, src: join(dir, "images", "download", hash) },
+  });
+  const text = (html: string): ContentRecord => ({ type: "html", data: html });
+  // Every image record points into one shared download folder of the test.
+  const imageContext = (): RenderContext => ({ config: "{}", tmpDir: join(dir, "images") });
+  const fetchInto = async (hashes: string[]) => {
+    const { fetchImages } = await import("../api/index.ts");
+    await fetchImages(hashes, imageContext(), pictureFetch().fetchImage);
+  };
+
+  it("one short section, split: cover; empty page and contents; empty page and the section; back cover", async () => {
+    const content = new Map<string, SectionRecord>([["Introduction", { display: "section", data: [text("<p>A short text.</p>")] }]]);
+    const { path } = await renderSheet("short", sheet({ content }));
+    expect((await pdfInfo(path)).pages).toBe(6);
+    const pages = await Promise.all([1, 2, 3, 4, 5, 6].map((page) => pageText(path, page)));
+    expect(pages[0]).toBe("TALVEK + VOSTRAL = 012 VILLA NOVA");
+    expect(pages[1]).toBe("");
+    expect(pages[2]).toBe("012 VILLA NOVA 5 INTRODUCTION");
+    expect(pages[3]).toBe("");
+    expect(pages[4]).toBe("012 VILLA NOVA A short text. 5 INTRODUCTION");
+    expect(pages[5]).toMatch(/^OFFICE@EXAMPLE\.COM Open project on website:$/);
+    expect(await readQrCodes(path, 6, dir)).toEqual(["https://www.example.com/projects/villa-nova"]);
+  });
+
+  it("a three-page first section takes two spreads (4 to 6), and the next section begins at page 8", async () => {
+    await fetchInto(["tall"]);
+    // Images far taller than the page each fill one page, shrunk to its height.
+    const tall = () => image("tall", 100, 1000);
+    const content = new Map<string, SectionRecord>([
+      ["Drawings", { display: "section", data: [tall(), tall(), tall()] }],
+      ["Models", { display: "section", data: [tall(), tall()] }],
+    ]);
+    const { path } = await renderSheet("three", sheet({ content }));
+    expect((await pdfInfo(path)).pages).toBe(1 + 2 + 4 + 2 + 1);
+    expect(await pageText(path, 3)).toBe("012 VILLA NOVA 4–6 DRAWINGS 8–9 MODELS");
+    // Running feet carry the number of each spread's right page.
+    expect(await pageText(path, 5)).toBe("012 VILLA NOVA 5 DRAWINGS");
+    expect(await pageText(path, 7)).toBe("012 VILLA NOVA 7 DRAWINGS");
+    expect(await pageText(path, 9)).toBe("012 VILLA NOVA 9 MODELS");
+    // The third image fills the left page of the second spread; its right page holds only head and foot.
+    const inkedBody = async (page: number) => {
+      const raster = await pagePixels(path, page, dir);
+      for (let y = Math.floor(raster.height * 0.25); y < raster.height * 0.75; y++) {
+        for (let x = 0; x < raster.width; x++) if (raster.at(x, y) < 200) return true;
+      }
+      return false;
+    };
+    expect([await inkedBody(6), await inkedBody(7)]).toEqual([true, false]);
+  });
+
+  it("a cinema section of two images gives two spreads, each image spanning the whole double page", async () => {
+    await fetchInto(["wide"]);
+    const content = new Map<string, SectionRecord>([["Views", { display: "cinema", data: [image("wide", 1600, 900, "Night\n"), image("wide", 1600, 900)] }]]);
+    const { path } = await renderSheet("cinema", sheet({ content }));
+    expect((await pdfInfo(path)).pages).toBe(1 + 2 + 4 + 1);
+    // Ink from the left edge of the left page to the right edge of the right page of each spread.
+    for (const number of [4, 5, 6, 7]) {
+      const raster = await pagePixels(path, number, dir);
+      const mid = Math.floor(raster.height / 2);
+      expect([raster.at(0, mid), raster.at(raster.width - 1, mid)].every((level) => level < 250)).toBe(true);
+    }
+    expect(await pageText(path, 3)).toBe("012 VILLA NOVA 4–7 VIEWS");
+    // The caption is centred on the double page, so its word is split between the two halves.
+    expect([await pageText(path, 4), await pageText(path, 5)]).toEqual([expect.stringContaining("Nig"), expect.stringContaining("ght")]);
+  });
+
+  it("prints untitled project for a missing name and leaves a missing index out", async () => {
+    const content = new Map<string, SectionRecord>([["Introduction", { display: "section", data: [text("text")] }]]);
+    const { path } = await renderSheet("untitled", sheet({ name: undefined, index: undefined, content }));
+    expect(await pageText(path, 1)).toBe("TALVEK + VOSTRAL = UNTITLED PROJECT");
+    expect(await pageText(path, 3)).toBe("UNTITLED PROJECT 5 INTRODUCTION");
+    expect((await pageText(path, 5)).split(" ").sort()).toEqual(["5", "INTRODUCTION", "PROJECT", "UNTITLED", "text"]);
+  });
+
+  it("fails on a section display it does not know", async () => {
+    const content = new Map<string, SectionRecord>([["Odd", { display: "carousel", data: [text("x")] }]]);
+    await expect(renderSheet("odd", sheet({ content }))).rejects.toThrow();
+  });
+
+  it("fetches each image once, reuses the download folder, and refuses paths from unsafe names", async () => {
+    const fetch = pictureFetch();
+    const content = new Map<string, SectionRecord>([["Grid", { display: "grid", data: [text("a")] }]]);
+    const first = await renderSheet("fetch", sheet({ content, images: ["h1", "h2"] }), true, fetch);
+    await renderSheet("fetch", sheet({ content, images: ["h2", "h1"] }), true, fetch);
+    expect(fetch.calls).toEqual(["h1", "h2"]);
+    expect(await readdir(join(first.context.tmpDir, "download"))).toEqual(["h1", "h2"]);
+    await expect(renderSheet("fetch", sheet({ images: ["../escape"] }), true, fetch)).rejects.toThrow("refused image hash");
+    const context: RenderContext = { config: "{}", tmpDir: join(dir, "fetch") };
+    await expect(createRenderers(fetch.fetchImage).project(requestFor("project", "../../x"), context, sheet())).rejects.toThrow("refused source id");
+  });
+
+  it("reports a failed download and keeps no partial file", async () => {
+    const failing = { calls: [], fetchImage: async (hash: string) => Promise.reject(new Error(`download failed with 404 for ${hash}`)) };
+    await expect(renderSheet("failing", sheet({ images: ["missing"] }), true, failing)).rejects.toThrow("download failed with 404 for missing");
+    expect(await readdir(join(dir, "failing", "download"))).toEqual([]);
+  });
+});
+
+describe("project sheets from the sample archive", () => {
+  it("prints a real project with contents matching the running feet, in print mode with trim and bleed", async () => {
+    const sample = await loadSample(join(dir, "sample"));
+    const project = nodesOf(sample.graph, "project").find((node) => (node.data.get("content") ?? []).length >= 2 && node.data.has("press"));
+    expect(project).toBeDefined();
+    const request = requestFor("project", project!.id, { print: true, splitSpreads: true, slug: 8, bleed: 3 });
+    const data = await LOADERS.project(request, sample.context, sample.graph);
+    const path = await createRenderers(sample.fetchImage).project(request, sample.context, data);
+    const { pages, pageInfo } = await pdfInfo(path);
+    for (const page of pageInfo) {
+      expect(page.trim[2] - page.trim[0]).toBeCloseTo((297 / 25.4) * 72, 1);
+      expect(page.trim[0] - page.bleed[0]).toBeCloseTo((3 / 25.4) * 72, 1);
+    }
+    const contents = await pageText(path, 3);
+    const heading = `${data.index} ${data.name!.toUpperCase()}`;
+    expect(contents.startsWith(heading)).toBe(true);
+    // Each contents entry names the page whose running foot shows that number and title.
+    const titles = [...data.content.keys()];
+    const entries = [...contents.slice(heading.length).matchAll(/(\d+)(?:–(\d+))? ([^\d]+?)(?= \d|$)/g)].map((match) => [Number(match[1]), match[3]]);
+    expect(entries.map(([, title]) => title)).toEqual(titles.map((title) => title.toUpperCase()));
+    for (const [first, title] of entries) {
+      const number = (first as number) % 2 === 1 ? (first as number) : (first as number) + 1;
+      expect(await pageText(path, number)).toMatch(new RegExp(`${number} ${title}$`));
+    }
+    expect(pages % 2).toBe(0);
+    expect(await readQrCodes(path, pages, dir)).toEqual([data.url]);
+    expect(sample.fetched.size).toBe(data.images.length);
+  });
+});
