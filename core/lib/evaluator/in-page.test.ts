@@ -23,6 +23,7 @@ const results = {
   throws: run("() => { throw new Error('broken'); }"),
   loops: run("() => { for (;;) {} }"),
   allocates: run("() => { const all = []; for (;;) all.push(new Array(100000).fill(1)); }"),
+  recurses: run("function deep() { return deep() + 1; }"),
 };
 await evaluator.settled();
 results.afterwards = run("(def) => 'still ' + def");
@@ -77,9 +78,10 @@ describe("the preview evaluator in a page", () => {
       throws: null,
       loops: null,
       allocates: null,
+      recurses: null,
       afterwards: "still Photo",
     });
-    expect(consoleErrors.filter((text) => text.startsWith("preview function threw an error"))).toHaveLength(3);
+    expect(consoleErrors.filter((text) => text.startsWith("preview function threw an error"))).toHaveLength(4);
     await page.close();
   });
 });

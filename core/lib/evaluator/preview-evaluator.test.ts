@@ -116,6 +116,16 @@ describe("runaway preview functions", () => {
     expect(counter("A", "1")).toBe("1");
   });
 
+  it.each([
+    [32, undefined],
+    [128, String(40 * 1024 * 1024)],
+  ])("with a memory budget of %i MiB answer a 40 MiB allocation with %s", async (budgetMiB, expected) => {
+    captureConsoleErrors();
+    const budgeted = await PreviewEvaluator.load({ ...DEFAULT_BUDGETS, memoryBytes: budgetMiB * 1024 * 1024 });
+    const allocate = budgeted.createPreviewFunction("() => String(new ArrayBuffer(40 * 1024 * 1024).byteLength)", receiver);
+    expect(allocate("A", "1")).toBe(expected);
+  });
+
   it("survives a host stack overflow inside the sandbox and replaces the sandbox", async () => {
     const errors = captureConsoleErrors();
     // With a QuickJS stack larger than the host's, deep recursion overflows the host stack first.

@@ -1,10 +1,18 @@
-import SINGLE_FILE_RELEASE_SYNC from "@jitl/quickjs-singlefile-cjs-release-sync";
-import { newQuickJSWASMModule, newVariant, type QuickJSContext, type QuickJSRuntime } from "quickjs-emscripten";
+import singleFileBuild from "@jitl/quickjs-singlefile-cjs-release-sync";
+import { newQuickJSWASMModule, newVariant, type QuickJSContext, type QuickJSRuntime, type QuickJSSyncVariant } from "quickjs-emscripten";
 import type { EvaluatorBudgets } from "./budgets.ts";
 
 const WASM_PAGE_BYTES = 64 * 1024;
 /** The initial memory the QuickJS build declares (16 MiB); a smaller one is refused at load. */
 const INITIAL_PAGES = 256;
+
+/**
+ * The build is a CommonJS module marked as compiled from ES modules: Node's import hands over
+ * its exports record (the build under `default`), bundlers the build itself. Left wrapped,
+ * variant options such as the memory are silently ignored.
+ */
+const SINGLE_FILE_RELEASE_SYNC: QuickJSSyncVariant =
+  (singleFileBuild as QuickJSSyncVariant & { default?: QuickJSSyncVariant }).default ?? singleFileBuild;
 
 /**
  * One QuickJS WebAssembly module with one runtime, under time, memory and stack budgets. Each
@@ -35,6 +43,8 @@ export class Sandbox {
     const maximum = Math.max(INITIAL_PAGES, Math.floor(budgets.memoryBytes / WASM_PAGE_BYTES));
     const memory = new WebAssembly.Memory({ initial: INITIAL_PAGES, maximum });
     const module = await newQuickJSWASMModule(newVariant(SINGLE_FILE_RELEASE_SYNC, { wasmMemory: memory }));
+    // Without the capped memory the budget would not hold: refuse to run rather than run unbounded.
+    if (module.getWasmMemory() !== memory) throw new Error("the QuickJS build did not take the budgeted memory");
     return new Sandbox(memory, module.newRuntime(), budgets);
   }
 
