@@ -51,7 +51,8 @@ class ConfigRecord {
         return true;
       },
       has(target, name) {
-        return name === "source" || (typeof name === "string" && state.members.has(name)) || Reflect.has(target, name);
+        if (name === "source" || name === "toJSON") return true;
+        return (typeof name === "string" && state.members.has(name)) || Reflect.has(target, name);
       },
       ownKeys() {
         return [...state.members.keys()];

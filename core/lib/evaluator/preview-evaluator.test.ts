@@ -134,6 +134,9 @@ describe("runaway preview functions", () => {
     expect(deep("A", "1")).toBeUndefined();
     expect(errors[0][0]).toBe("preview function threw an error");
     expect(errors[0][1]).toBeInstanceOf(RangeError);
+    // Until the fresh sandbox is there, nothing runs in the broken one.
+    expect(deep("A", "1")).toBeUndefined();
+    expect(() => fragile.createPreviewFunction("() => 'x'", receiver)).toThrow("being replaced");
     await fragile.settled();
     const sound = fragile.createPreviewFunction("(def) => 'after ' + def", receiver);
     expect(sound("A", "1")).toBe("after A");

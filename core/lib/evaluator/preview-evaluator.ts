@@ -38,6 +38,10 @@ export class PreviewEvaluator {
    * the source does not evaluate to a function (the reason is the error's cause).
    */
   createPreviewFunction(source: string, receiverJson: string): PreviewFunction {
+    if (this.sandbox.broken) {
+      this.replace(this.sandbox);
+      throw new Error("the preview evaluator is being replaced after a failure: build the configuration again once it has settled");
+    }
     const first = this.compile(source, receiverJson);
     if (!first.ok) throw new Error("preview must be a function", { cause: first.error });
     let compiled = first.value;
@@ -64,7 +68,7 @@ export class PreviewEvaluator {
 
   private compile(source: string, receiverJson: string): Outcome<Compiled> {
     const sandbox = this.sandbox;
-    if (sandbox.broken) return { ok: false, error: new Error("the preview evaluator is being replaced") };
+    if (sandbox.broken) return this.awaitingReplacement(sandbox);
     return this.guarded(sandbox, () => {
       const context = sandbox.newContext();
       const receiver = this.parseJson(context, receiverJson);
@@ -106,7 +110,7 @@ export class PreviewEvaluator {
 
   private call(compiled: Compiled, args: readonly (string | undefined)[]): Outcome<string | undefined> {
     const { context, func, receiver, sandbox } = compiled;
-    if (sandbox.broken) return { ok: false, error: new Error("the preview evaluator is being replaced") };
+    if (sandbox.broken) return this.awaitingReplacement(sandbox);
     return this.guarded(sandbox, () => {
       const handles = args.map((arg) => (arg === undefined ? context.undefined : context.newString(arg)));
       const result = context.callFunction(func, receiver, ...handles);
@@ -135,6 +139,12 @@ export class PreviewEvaluator {
     }
     if (sandbox.broken || sandbox.exhausted) this.replace(sandbox);
     return outcome;
+  }
+
+  /** Nothing runs in a broken sandbox; asking again also retries a replacement that failed to load. */
+  private awaitingReplacement(broken: Sandbox): Outcome<never> {
+    this.replace(broken);
+    return { ok: false, error: new Error("the preview evaluator is being replaced") };
   }
 
   private replace(worn: Sandbox): void {
