@@ -48,14 +48,17 @@ export class Context {
     for (const tag of INLINE_TAGS) (styles[tag] ??= {}).display ??= "inline";
   }
 
-  /** Width of a text at a font size, with the writer's own metrics (cached per text and size). */
+  /**
+   * Width of a text at a font size, with the writer's own metrics. Widths grow linearly with the
+   * size, so each text is measured once at size 1 and scaled: a font-size search re-measures nothing.
+   */
   measure(text: string, size: number): number {
-    const key = `${size}\u0000${text}`;
-    const cached = this.widthCache.get(key);
-    if (cached !== undefined) return cached;
-    this.doc.fontSize(size);
-    const width = this.doc.widthOfString(text);
-    this.widthCache.set(key, width);
-    return width;
+    let unitWidth = this.widthCache.get(text);
+    if (unitWidth === undefined) {
+      this.doc.fontSize(1);
+      unitWidth = this.doc.widthOfString(text);
+      this.widthCache.set(text, unitWidth);
+    }
+    return unitWidth * size;
   }
 }

@@ -76,8 +76,13 @@ export function rendererFactory(doc: PdfWriter, options: ResolvedBookOptions): D
     const step = width / count;
     for (let row = 0; row < count; row++) {
       for (let column = 0; column < count; column++) {
-        // Slightly oversized squares close the hairline gaps some viewers show between modules.
-        if (modules.get(row, column)) doc.rect(x + column * step, y + row * step, 1.02 * step, 1.02 * step);
+        if (!modules.get(row, column)) continue;
+        // A run of dark modules is one rectangle: the union of its squares, each 1.02 modules wide
+        // so that viewers show no hairline gaps between neighbours.
+        let end = column;
+        while (end + 1 < count && modules.get(row, end + 1)) end++;
+        doc.rect(x + column * step, y + row * step, (end - column) * step + 1.02 * step, 1.02 * step);
+        column = end;
       }
     }
     doc.fillColor(BLACK).fill();
