@@ -60,6 +60,13 @@ describe("parseSnapshot", () => {
     expect(stringifySnapshot(db)).toBe('{"nodeDefs":{},"edgeDefs":{},"nodes":{},"edges":{},"artefacts":{},"x":1}');
   });
 
+  it.each([
+    ["ids that need escapes", '{"nodes":{"a\\"b":{"id":"a\\"b"},"\\",":{"id":"\\","},"c\\\\":{"id":"c\\\\"}}}'],
+    ["a record that holds the text the writer puts between records", '{"nodes":{"a":{"id":"a","values":{"*":["x","\\u0000 record separator \\u0001","y"]}},"b":{"id":"b"}}}'],
+  ])("writes back %s", (_label, text) => {
+    expect(stringifySnapshot(parseSnapshot(text))).toBe(text);
+  });
+
   it("keeps a record named __proto__ as data", () => {
     const text = '{"nodes":{"__proto__":{"id":"__proto__","def":"d","values":{"__proto__":1}}}}';
     const db = parseSnapshot(text);

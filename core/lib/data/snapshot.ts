@@ -73,7 +73,38 @@ function memberText(db: Database, name: string): string | undefined {
   return member === undefined ? undefined : stringifyJson(member);
 }
 
+/**
+ * Between the records of a collection in one native JSON.stringify call, which is far quicker on
+ * one list than on many records one by one or on an object with very many members. The split
+ * finds exactly the separators put in unless a record itself holds this text; the count then
+ * differs and the records are written one by one.
+ */
+const RECORD_SEPARATOR = "\u0000 record separator \u0001";
+const SEPARATOR_TEXT = "," + JSON.stringify(RECORD_SEPARATOR) + ",";
+
 function collectionText(records: Map<string, object>): string {
+  if (records.size === 0) return "{}";
+  const items: unknown[] = [];
+  for (const record of records.values()) {
+    if (items.length > 0) items.push(RECORD_SEPARATOR);
+    items.push(record);
+  }
+  const texts = JSON.stringify(items).slice(1, -1).split(SEPARATOR_TEXT);
+  if (texts.length !== records.size) return collectionTextOneByOne(records);
+  const listedIds = JSON.stringify([...records.keys()]);
+  if (listedIds.includes("\\")) {
+    // An escaped id: quote each one on its own.
+    let index = 0;
+    for (const id of records.keys()) texts[index] = JSON.stringify(id) + ":" + texts[index++];
+  } else {
+    // Without escapes every '","' in the list separates two ids.
+    const ids = listedIds.slice(2, -2).split('","');
+    for (let i = 0; i < texts.length; i++) texts[i] = '"' + ids[i] + '":' + texts[i];
+  }
+  return "{" + texts.join(",") + "}";
+}
+
+function collectionTextOneByOne(records: Map<string, object>): string {
   const parts: string[] = [];
   for (const [id, record] of records) parts.push(JSON.stringify(id) + ":" + JSON.stringify(record));
   return "{" + parts.join(",") + "}";

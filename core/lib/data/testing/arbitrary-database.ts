@@ -13,7 +13,7 @@ const CORE_MEMBERS = new Set(["nodeDefs", "edgeDefs", "nodes", "edges", "languag
 export const arbitraryId: fc.Arbitrary<string> = fc.oneof(
   fc.nat({ max: 300 }).map(String),
   fc.uuid(),
-  fc.constantFrom("a", "07", "-1", "1.5", "__proto__", "x y", "é"),
+  fc.constantFrom("a", "07", "-1", "1.5", "__proto__", "x y", "é", 'q"', '",', "back\\slash", "\u0000"),
 );
 
 function uniqueIds(minLength: number, maxLength: number): fc.Arbitrary<string[]> {
