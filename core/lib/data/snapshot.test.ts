@@ -67,6 +67,14 @@ describe("parseSnapshot", () => {
     expect(stringifySnapshot(parseSnapshot(text))).toBe(text);
   });
 
+  it.each([
+    ["UUID ids", '{"nodes":{"a":{"id":"a"}},"x":1,"nodes":{"b":{"id":"b"}}}'],
+    ["integer-like ids", '{"nodes":{"1":{"id":"1"}},"x":1,"nodes":{"2":{"id":"2"}}}'],
+  ])("reads a repeated member as JSON.parse does and writes it once (%s)", (_label, text) => {
+    const expected = JSON.stringify(JSON.parse(text));
+    expect(stringifySnapshot(parseSnapshot(text))).toBe(expected);
+  });
+
   it("keeps a record named __proto__ as data", () => {
     const text = '{"nodes":{"__proto__":{"id":"__proto__","def":"d","values":{"__proto__":1}}}}';
     const db = parseSnapshot(text);

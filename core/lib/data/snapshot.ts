@@ -51,6 +51,7 @@ export function stringifySnapshot(db: Database): string {
   const written = new Set<string>();
   const parts: string[] = [];
   const writeMember = (name: string): void => {
+    if (written.has(name)) return;
     written.add(name);
     const text = memberText(db, name);
     if (text !== undefined) parts.push(JSON.stringify(name) + ":" + text);
@@ -187,7 +188,8 @@ function readSnapshot(text: string): Database {
   }
   const db = emptyDatabase();
   reader.readMembers((name) => {
-    db.memberOrder!.push(name);
+    // A repeated name keeps its first place and its last value, as with JSON.parse.
+    if (!db.memberOrder!.includes(name)) db.memberOrder!.push(name);
     if (isCollectionName(name)) {
       if (!reader.atObject()) throw notSnapshot(`'${name}' is not an object`);
       const records = new Map<string, JsonValue>();
