@@ -148,6 +148,23 @@ describe("project sheet documents", () => {
     expect([await pageText(path, 4), await pageText(path, 5)]).toEqual([expect.stringContaining("Nig"), expect.stringContaining("ght")]);
   });
 
+  it("in print mode a full-spread image reaches into the bleed on both sides and is cut at the bleed box", async () => {
+    await fetchInto(["wide"]);
+    const content = new Map<string, SectionRecord>([["Views", { display: "cinema", data: [image("wide", 1600, 900)] }]]);
+    const context: RenderContext = { config: "{}", tmpDir: join(dir, "bleed") };
+    const request = requestFor("project", "bleed", { print: true, splitSpreads: false, slug: 8, bleed: 3 });
+    const path = await createRenderers(pictureFetch().fetchImage).project(request, context, sheet({ content }));
+    // At 72 dpi one pixel is one point: slug 22.7 pt, bleed 8.5 pt.
+    const raster = await pagePixels(path, 3, dir, 72);
+    const y = Math.floor(raster.height / 2);
+    const S = (8 / 25.4) * 72;
+    const B = (3 / 25.4) * 72;
+    const inBleed = [Math.floor(S - B / 2), Math.ceil(raster.width - S + B / 2)];
+    const inSlug = [Math.floor(S - B - 3), Math.ceil(raster.width - S + B + 3)];
+    expect(inBleed.map((x) => raster.at(x, y) < 250)).toEqual([true, true]);
+    expect(inSlug.map((x) => raster.at(x, y))).toEqual([255, 255]);
+  });
+
   it("prints untitled project for a missing name and leaves a missing index out", async () => {
     const content = new Map<string, SectionRecord>([["Introduction", { display: "section", data: [text("text")] }]]);
     const { path } = await renderSheet("untitled", sheet({ name: undefined, index: undefined, content }));
