@@ -178,6 +178,11 @@ describe("project sheet documents", () => {
     await expect(renderSheet("odd", sheet({ content }))).rejects.toThrow();
   });
 
+  it("fails instead of printing a sheet without sections when the sections lost their Map on the way", async () => {
+    const flattened = JSON.parse(JSON.stringify({ content: new Map([["Intro", { display: "section", data: [] }]]) })) as { content: ProjectData["content"] };
+    await expect(renderSheet("flattened", sheet({ content: flattened.content }))).rejects.toThrow("project sections must arrive as a Map");
+  });
+
   it("fetches each image once, reuses the download folder, and refuses paths from unsafe names", async () => {
     const fetch = pictureFetch();
     const content = new Map<string, SectionRecord>([["Grid", { display: "grid", data: [text("a")] }]]);

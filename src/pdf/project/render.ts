@@ -145,6 +145,9 @@ export function buildProjectBook(request: ArtefactRequest, data: ProjectData, do
 
 /** Prints the project sheet of one project. */
 export async function renderProject(request: ArtefactRequest, context: RenderContext, data: ProjectData, fetchImage: ImageFetch): Promise<string> {
+  // The sections come from the hub's page; a carrier that turned the Map into a plain object would
+  // otherwise yield a sheet without sections that looks like a success.
+  if (!(data.content instanceof Map)) throw new Error("project sections must arrive as a Map of title to section");
   const path = await outputPath(context, "project", request.id);
   await fetchImages(data.images, context, fetchImage);
   return writeDocument(path, (doc) => buildProjectBook(request, data, doc).render(doc));
