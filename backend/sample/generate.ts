@@ -41,12 +41,17 @@ const DEFAULT_MEDIA_CACHE = join(tmpdir(), "quillory-sample-media-v1");
 const both = (text: Bilingual): Values => ({ cs: text.cs, en: text.en });
 const plain = (value: Value): Values => ({ "*": value });
 
+/** The id a sample archive of this seed gets unless one is given. */
+export function sampleArchiveId(seed: number): string {
+  return new SeededRandom(seed * 7919 + 17).uuid();
+}
+
 /** Builds a sample archive; small by default, `projects` scales it (5000 works). */
 export function generateSampleArchive(options: SampleArchiveOptions = {}): SampleArchive {
   const seed = options.seed ?? 1;
   const projectCount = options.projects ?? DEFAULT_SAMPLE_PROJECTS;
   const handle = options.handle ?? "morv";
-  const id = options.id ?? new SeededRandom(seed * 7919 + 17).uuid();
+  const id = options.id ?? sampleArchiveId(seed);
   const label = options.label ?? `Talvek Vostral (${handle})`;
   const media = sampleMediaPool(options.mediaCacheDir ?? DEFAULT_MEDIA_CACHE);
   const generator = new SampleGenerator(new SeededRandom(seed), media);

@@ -1,0 +1,65 @@
+/**
+ * Reads the file name of a Content-Disposition header (RFC 6266): `filename*` (RFC 5987,
+ * UTF-8 or ISO-8859-1) wins over `filename`. The name is reduced to its last path segment and
+ * must be a plain file name; it is only ever stored as text, never used as a path.
+ */
+
+/** Splits the parameters, honouring quoted strings with backslash escapes. */
+function parameters(header: string): Map<string, string> {
+  const result = new Map<string, string>();
+  const pattern = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
+  for (const match of header.matchAll(pattern)) {
+    const name = match[1].toLowerCase();
+    const value = match[2] !== undefined ? match[2].replace(/\\(.)/g, "$1") : match[3].trim();
+    if (!result.has(name)) result.set(name, value);
+  }
+  return result;
+}
+
+function decodeExtended(value: string): string | undefined {
+  const match = /^([\w!#$%&+^`{}~-]+)'[\w-]*'(.*)$/.exec(value);
+  if (!match) return undefined;
+  const charset = match[1].toLowerCase();
+  try {
+    if (charset === "utf-8") return decodeURIComponent(match[2]);
+    if (charset === "iso-8859-1") return percentDecodeLatin1(match[2]);
+  } catch (error) {
+    if (error instanceof URIError) return undefined;
+    throw error;
+  }
+  return undefined;
+}
+
+function percentDecodeLatin1(text: string): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === "%" && /^[0-9a-fA-F]{2}$/.test(text.slice(i + 1, i + 3))) {
+      bytes.push(parseInt(text.slice(i + 1, i + 3), 16));
+      i += 2;
+    } else {
+      bytes.push(text.charCodeAt(i) & 0xff);
+    }
+  }
+  return Buffer.from(bytes).toString("latin1");
+}
+
+/** The plain file name the header carries, or nothing when it has none that is usable. */
+export function fileNameOf(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const params = parameters(header);
+  const extended = params.get("filename*");
+  const raw = (extended !== undefined ? decodeExtended(extended) : undefined) ?? params.get("filename");
+  if (raw === undefined) return undefined;
+  const last = raw.split(/[/\\]/).pop() ?? "";
+  const name = [...last].filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f).join("").trim();
+  if (name === "" || name === "." || name === ".." || name.length > 255) return undefined;
+  return name;
+}
+
+/** The lower-case extension of a file name ("" when it has none or an unusual one). */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf(".");
+  if (dot <= 0) return "";
+  const ext = name.slice(dot + 1).toLowerCase();
+  return /^[a-z0-9]{1,10}$/.test(ext) ? ext : "";
+}

@@ -1,0 +1,61 @@
+/**
+ * The public HTTP interface: the configuration service and, per archive, the file endpoints below
+ * its `apiURL` (/archives/<id>). Anything else is 404. Handler failures become 500 answers and
+ * never stop the server.
+ */
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ArchiveRegistry } from "../archive/registry.ts";
+import { handleConfigRequest } from "./config-route.ts";
+import { sendStoredFile } from "./file-routes.ts";
+import { sendText } from "./respond.ts";
+import { handleUpload } from "./upload-route.ts";
+
+export interface RouterOptions {
+  registry: ArchiveRegistry;
+  uploadLimit: number;
+}
+
+/** Path segments, percent-decoded; nothing when the path is not decodable. */
+function segmentsOf(pathname: string): string[] | undefined {
+  try {
+    return pathname.split("/").filter((segment) => segment !== "").map((segment) => decodeURIComponent(segment));
+  } catch (error) {
+    if (error instanceof URIError) return undefined;
+    throw error;
+  }
+}
+
+export function createRouter(options: RouterOptions): (request: IncomingMessage, response: ServerResponse) => void {
+  return (request, response) => {
+    route(options, request, response).catch((error: unknown) => {
+      console.error(`${request.method} ${request.url} failed`, error);
+      if (!response.headersSent) sendText(response, 500, "internal error");
+      else response.destroy();
+    });
+  };
+}
+
+async function route({ registry, uploadLimit }: RouterOptions, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const url = new URL(request.url ?? "/", "http://backend.invalid");
+  const segments = segmentsOf(url.pathname);
+  if (!segments) return sendText(response, 400, "malformed path");
+  const method = request.method ?? "GET";
+  const [first, second, third, fourth, ...rest] = segments;
+  if (first === "api" && second === "config") {
+    if (method !== "GET") return sendText(response, 405, "method not allowed");
+    return handleConfigRequest(registry, segments.slice(2), response);
+  }
+  if (first === "archives" && second !== undefined && third !== undefined && fourth !== undefined && rest.length === 0) {
+    const archive = registry.byId(second);
+    if (!archive) return sendText(response, 404, "archive not found");
+    if (third === "upload") {
+      if (method !== "POST") return sendText(response, 405, "method not allowed");
+      return handleUpload(archive, fourth, request, response, uploadLimit);
+    }
+    if (third === "preview" || third === "download") {
+      if (method !== "GET" && method !== "HEAD") return sendText(response, 405, "method not allowed");
+      return sendStoredFile(archive, fourth, response, method === "HEAD");
+    }
+  }
+  sendText(response, 404, "not found");
+}

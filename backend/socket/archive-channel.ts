@@ -1,0 +1,120 @@
+/**
+ * The Socket.IO namespace of one archive ("/archive/<id>"). Clients hand their app version in
+ * the handshake (`auth.version`). Events:
+ * - "hydrate" ("snapshot", "string" | "json", ack): ack(configuration, payload);
+ * - "transaction" (Transaction, UUID): applied and stored; "transaction_result" true goes to the
+ *   sender and "transaction" to every other connection, both only once the change is durable;
+ *   a refused Transaction gets "transaction_result" false and goes nowhere;
+ * - "checkForUpdates" (ack): ack(newer app version) or ack() when there is none.
+ * The server pushes "hydrate" (snapshot, configuration) and "message" (text) on request.
+ * Malformed or unknown events are logged and refused; none of them stops the server.
+ */
+import type { Namespace, Server, Socket } from "socket.io";
+import type { Transaction } from "../../core/lib/data/model.ts";
+import type { LiveArchive } from "../archive/live-archive.ts";
+import { namespaceOf, type ArchiveRegistry } from "../archive/registry.ts";
+import { isUuid, transactionProblem } from "../archive/transaction-shape.ts";
+import type { JsonObject } from "../sample/config.ts";
+import { isNewerVersion } from "./app-version.ts";
+
+const KNOWN_EVENTS = new Set(["hydrate", "transaction", "checkForUpdates"]);
+
+export interface ChannelOptions {
+  /** The newest app version clients are told about; none means no update is offered. */
+  latestAppVersion?: string;
+}
+
+export class ArchiveChannel {
+  readonly namespace: Namespace;
+
+  constructor(
+    io: Server,
+    private readonly archive: LiveArchive,
+    private readonly registry: ArchiveRegistry,
+    private readonly options: ChannelOptions,
+  ) {
+    this.namespace = io.of(namespaceOf(archive.id));
+    this.namespace.use((socket, next) => {
+      if (!archive.enabled) return next(new Error("archive is disabled"));
+      const version = (socket.handshake.auth as { version?: unknown }).version ?? socket.handshake.query.version;
+      socket.data.version = typeof version === "string" ? version : undefined;
+      next();
+    });
+    this.namespace.on("connection", (socket) => this.attach(socket));
+  }
+
+  private log(socket: Socket, text: string): void {
+    console.warn(`[${this.archive.id}] ${socket.id}: ${text}`);
+  }
+
+  private attach(socket: Socket): void {
+    socket.on("hydrate", (...args: unknown[]) => this.onHydrate(socket, args));
+    socket.on("transaction", (...args: unknown[]) => this.onTransaction(socket, args));
+    socket.on("checkForUpdates", (...args: unknown[]) => this.onCheckForUpdates(socket, args));
+    socket.onAny((event: string) => {
+      if (!KNOWN_EVENTS.has(event)) this.log(socket, `unknown event ${JSON.stringify(event)} ignored`);
+    });
+  }
+
+  private onHydrate(socket: Socket, args: unknown[]): void {
+    const ack = args[args.length - 1];
+    if (typeof ack !== "function") return this.log(socket, "hydrate without acknowledgement ignored");
+    const [format, encoding] = args;
+    const config = this.registry.publicConfig(this.archive);
+    if (format !== "snapshot" || (encoding !== "string" && encoding !== "json")) {
+      this.log(socket, `hydrate in unsupported form ${JSON.stringify([format, encoding])}: configuration only`);
+      return ack(config);
+    }
+    const text = this.archive.snapshot();
+    ack(config, { format: "snapshot", encoding, data: encoding === "string" ? text : JSON.parse(text) });
+  }
+
+  private onTransaction(socket: Socket, args: unknown[]): void {
+    const [ops, uuid] = args;
+    const problem = transactionProblem(ops) ?? (isUuid(uuid) ? undefined : "second argument is not a UUID");
+    // Answers keep the order of the Transactions, so a refusal waits behind earlier writes.
+    const refuse = () => this.archive.afterPendingWrites(() => socket.emit("transaction_result", false));
+    if (problem) {
+      this.log(socket, `malformed transaction refused: ${problem}`);
+      return refuse();
+    }
+    const transaction = ops as Transaction;
+    const result = this.archive.submit(transaction, uuid as string, (durable) => {
+      socket.emit("transaction_result", durable);
+      if (durable) socket.broadcast.emit("transaction", transaction);
+    });
+    if (result !== true) {
+      this.log(socket, `transaction ${String(uuid)} refused:\n${result}`);
+      refuse();
+    }
+  }
+
+  private onCheckForUpdates(socket: Socket, args: unknown[]): void {
+    const ack = args[args.length - 1];
+    if (typeof ack !== "function") return this.log(socket, "checkForUpdates without acknowledgement ignored");
+    const latest = this.options.latestAppVersion;
+    const current = socket.data.version as string | undefined;
+    if (latest && current && isNewerVersion(latest, current)) ack(latest);
+    else ack();
+  }
+
+  /** Pushes a full snapshot and the configuration to every connection of the archive. */
+  pushHydrate(): void {
+    this.namespace.emit("hydrate", this.archive.snapshot(), this.registry.publicConfig(this.archive));
+  }
+
+  pushMessage(text: string): void {
+    this.namespace.emit("message", text);
+  }
+
+  /** Changes configuration members, stores them, and pushes the new state to every connection. */
+  pushConfig(changes: JsonObject): void {
+    this.archive.updateConfig(changes);
+    this.pushHydrate();
+  }
+
+  /** Closes every connection (used when an archive is disabled or the server stops). */
+  disconnectAll(): void {
+    this.namespace.disconnectSockets(true);
+  }
+}

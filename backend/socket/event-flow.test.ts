@@ -1,0 +1,186 @@
+import { randomUUID } from "node:crypto";
+import type { Socket } from "socket.io-client";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Database, Operation } from "../../core/lib/data/model.ts";
+import { parseSnapshot } from "../../core/lib/data/snapshot.ts";
+import { startBackend, type RunningBackend, type ServedArchive } from "../server.ts";
+import { collect, connectClient, next, request, until } from "../testing/socket-clients.ts";
+
+let backend: RunningBackend;
+let archive: ServedArchive;
+const sockets: Socket[] = [];
+
+async function client(version?: string | null): Promise<Socket> {
+  const socket = await connectClient(archive, version);
+  sockets.push(socket);
+  return socket;
+}
+
+async function hydrate(socket: Socket): Promise<Database> {
+  const [, payload] = (await request(socket, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
+  return parseSnapshot(payload.data);
+}
+
+/** A value node of the sample (a project name) and an edit of it. */
+function titleEdit(db: Database, newValue: string): Operation {
+  const titleDef = [...db.nodeDefs.values()].find((def) => def.name === "title")!;
+  const node = [...db.nodes.values()].find((candidate) => candidate.def === titleDef.id)!;
+  return { op: "set_node_value", id: node.id, key: "en", oldValue: node.values?.en, newValue };
+}
+
+beforeAll(async () => {
+  backend = await startBackend({ sample: true, latestAppVersion: "0.2.0" });
+  archive = backend.archives[0];
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.close();
+  await backend.stop();
+});
+
+describe("hydrate", () => {
+  it.each(["string", "json"])("answers the configuration and the snapshot in encoding %s", async (encoding) => {
+    const socket = await client();
+    const [config, payload] = (await request(socket, "hydrate", "snapshot", encoding)) as [Record<string, unknown>, { format: string; encoding: string; data: unknown }];
+    expect(config).toMatchObject({ id: archive.id, handle: archive.handle, apiURL: archive.apiURL, socket: archive.socket });
+    expect(typeof config.preview).toBe("string");
+    expect(payload.format).toBe("snapshot");
+    expect(payload.encoding).toBe(encoding);
+    const text = encoding === "string" ? (payload.data as string) : JSON.stringify(payload.data);
+    expect(parseSnapshot(text).languages).toEqual(["cs", "en"]);
+  });
+
+  it("answers the configuration alone for a form it does not serve", async () => {
+    const socket = await client();
+    const answer = await request(socket, "hydrate", "snapshot", "yaml");
+    expect(answer).toHaveLength(1);
+    expect(answer[0]).toMatchObject({ id: archive.id });
+  });
+});
+
+describe("transactions between two clients", () => {
+  it("stores, acknowledges the sender and relays to the other client only", async () => {
+    const [a, b] = [await client(), await client()];
+    const db = await hydrate(a);
+    const op = titleEdit(db, "Renamed by A");
+    const relayedToA = collect(a, "transaction");
+    const relayedToB = next(b, "transaction");
+    const result = next(a, "transaction_result");
+    a.emit("transaction", [op], randomUUID());
+    expect(await result).toEqual([true]);
+    expect(await relayedToB).toEqual([[op]]);
+    const fresh = await client();
+    expect((await hydrate(fresh)).nodes.get(op.op === "set_node_value" ? op.id : "")?.values?.en).toBe("Renamed by A");
+    expect(relayedToA).toEqual([]);
+  });
+
+  it("relays a burst from two clients completely, each sender's Transactions in order", async () => {
+    const [a, b, watcher] = [await client(), await client(), await client()];
+    const db = await hydrate(a);
+    const relayed = collect(watcher, "transaction");
+    const resultsA = collect(a, "transaction_result");
+    const resultsB = collect(b, "transaction_result");
+    const sent: Operation[] = [];
+    for (let i = 0; i < 20; i++) {
+      const op = titleEdit(db, `burst ${i}`);
+      sent.push(op);
+      (i % 2 === 0 ? a : b).emit("transaction", [op], randomUUID());
+    }
+    await until(() => relayed.length === 20);
+    const received = relayed.map(([ops]) => (ops as Operation[])[0]);
+    const fromA = sent.filter((_, i) => i % 2 === 0);
+    const fromB = sent.filter((_, i) => i % 2 === 1);
+    expect(received.filter((op) => fromA.some((a) => JSON.stringify(a) === JSON.stringify(op)))).toEqual(fromA);
+    expect(received.filter((op) => fromB.some((b) => JSON.stringify(b) === JSON.stringify(op)))).toEqual(fromB);
+    await until(() => resultsA.length + resultsB.length === 20);
+    expect([...resultsA, ...resultsB].every(([ok]) => ok === true)).toBe(true);
+  });
+
+  it("answers false to a Transaction that does not apply and changes nothing", async () => {
+    const [a, b] = [await client(), await client()];
+    const before = await hydrate(a);
+    const relayed = collect(b, "transaction");
+    const good = titleEdit(before, "should not stay");
+    const bad: Operation = { op: "delete_edge", data: { id: "missing", def: "missing", from: "x", to: "y", order: 1 } };
+    const result = next(a, "transaction_result");
+    a.emit("transaction", [good, bad], randomUUID());
+    expect(await result).toEqual([false]);
+    const after = await hydrate(a);
+    expect(after.nodes.get(good.op === "set_node_value" ? good.id : "")?.values).toEqual(before.nodes.get(good.op === "set_node_value" ? good.id : "")?.values);
+    expect(relayed).toEqual([]);
+  });
+
+  it.each<[string, unknown[]]>([
+    ["not a list", [{ op: "create_node" }, randomUUID()]],
+    ["an unknown operation kind", [[{ op: "drop_table" }], randomUUID()]],
+    ["a node without id", [[{ op: "create_node", data: { def: "x" } }], randomUUID()]],
+    ["an edge with a text order", [[{ op: "create_edge", data: { id: "e", def: "d", from: "a", to: "b", order: "1" } }], randomUUID()]],
+    ["a prototype key", [[{ op: "set_node_value", id: "n", key: "__proto__", newValue: 1 }], randomUUID()]],
+    ["no UUID", [[]]],
+    ["a UUID that is not one", [[], "../../etc/passwd"]],
+  ])("refuses a transaction with %s and keeps serving", async (_, args) => {
+    const socket = await client();
+    const result = next(socket, "transaction_result");
+    socket.emit("transaction", ...args);
+    expect(await result).toEqual([false]);
+    expect((await request(socket, "checkForUpdates")).length).toBeLessThanOrEqual(1);
+  });
+
+  it("ignores unknown events and hydrate requests without acknowledgement", async () => {
+    const socket = await client();
+    socket.emit("drop everything", 1, 2, 3);
+    socket.emit("hydrate", "snapshot", "string");
+    const db = await hydrate(socket);
+    expect(db.nodes.size).toBeGreaterThan(0);
+  });
+});
+
+describe("checkForUpdates", () => {
+  it.each<[string | null, unknown[]]>([
+    ["0.1.0", ["0.2.0"]],
+    ["0.1.9", ["0.2.0"]],
+    ["0.2.0", []],
+    ["0.10.0", []],
+    [null, []],
+  ])("answers a client of version %s with %j", async (version, expected) => {
+    const socket = await client(version);
+    expect(await request(socket, "checkForUpdates")).toEqual(expected);
+  });
+});
+
+describe("admin pushes", () => {
+  const post = (path: string, body: unknown) =>
+    fetch(`${backend.admin.url}${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+
+  it("sends a message to every connection of the archive", async () => {
+    const [a, b] = [await client(), await client()];
+    const messages = [next(a, "message"), next(b, "message")];
+    const response = await post(`/archives/${archive.id}/message`, { text: "maintenance at noon" });
+    expect(response.status).toBe(200);
+    expect(await Promise.all(messages)).toEqual([["maintenance at noon"], ["maintenance at noon"]]);
+  });
+
+  it("pushes hydrate with a changed configuration that the config service then serves", async () => {
+    const socket = await client();
+    const pushed = next(socket, "hydrate");
+    expect((await post(`/archives/${archive.id}/hydrate`, { config: { label: "Renamed archive", apiURL: "http://elsewhere" } })).status).toBe(200);
+    const [snapshot, config] = (await pushed) as [string, Record<string, unknown>];
+    expect(parseSnapshot(snapshot).nodes.size).toBeGreaterThan(0);
+    expect(config).toMatchObject({ label: "Renamed archive", apiURL: archive.apiURL });
+    const served = (await (await fetch(archive.configURL)).json()) as Record<string, unknown>;
+    expect(served.label).toBe("Renamed archive");
+  });
+
+  it.each<[string, unknown, number]>([
+    ["/archives/unknown/message", { text: "x" }, 404],
+    ["/archives/ID/message", { text: 5 }, 400],
+    ["/archives/ID/hydrate", { config: [1] }, 400],
+    ["/archives/ID/launch", {}, 400],
+  ])("answers POST %s %j with %i", async (path, body, status) => {
+    expect((await post(path.replace("ID", archive.id), body)).status).toBe(status);
+  });
+
+  it("listens on loopback only", () => {
+    expect(new URL(backend.admin.url).hostname).toBe("127.0.0.1");
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * The durable state of one archive in SQLite (WAL, full sync): the configuration text, a
+ * snapshot of the Database with the number of the last Transaction it includes, the log of
+ * Transactions after it, and the descriptions of the archive's media files. A write returns only
+ * once SQLite has committed it, so callers may acknowledge afterwards.
+ */
+import Database from "better-sqlite3";
+import type { Database as SqliteDatabase, Statement } from "better-sqlite3";
+import type { StoredFile } from "./stored-file.ts";
+
+export interface LoggedTransaction {
+  seq: number;
+  uuid: string;
+  /** The Transaction as JSON text, exactly as it was applied. */
+  ops: string;
+}
+
+export interface StoredState {
+  snapshot: string;
+  snapshotSeq: number;
+  /** Transactions after the snapshot, in the order they were applied. */
+  transactions: LoggedTransaction[];
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS snapshots (seq INTEGER PRIMARY KEY, data TEXT NOT NULL, written_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS transactions (seq INTEGER PRIMARY KEY AUTOINCREMENT, uuid TEXT NOT NULL, ops TEXT NOT NULL, received_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS media (hash TEXT PRIMARY KEY, description TEXT NOT NULL);
+`;
+
+export class ArchiveStore {
+  private readonly db: SqliteDatabase;
+  private readonly insertTransaction: Statement<[string, string, string]>;
+  private readonly appendBatch: (batch: { uuid: string; ops: string }[]) => number;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma("journal_mode = WAL");
+    // FULL makes every commit durable on disk, not only against a crash of this process.
+    this.db.pragma("synchronous = FULL");
+    this.db.exec(SCHEMA);
+    this.insertTransaction = this.db.prepare("INSERT INTO transactions (uuid, ops, received_at) VALUES (?, ?, ?)");
+    this.appendBatch = this.db.transaction((batch: { uuid: string; ops: string }[]) => {
+      const now = new Date().toISOString();
+      let last = 0;
+      for (const entry of batch) last = Number(this.insertTransaction.run(entry.uuid, entry.ops, now).lastInsertRowid);
+      return last;
+    });
+  }
+
+  /** The stored state, or nothing for an archive that was never written. */
+  load(): StoredState | undefined {
+    const snapshot = this.db.prepare("SELECT seq, data FROM snapshots ORDER BY seq DESC LIMIT 1").get() as
+      | { seq: number; data: string }
+      | undefined;
+    if (!snapshot) return undefined;
+    const transactions = this.db
+      .prepare("SELECT seq, uuid, ops FROM transactions WHERE seq > ? ORDER BY seq")
+      .all(snapshot.seq) as LoggedTransaction[];
+    return { snapshot: snapshot.data, snapshotSeq: snapshot.seq, transactions };
+  }
+
+  /** Appends Transactions in one commit; returns the number of the last one. */
+  append(batch: { uuid: string; ops: string }[]): number {
+    return this.appendBatch(batch);
+  }
+
+  /**
+   * Stores a snapshot that includes every Transaction up to `seq` and drops what it replaces, in
+   * one commit, so a crash leaves either the old or the new state.
+   */
+  writeSnapshot(data: string, seq: number): void {
+    this.db.transaction(() => {
+      this.db.prepare("INSERT OR REPLACE INTO snapshots (seq, data, written_at) VALUES (?, ?, ?)").run(seq, data, new Date().toISOString());
+      this.db.prepare("DELETE FROM snapshots WHERE seq < ?").run(seq);
+      this.db.prepare("DELETE FROM transactions WHERE seq <= ?").run(seq);
+    })();
+  }
+
+  /** The number of the last Transaction ever appended (0 for none). */
+  lastSeq(): number {
+    const row = this.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'transactions'").get() as { seq: number } | undefined;
+    const snapshot = this.db.prepare("SELECT MAX(seq) AS seq FROM snapshots").get() as { seq: number | null };
+    return Math.max(row?.seq ?? 0, snapshot.seq ?? 0);
+  }
+
+  getMeta(key: string): string | undefined {
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.db.prepare("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(key, value);
+  }
+
+  putFile(file: StoredFile): void {
+    this.db.prepare("INSERT OR REPLACE INTO media (hash, description) VALUES (?, ?)").run(file.hash, JSON.stringify(file));
+  }
+
+  getFile(hash: string): StoredFile | undefined {
+    const row = this.db.prepare("SELECT description FROM media WHERE hash = ?").get(hash) as { description: string } | undefined;
+    return row ? (JSON.parse(row.description) as StoredFile) : undefined;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
