@@ -220,13 +220,16 @@ export interface Platform {
   /** Fired when the application begins to quit. */
   readonly onWillQuit: Event<void>;
   quit(): void;
-  requestSingleInstanceLock(): boolean;
+  /** Fired when the application has quit: every window is closed and the shell has stopped. */
+  readonly onDidQuit: Event<void>;
+  /** True when this is the only instance; later starts then arrive as `onSecondInstance`. */
+  requestSingleInstanceLock(argv?: string[]): Promise<boolean>;
   /** A later start of the application, with its command line. */
   readonly onSecondInstance: Event<string[]>;
   /** A link handed over by the operating system. */
   readonly onOpenUrl: Event<string>;
-  isDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): boolean;
-  setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): boolean;
+  isDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): Promise<boolean>;
+  setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): Promise<boolean>;
   /** Every window uses the light appearance whatever the system's setting. */
   useLightAppearance(): void;
   openExternal(url: string): Promise<void>;

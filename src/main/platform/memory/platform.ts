@@ -100,7 +100,9 @@ export class MemoryPlatform implements Platform {
   private readonly openUrl = new Emitter<string>();
   private readonly pageMessages = new Emitter<PageMessage>();
   readonly onDidActivate = this.activated.event;
+  private readonly quitEmitter = new Emitter<void>();
   readonly onWillQuit = this.quitting.event;
+  readonly onDidQuit = this.quitEmitter.event;
   readonly onSecondInstance = this.secondInstance.event;
   readonly onOpenUrl = this.openUrl.event;
   readonly onPageMessage = this.pageMessages.event;
@@ -146,19 +148,20 @@ export class MemoryPlatform implements Platform {
       if (!window.isDestroyed()) return; // a refused close cancels the quit
     }
     this.hasQuit = true;
+    this.quitEmitter.fire();
   }
 
-  requestSingleInstanceLock(): boolean {
+  async requestSingleInstanceLock(): Promise<boolean> {
     const free = this.singleInstanceLockFree;
     this.singleInstanceLockFree = false;
     return free;
   }
 
-  isDefaultProtocolClient(scheme: string): boolean {
+  async isDefaultProtocolClient(scheme: string): Promise<boolean> {
     return this.protocolClients.has(scheme);
   }
 
-  setAsDefaultProtocolClient(scheme: string): boolean {
+  async setAsDefaultProtocolClient(scheme: string): Promise<boolean> {
     this.protocolClients.add(scheme);
     return true;
   }

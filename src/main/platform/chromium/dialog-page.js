@@ -1,0 +1,100 @@
+/* The shell's own dialogs, drawn as a page: message boxes, and open and save dialogs that browse
+   the local file system through the desktop process. */
+/* global document, __quilloryShell */
+(function drawDialog() {
+  "use strict";
+  var shell = __quilloryShell;
+  var root = document.getElementById("dialog");
+
+  function element(tag, attributes, children) {
+    var node = document.createElement(tag);
+    Object.keys(attributes || {}).forEach(function (key) {
+      if (key === "text") node.textContent = attributes[key];
+      else if (key.slice(0, 2) === "on") node.addEventListener(key.slice(2), attributes[key]);
+      else node.setAttribute(key, attributes[key]);
+    });
+    (children || []).forEach(function (child) { node.appendChild(child); });
+    return node;
+  }
+  function joinPath(listing, name) {
+    var folder = listing.folder;
+    return folder + (folder.slice(-1) === listing.separator ? "" : listing.separator) + name;
+  }
+  function answer(value) {
+    shell.invoke("__shell:dialog-answer", value);
+  }
+
+  function messageBox(options) {
+    var buttons = options.buttons && options.buttons.length ? options.buttons : ["OK"];
+    root.className = "message " + (options.type || "none");
+    root.appendChild(element("p", { class: "message-text", text: options.message }));
+    if (options.detail) root.appendChild(element("p", { class: "detail", text: options.detail }));
+    root.appendChild(element("div", { class: "buttons" }, buttons.map(function (label, index) {
+      return element("button", { "data-index": String(index), text: label, onclick: function () { answer({ response: index }); } });
+    })));
+    root.querySelector("button").focus();
+  }
+
+  function fileDialog(options, saving) {
+    var multi = (options.properties || []).indexOf("multiSelections") >= 0;
+    var folders = (options.properties || []).indexOf("openDirectory") >= 0;
+    var filters = options.filters || [];
+    var folder = options.folder;
+    var selected = new Set();
+    var pathLine = element("div", { class: "path" });
+    var list = element("ul", { class: "entries" });
+    var name = element("input", { class: "name", type: "text", value: options.fileName || "" });
+    var confirm = element("button", { class: "confirm", text: options.buttonLabel || (saving ? "Save" : "Open"), onclick: done });
+    var cancel = element("button", { class: "cancel", text: "Cancel", onclick: function () { answer({ canceled: true }); } });
+
+    function matches(entry) {
+      if (entry.directory) return true;
+      if (filters.length === 0) return true;
+      return filters.some(function (filter) {
+        return filter.extensions.some(function (extension) {
+          return extension === "*" || entry.name.toLowerCase().slice(-extension.length - 1) === "." + extension.toLowerCase();
+        });
+      });
+    }
+    function show(path) {
+      shell.invoke("__shell:list-folder", path).then(function (listing) {
+        folder = listing.folder;
+        selected.clear();
+        pathLine.textContent = folder;
+        list.textContent = "";
+        if (listing.parent) list.appendChild(element("li", { class: "folder", text: "..", ondblclick: function () { show(listing.parent); } }));
+        listing.entries.filter(matches).forEach(function (entry) {
+          var item = element("li", { class: entry.directory ? "folder" : "file", text: entry.name, "data-name": entry.name });
+          item.addEventListener("click", function (event) {
+            if (entry.directory && !folders) return;
+            if (!multi || !event.ctrlKey) { selected.clear(); list.querySelectorAll(".selected").forEach(function (node) { node.classList.remove("selected"); }); }
+            selected.add(joinPath(listing, entry.name));
+            item.classList.add("selected");
+            if (saving && !entry.directory) name.value = entry.name;
+          });
+          if (entry.directory) item.addEventListener("dblclick", function () { show(joinPath(listing, entry.name)); });
+          list.appendChild(item);
+        });
+      });
+    }
+    function done() {
+      if (saving) {
+        if (name.value) answer({ canceled: false, folder: folder, fileName: name.value });
+        return;
+      }
+      if (selected.size > 0) answer({ canceled: false, filePaths: Array.from(selected) });
+    }
+    root.className = saving ? "save" : "open";
+    root.appendChild(pathLine);
+    root.appendChild(list);
+    if (saving) root.appendChild(name);
+    root.appendChild(element("div", { class: "buttons" }, [cancel, confirm]));
+    show(folder);
+  }
+
+  shell.invoke("__shell:dialog-options").then(function (request) {
+    document.title = request.options.title || "";
+    if (request.kind === "message") messageBox(request.options);
+    else fileDialog(request.options, request.kind === "save");
+  });
+})();

@@ -1,0 +1,230 @@
+/* The shell's side inside every page: one loopback WebSocket to the desktop process carrying
+   calls, page messages, events and the traffic of relayed message ports, in order. Frames are
+   batched per task. A port frame is "P" + port id + ":" + JSON; every other frame is a JSON record.
+   Installed as an init script; the desktop process fills in __SHELL_CONFIG__. */
+/* global window, document, __SHELL_CONFIG__ */
+(function installShell(config) {
+  "use strict";
+  if (window.__quilloryShell) return;
+  if (config.settingsGlobal) window[config.settingsGlobal] = Object.freeze(config.settings);
+
+  var socket = null;
+  var outbox = [];
+  var flushQueued = false;
+  var portsById = new Map();
+  var nextPortId = 0;
+  var nextCallId = 0;
+  var calls = new Map();
+  var listeners = new Map();
+  var menu = { items: [], accelerators: [] };
+
+  function queue(frame) {
+    outbox.push(frame);
+    if (flushQueued || !socket || socket.readyState !== 1) return;
+    flushQueued = true;
+    queueMicrotask(flush);
+  }
+  function flush() {
+    flushQueued = false;
+    if (outbox.length === 0) return;
+    socket.send(outbox.join("\n"));
+    outbox = [];
+  }
+  function sendRecord(record) {
+    queue(JSON.stringify(record));
+  }
+
+  function wirePort(id, port) {
+    portsById.set(id, port);
+    port.onmessage = function (event) {
+      queue("P" + id + ":" + JSON.stringify(event.data === undefined ? null : event.data));
+    };
+  }
+
+  function receive(frame) {
+    if (frame.charCodeAt(0) === 80 /* P */) {
+      var colon = frame.indexOf(":");
+      var port = portsById.get(frame.slice(1, colon));
+      if (port) port.postMessage(JSON.parse(frame.slice(colon + 1)));
+      return;
+    }
+    var record = JSON.parse(frame);
+    if (record.t === "result") {
+      var call = calls.get(record.id);
+      calls.delete(record.id);
+      if (!call) return;
+      if (record.ok) call.resolve(record.value);
+      else call.reject(new Error(record.error));
+    } else if (record.t === "event") {
+      var ports = (record.ports || []).map(function (id) {
+        var channel = new MessageChannel();
+        wirePort(id, channel.port1);
+        return channel.port2;
+      });
+      (listeners.get(record.channel) || []).slice().forEach(function (listener) {
+        listener(record.args || [], ports);
+      });
+    } else if (record.t === "menu") {
+      menu = record.menu;
+      renderStrip();
+    }
+  }
+
+  function connect() {
+    config.hello().then(function (ticket) {
+      if (!ticket) return; // not one of the shell's windows (the boot page)
+      socket = new WebSocket(ticket.url);
+      socket.onopen = function () {
+        socket.send(JSON.stringify({ t: "hello", secret: ticket.secret }));
+        flushQueued = true;
+        queueMicrotask(flush);
+      };
+      socket.onmessage = function (event) {
+        String(event.data).split("\n").forEach(receive);
+      };
+    });
+  }
+
+  var shell = {
+    invoke: function (channel) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      var id = ++nextCallId;
+      return new Promise(function (resolve, reject) {
+        calls.set(id, { resolve: resolve, reject: reject });
+        sendRecord({ t: "invoke", id: id, channel: channel, args: args });
+      });
+    },
+    postMessage: function (channel, args, ports) {
+      var ids = (ports || []).map(function (port) {
+        var id = "p" + ++nextPortId;
+        wirePort(id, port);
+        return id;
+      });
+      sendRecord({ t: "send", channel: channel, args: args || [], ports: ids });
+    },
+    on: function (channel, listener) {
+      var list = listeners.get(channel) || [];
+      list.push(listener);
+      listeners.set(channel, list);
+      return function () {
+        var index = list.indexOf(listener);
+        if (index >= 0) list.splice(index, 1);
+      };
+    },
+  };
+  Object.defineProperty(window, "__quilloryShell", { value: Object.freeze(shell) });
+
+  // Close requests from the window manager arrive as beforeunload; the desktop process decides
+  // (its own closes skip this prompt).
+  window.addEventListener("beforeunload", function (event) {
+    event.preventDefault();
+    event.returnValue = "";
+  });
+  window.addEventListener("pointerdown", function () {
+    sendRecord({ t: "activated" });
+  }, true);
+
+  // Geometry changes made by the user or the window manager.
+  var lastBounds = "";
+  function reportBounds() {
+    var bounds = [window.screenX, window.screenY, window.outerWidth, window.outerHeight].join(",");
+    if (bounds === lastBounds) return;
+    lastBounds = bounds;
+    sendRecord({ t: "bounds", x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight });
+  }
+  window.addEventListener("resize", reportBounds);
+  setInterval(reportBounds, 500);
+
+  // The application menu: accelerators, and a strip that Alt shows and hides.
+  function acceleratorOf(event) {
+    var parts = [];
+    if (event.metaKey) parts.push("Command");
+    if (event.ctrlKey) parts.push("Control");
+    if (event.altKey) parts.push("Alt");
+    if (event.shiftKey) parts.push("Shift");
+    parts.push(event.key.length === 1 ? event.key.toUpperCase() : event.key);
+    return parts.join("+");
+  }
+  var strip = null;
+  var stripRoot = null;
+  window.addEventListener("keydown", function (event) {
+    if (event.key === "Alt" && !event.repeat) {
+      toggleStrip();
+      return;
+    }
+    var pressed = acceleratorOf(event);
+    var match = menu.accelerators.filter(function (entry) { return entry.accelerator === pressed; })[0];
+    if (match) {
+      event.preventDefault();
+      sendRecord({ t: "menu-click", id: match.id });
+    }
+  }, true);
+
+  function toggleStrip() {
+    if (!document.body) return;
+    if (!strip) {
+      strip = document.createElement("quillory-menu-strip");
+      strip.style.cssText = "position:fixed;left:0;top:0;right:0;z-index:2147483647;display:none";
+      stripRoot = strip.attachShadow({ mode: "closed" });
+      document.body.appendChild(strip);
+    }
+    strip.style.display = strip.style.display === "none" ? "block" : "none";
+    renderStrip();
+  }
+
+  function renderStrip() {
+    if (!stripRoot) return;
+    stripRoot.textContent = "";
+    var style = document.createElement("style");
+    style.textContent =
+      ".bar{display:flex;gap:2px;background:#f3f3f3;border-bottom:1px solid #ccc;font:13px system-ui,sans-serif;padding:2px 4px}" +
+      "button{font:inherit;border:0;background:none;padding:3px 8px;text-align:left}button:hover{background:#ddd}" +
+      ".menu{position:absolute;background:#fff;border:1px solid #bbb;box-shadow:0 2px 6px #0003;display:flex;flex-direction:column;min-width:200px}" +
+      ".sep{border-top:1px solid #ddd;margin:3px 0}.key{float:right;color:#777;margin-left:24px}.sub{padding-left:22px}";
+    stripRoot.appendChild(style);
+    var bar = document.createElement("div");
+    bar.className = "bar";
+    stripRoot.appendChild(bar);
+    menu.items.forEach(function (top) {
+      var button = document.createElement("button");
+      button.textContent = top.label;
+      button.onclick = function () { openMenu(button, top.items); };
+      bar.appendChild(button);
+    });
+  }
+
+  function openMenu(anchor, items) {
+    var old = stripRoot.querySelector(".menu");
+    if (old) old.remove();
+    var list = document.createElement("div");
+    list.className = "menu";
+    list.style.left = anchor.offsetLeft + "px";
+    items.forEach(function (item) {
+      if (item.separator) {
+        var line = document.createElement("div");
+        line.className = "sep";
+        list.appendChild(line);
+        return;
+      }
+      var entry = document.createElement("button");
+      entry.textContent = (item.checkbox ? (item.checked ? "\u2713 " : "\u2003") : "") + item.label;
+      if (item.depth) entry.className = "sub";
+      if (item.accelerator) {
+        var key = document.createElement("span");
+        key.className = "key";
+        key.textContent = item.accelerator;
+        entry.appendChild(key);
+      }
+      entry.disabled = item.id === undefined;
+      entry.onclick = function () {
+        list.remove();
+        strip.style.display = "none";
+        sendRecord({ t: "menu-click", id: item.id });
+      };
+      list.appendChild(entry);
+    });
+    stripRoot.appendChild(list);
+  }
+
+  connect();
+})(__SHELL_CONFIG__);

@@ -1,0 +1,99 @@
+/**
+ * One page's WebSocket to the desktop process: decodes its frames, batches outgoing frames per
+ * turn, and keeps the page's ports (those it handed over and those handed to it).
+ */
+import type { WebSocket } from "ws";
+import { RelayPort, type FrameSink } from "./relay-port.ts";
+
+/** What the page sends besides port traffic. */
+export type PageRecord =
+  | { t: "invoke"; id: number; channel: string; args: unknown[] }
+  | { t: "send"; channel: string; args: unknown[]; ports: string[] }
+  | { t: "bounds"; x: number; y: number; width: number; height: number }
+  | { t: "activated" }
+  | { t: "menu-click"; id: number };
+
+export interface PageConnectionHandlers {
+  onRecord(record: PageRecord, connection: PageConnection): void;
+  onClose(connection: PageConnection): void;
+}
+
+type PortEnd = { kind: "home"; port: RelayPort } | { kind: "partner"; port: RelayPort };
+
+export class PageConnection implements FrameSink {
+  private outbox: string[] = [];
+  private flushQueued = false;
+  private readonly ports = new Map<string, PortEnd>();
+  private nextPortId = 0;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly handlers: PageConnectionHandlers,
+  ) {
+    socket.on("message", (data) => this.receive(String(data)));
+    socket.on("close", () => handlers.onClose(this));
+  }
+
+  get isOpen(): boolean {
+    return this.socket.readyState === this.socket.OPEN;
+  }
+
+  sendFrame(frame: string): void {
+    if (!this.isOpen) return;
+    this.outbox.push(frame);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  sendRecord(record: object): void {
+    this.sendFrame(JSON.stringify(record));
+  }
+
+  /** Ports the page handed over, by the ids it gave them. */
+  adoptPorts(ids: readonly string[]): RelayPort[] {
+    return ids.map((id) => {
+      const port = new RelayPort({ sink: this, id });
+      this.ports.set(id, { kind: "home", port });
+      return port;
+    });
+  }
+
+  /**
+   * Hands ports to this page with an event: the event goes first so that the page has made the
+   * ports before their queued messages arrive.
+   */
+  sendEventWithPorts(channel: string, args: unknown[], ports: readonly RelayPort[]): void {
+    const ids = ports.map(() => `n${++this.nextPortId}`);
+    this.sendRecord({ t: "event", channel, args, ports: ids });
+    ports.forEach((port, index) => {
+      this.ports.set(ids[index], { kind: "partner", port });
+      port.transferTo({ sink: this, id: ids[index] });
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  private flush(): void {
+    this.flushQueued = false;
+    if (!this.isOpen || this.outbox.length === 0) return;
+    this.socket.send(this.outbox.join("\n"));
+    this.outbox = [];
+  }
+
+  private receive(data: string): void {
+    for (const frame of data.split("\n")) {
+      if (frame.charCodeAt(0) === 80 /* P */) {
+        const colon = frame.indexOf(":");
+        const end = this.ports.get(frame.slice(1, colon));
+        const json = frame.slice(colon + 1);
+        if (end?.kind === "home") end.port.fromHome(json);
+        else if (end?.kind === "partner") end.port.fromPartner(json);
+        continue;
+      }
+      this.handlers.onRecord(JSON.parse(frame) as PageRecord, this);
+    }
+  }
+}

@@ -1,0 +1,173 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DesktopPort, PageMessage } from "../types.ts";
+import { ChromiumPlatform } from "./platform.ts";
+import type { ChromiumWindow } from "./window.ts";
+
+const POLICY = "default-src 'self' ;script-src 'self' 'unsafe-eval' ;style-src 'self' 'unsafe-inline' ;img-src 'self' data: blob: ;connect-src 'self' ws: ;";
+
+let folder: string;
+let platform: ChromiumPlatform;
+const pageMessages: PageMessage[] = [];
+
+function testPage(name: string, body: string): void {
+  writeFileSync(join(folder, name), `<!doctype html><html><head><meta charset="utf-8"><title>${name}</title></head><body>${body}</body></html>`);
+}
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "quillory-shell-"));
+  testPage("policy.html", `<script>window.inlineRan = true;</script><script src="external.js"></script>`);
+  writeFileSync(join(folder, "external.js"), "window.externalRan = true;");
+  testPage("blank.html", "");
+  writeFileSync(join(folder, "preload.js"), "window.bridgeSeenFirst = typeof window.__quilloryShell === 'object' && !document.body;");
+  platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: "/usr/lib/chromium/chromium", pageSettings: { MODE: "test" } });
+  platform.setHeaderRewriter((_url, headers) => ({ ...headers, "content-security-policy": POLICY }));
+  platform.registerPrivilegedScheme("preview");
+  platform.handle("echo", (_window, ...args) => args);
+  platform.handle("fail", () => {
+    throw new Error("refused on purpose");
+  });
+  platform.onPageMessage((message) => pageMessages.push(message));
+  await platform.start();
+});
+
+afterAll(async () => {
+  const quit = new Promise<void>((resolve) => platform.onDidQuit(() => resolve()));
+  platform.quit();
+  await quit;
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function openWindow(page: string, bounds = { x: 60, y: 40, width: 520, height: 400 }, preload?: string): Promise<{ window: ChromiumWindow; page: Page }> {
+  const window = platform.createWindow({ title: page, ...bounds, preload });
+  await window.loadPage(page);
+  const browserPage = await window.page();
+  // The shell's socket is up once a call has made the round trip.
+  await browserPage.evaluate(() => (window as unknown as { __quilloryShell: { invoke(c: string): Promise<unknown> } }).__quilloryShell.invoke("echo"));
+  return { window, page: browserPage };
+}
+
+function nextPageMessage(channel: string): Promise<PageMessage> {
+  return new Promise((resolve) => {
+    const subscription = platform.onPageMessage((message) => {
+      if (message.channel !== channel) return;
+      subscription.dispose();
+      resolve(message);
+    });
+  });
+}
+
+describe("the Chromium shell", () => {
+  it("opens windows with their bounds, serves pages under the content policy and runs the bridge set-up first", async () => {
+    const { window: shellWindow, page } = await openWindow("policy.html", { x: 120, y: 90, width: 640, height: 480 }, join(folder, "preload.js"));
+    expect(await page.evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight])).toEqual([120, 90, 640, 480]);
+    const state = await page.evaluate(() => {
+      const scope = window as unknown as Record<string, unknown>;
+      return { inline: scope.inlineRan, external: scope.externalRan, bridge: scope.bridgeSeenFirst, settings: scope.__QUILLORY_SETTINGS__ };
+    });
+    expect(state).toEqual({ inline: undefined, external: true, bridge: true, settings: { MODE: "test" } });
+    const policy = await page.evaluate(async () => (await fetch(location.href)).headers.get("content-security-policy"));
+    expect(policy).toContain("img-src 'self' data: blob: preview: ;");
+    expect(policy).toContain("media-src 'self' preview: ;");
+    shellWindow.setBounds({ x: 200, width: 700 });
+    await expect.poll(() => page.evaluate(() => [window.screenX, window.outerWidth])).toEqual([200, 700]);
+    expect(() => shellWindow.setBounds({ width: 800.5 })).toThrow(/whole pixels/);
+    shellWindow.destroy();
+  });
+
+  it("answers calls and reports handler errors as rejections", async () => {
+    const { window, page } = await openWindow("blank.html");
+    const answers = await page.evaluate(async () => {
+      const api = (window as unknown as { __quilloryShell: { invoke(c: string, ...a: unknown[]): Promise<unknown> } }).__quilloryShell;
+      const echoed = await api.invoke("echo", "a", 2, { b: [true] });
+      const failed = await api.invoke("fail").then(() => "no error", (error: Error) => error.message);
+      const missing = await api.invoke("nothing").then(() => "no error", (error: Error) => error.message);
+      return { echoed, failed, missing };
+    });
+    expect(answers).toEqual({ echoed: ["a", 2, { b: [true] }], failed: "refused on purpose", missing: "No handler registered for 'nothing'" });
+    window.destroy();
+  });
+
+  it("relays a port from one page to another, in order both ways", async () => {
+    const sender = await openWindow("blank.html");
+    const receiver = await openWindow("blank.html");
+    await receiver.page.evaluate(() => {
+      const scope = window as unknown as { received: unknown[]; __quilloryShell: { on(c: string, l: (a: unknown[], p: MessagePort[]) => void): void } };
+      scope.received = [];
+      scope.__quilloryShell.on("take", (args, [port]) => {
+        scope.received.push(args[0]);
+        port.onmessage = (event) => {
+          scope.received.push(event.data);
+          if (event.data === "last") port.postMessage("thanks");
+        };
+      });
+    });
+    const handed = nextPageMessage("hand over");
+    await sender.page.evaluate(() => {
+      const scope = window as unknown as { replies: unknown[]; __quilloryShell: { postMessage(c: string, a: unknown[], p: MessagePort[]): void } };
+      const channel = new MessageChannel();
+      scope.replies = [];
+      channel.port1.onmessage = (event) => scope.replies.push(event.data);
+      // Sent before the other end is handed on: they must wait, in order.
+      for (let i = 0; i < 50; i++) channel.port1.postMessage({ n: i });
+      scope.__quilloryShell.postMessage("hand over", ["x"], [channel.port2]);
+      for (let i = 50; i < 100; i++) channel.port1.postMessage({ n: i });
+      channel.port1.postMessage("last");
+    });
+    const message = await handed;
+    expect(message.window).toBe(sender.window);
+    expect(message.args).toEqual(["x"]);
+    receiver.window.postMessage("take", "the port", message.ports as DesktopPort[]);
+    await expect.poll(() => sender.page.evaluate(() => (window as unknown as { replies: unknown[] }).replies)).toEqual(["thanks"]);
+    const received = await receiver.page.evaluate(() => (window as unknown as { received: unknown[] }).received);
+    expect(received).toEqual(["the port", ...Array.from({ length: 100 }, (_, n) => ({ n })), "last"]);
+    sender.window.destroy();
+    receiver.window.destroy();
+  });
+
+  it("keeps a window whose close was refused, from the shell and from the window manager", async () => {
+    const { window, page } = await openWindow("blank.html");
+    let requests = 0;
+    window.onWillClose((request) => {
+      requests++;
+      request.refuse();
+    });
+    window.close();
+    await page.mouse.click(10, 10); // the window manager's close prompts only after the user touched the page
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => requests).toBe(2);
+    expect(window.isDestroyed()).toBe(false);
+    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+    window.destroy();
+    await expect.poll(() => page.isClosed()).toBe(true);
+  });
+
+  it("draws a message box and a save dialog and returns what was chosen", async () => {
+    const { window } = await openWindow("blank.html");
+    const pages = (await window.page()).context();
+    const boxPage = pages.waitForEvent("page");
+    const answer = platform.dialogs.showMessageBox(window, { message: "Update available", detail: "A new app version is available", buttons: ["Download", "Cancel"] });
+    const box = await boxPage;
+    await box.getByRole("button", { name: "Cancel" }).click();
+    expect(await answer).toEqual({ response: 1 });
+    await expect.poll(() => box.isClosed()).toBe(true);
+    expect(platform.getAllWindows()).toContain(window);
+
+    const saveFolder = mkdtempSync(join(tmpdir(), "quillory-save-"));
+    writeFileSync(join(saveFolder, "old.pdf"), "");
+    writeFileSync(join(saveFolder, "notes.txt"), "");
+    const savePage = pages.waitForEvent("page");
+    const saved = platform.dialogs.showSaveDialog(window, { defaultPath: join(saveFolder, "card.pdf"), filters: [{ name: "PDF Files", extensions: ["pdf"] }], buttonLabel: "Export" });
+    const dialog = await savePage;
+    await expect.poll(() => dialog.locator(".entries li").allTextContents()).toEqual(["..", "old.pdf"]);
+    expect(await dialog.locator(".name").inputValue()).toBe("card.pdf");
+    await dialog.locator(".name").fill("sheet.pdf");
+    await dialog.getByRole("button", { name: "Export" }).click();
+    expect(await saved).toEqual({ canceled: false, filePath: join(saveFolder, "sheet.pdf") });
+    rmSync(saveFolder, { recursive: true, force: true });
+    window.destroy();
+  });
+});

@@ -1,0 +1,404 @@
+/**
+ * The desktop shell on Debian's Chromium, driven through playwright-core: every window is a page
+ * in its own browser window of one persistent context; pages come from the built files on a
+ * private origin; calls, page messages and ports travel over a loopback WebSocket. Headful when a
+ * display is present, headless otherwise.
+ */
+import { execFile } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import type { WebSocket } from "ws";
+import { PAGE_SETTINGS_GLOBAL } from "../../../../core/lib/settings.ts";
+import { Emitter } from "../events.ts";
+import type {
+  HeaderRewriter,
+  InvokeHandler,
+  MenuItem,
+  PageMessage,
+  Platform,
+  PlatformName,
+  PlatformWindow,
+  ProtocolHandler,
+  Rectangle,
+  WindowOptions,
+} from "../types.ts";
+import { listFolder, ShellDialogs, type DialogAnswer, type DialogRequest } from "./dialogs.ts";
+import { addSchemesToPolicy } from "./content-policy.ts";
+import { LinuxLinkRegistration } from "./desktop-entry.ts";
+import { InstanceLock } from "./instance-lock.ts";
+import { MenuActions, type PageMenu } from "./menu-model.ts";
+import { PageConnection, type PageRecord } from "./page-connection.ts";
+import { PageServer } from "./page-server.ts";
+import { RelayServer } from "./relay-server.ts";
+import { ChromiumScreen } from "./screen.ts";
+import { ChromiumWindow, type WindowHost } from "./window.ts";
+
+const HELLO_BINDING = "__quilloryShellHello";
+const here = import.meta.dirname;
+const shellSource = (name: string) => readFileSync(join(here, name), "utf8");
+
+export interface ChromiumPlatformOptions {
+  /** The folder of the built pages (dist/windows). */
+  pageRoot: string;
+  /** The private origin the pages are served on. */
+  origin?: string;
+  /** The Chromium binary; `chromium` on PATH by default. */
+  executablePath?: string;
+  /** Defaults to headless when no display is present. */
+  headless?: boolean;
+  /** The browser profile; a temporary folder (removed at quit) by default. */
+  userDataDir?: string;
+  /** The operating system's name as the application reports it. */
+  name?: PlatformName;
+  /** Settings published to every page under PAGE_SETTINGS_GLOBAL. */
+  pageSettings?: Readonly<Record<string, string>>;
+  /** The socket or pipe through which later starts reach the first one. */
+  instanceLockPath?: string;
+  /** Where Linux desktop entries are written (the user's applications folder by default). */
+  applicationsDir?: string;
+}
+
+export class ChromiumPlatform implements Platform, WindowHost {
+  readonly name: PlatformName;
+  readonly headless: boolean;
+  readonly origin: string;
+  readonly screen = new ChromiumScreen();
+  readonly dialogs: ShellDialogs;
+
+  private context: BrowserContext | undefined;
+  private bootCdp: CDPSession | undefined;
+  private pageServer: PageServer | undefined;
+  private readonly relay = new RelayServer<ChromiumWindow>((window, socket) => this.connect(window, socket));
+  private readonly windows: ChromiumWindow[] = [];
+  private readonly dialogWindows = new Map<ChromiumWindow, DialogRequest>();
+  private readonly windowsByPage = new Map<Page, ChromiumWindow>();
+  private readonly pendingTargets = new Map<string, (page: Page) => void>();
+  private readonly handlers = new Map<string, InvokeHandler>();
+  private readonly privilegedSchemes: string[] = [];
+  private readonly schemeHandlers: [string, ProtocolHandler][] = [];
+  private rewriter: HeaderRewriter = (_url, headers) => headers;
+  private focusedWindow: ChromiumWindow | undefined;
+  private readonly menuActions: MenuActions;
+  private pageMenu: PageMenu = { items: [], accelerators: [] };
+  private nextWindowId = 1;
+  private lightAppearance = false;
+  private ownsUserDataDir = false;
+  private temporaryProfile: string | undefined;
+  private quitting = false;
+  private readonly lock: InstanceLock | undefined;
+  private readonly links = new LinuxLinkRegistration();
+  private readonly started: Promise<void>;
+  private startRequested: () => void = () => undefined;
+
+  private readonly activated = new Emitter<void>();
+  private readonly willQuit = new Emitter<void>();
+  private readonly didQuit = new Emitter<void>();
+  private readonly secondInstance = new Emitter<string[]>();
+  private readonly openUrl = new Emitter<string>();
+  private readonly pageMessages = new Emitter<PageMessage>();
+  readonly onDidActivate = this.activated.event;
+  readonly onWillQuit = this.willQuit.event;
+  readonly onDidQuit = this.didQuit.event;
+  readonly onSecondInstance = this.secondInstance.event;
+  readonly onOpenUrl = this.openUrl.event;
+  readonly onPageMessage = this.pageMessages.event;
+
+  constructor(private readonly options: ChromiumPlatformOptions) {
+    this.name = options.name ?? process.platform;
+    this.headless = options.headless ?? !process.env.DISPLAY;
+    this.origin = options.origin ?? "https://quillory.localhost";
+    this.dialogs = new ShellDialogs({ openDialogWindow: (title, bounds, request) => this.openDialogWindow(title, bounds, request) });
+    this.menuActions = new MenuActions({
+      quit: () => this.quit(),
+      closeFocused: () => this.focusedWindow?.close(),
+      reloadFocused: () => void this.focusedWindow?.reload(),
+      editFocused: (command) =>
+        void this.focusedWindow?.page().then((page) => page.evaluate(`document.execCommand(${JSON.stringify(command)})`)),
+    });
+    if (options.instanceLockPath) this.lock = new InstanceLock(options.instanceLockPath, (argv) => this.secondInstance.fire(argv));
+    this.started = new Promise<void>((resolve) => (this.startRequested = resolve)).then(() => this.launch());
+  }
+
+  // --- App life ---
+
+  /** Starts the browser; `whenReady` resolves once it runs. */
+  start(): Promise<void> {
+    this.startRequested();
+    return this.started;
+  }
+
+  whenReady(): Promise<void> {
+    return this.started;
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.willQuit.fire();
+    for (const window of [...this.windows]) {
+      window.close();
+      if (!window.isDestroyed()) {
+        this.quitting = false; // a refused close cancels the quit
+        return;
+      }
+    }
+    void this.shutDown();
+  }
+
+  requestSingleInstanceLock(argv: string[] = process.argv): Promise<boolean> {
+    if (!this.lock) return Promise.resolve(true);
+    return this.lock.acquire(argv);
+  }
+
+  isDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): Promise<boolean> {
+    return this.links.isRegistered(scheme, this.applicationsDir(), executable ?? process.execPath, args ?? process.argv.slice(1));
+  }
+
+  setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): Promise<boolean> {
+    return this.links.register(scheme, this.applicationsDir(), executable ?? process.execPath, args ?? process.argv.slice(1));
+  }
+
+  useLightAppearance(): void {
+    this.lightAppearance = true;
+    for (const page of this.windowsByPage.keys()) void page.emulateMedia({ colorScheme: "light" });
+  }
+
+  /** Opens web and mail links in the default browser; other schemes could start programs and are refused. */
+  async openExternal(url: string): Promise<void> {
+    const { protocol } = new URL(url);
+    if (!["http:", "https:", "mailto:"].includes(protocol)) throw new Error(`refusing to open ${protocol} links externally`);
+    const [command, args] =
+      this.name === "darwin" ? ["open", [url]] : this.name === "win32" ? ["rundll32", ["url.dll,FileProtocolHandler", url]] : ["xdg-open", [url]];
+    await new Promise<void>((resolve, reject) => execFile(command, args, (error) => (error ? reject(error) : resolve())));
+  }
+
+  // --- Windows ---
+
+  createWindow(options: WindowOptions): ChromiumWindow {
+    const window = new ChromiumWindow(this.nextWindowId++, options, this.placement(options), this);
+    this.windows.push(window);
+    return window;
+  }
+
+  getAllWindows(): PlatformWindow[] {
+    return this.windows.filter((window) => !this.dialogWindows.has(window));
+  }
+
+  setApplicationMenu(menu: MenuItem[]): void {
+    this.pageMenu = this.menuActions.build(menu);
+    for (const window of this.windows) window.whenPageConnected((connection) => connection.sendRecord({ t: "menu", menu: this.pageMenu }));
+  }
+
+  // --- Pages ---
+
+  registerPrivilegedScheme(scheme: string): void {
+    if (this.context) throw new Error("privileged schemes must be registered before the platform is ready");
+    this.privilegedSchemes.push(scheme);
+  }
+
+  handleProtocol(scheme: string, handler: ProtocolHandler): void {
+    if (this.pageServer) void this.pageServer.handleScheme(scheme, handler);
+    else this.schemeHandlers.push([scheme, handler]);
+  }
+
+  setHeaderRewriter(rewriter: HeaderRewriter): void {
+    this.rewriter = rewriter;
+  }
+
+  handle(channel: string, handler: InvokeHandler): void {
+    this.handlers.set(channel, handler);
+  }
+
+  // --- WindowHost ---
+
+  async openPage(window: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession; windowId: number }> {
+    await this.started;
+    const boot = this.bootCdp;
+    if (!boot) throw new Error("the shell has quit");
+    const { x, y, width, height } = window.getBounds();
+    const { targetId } = await boot.send("Target.createTarget", { url: "about:blank", newWindow: true, left: x, top: y, width, height });
+    const page = await new Promise<Page>((resolve) => this.pendingTargets.set(targetId, resolve));
+    this.windowsByPage.set(page, window);
+    if (this.lightAppearance) await page.emulateMedia({ colorScheme: "light" });
+    const cdp = await page.context().newCDPSession(page);
+    const { windowId } = await cdp.send("Browser.getWindowForTarget");
+    return { page, cdp, windowId };
+  }
+
+  focusChanged(window: ChromiumWindow, focused: boolean): void {
+    const previous = this.focusedWindow;
+    if (focused) {
+      if (previous === window) return;
+      this.focusedWindow = window;
+      previous?.notifyFocus(false);
+      window.notifyFocus(true);
+    } else if (previous === window) {
+      this.focusedWindow = undefined;
+      window.notifyFocus(false);
+    }
+  }
+
+  isFocused(window: ChromiumWindow): boolean {
+    return this.focusedWindow === window;
+  }
+
+  pageRecord(window: ChromiumWindow, record: PageRecord, connection: PageConnection): void {
+    switch (record.t) {
+      case "invoke":
+        void this.invoke(window, record, connection);
+        return;
+      case "send":
+        this.pageMessages.fire({ window, channel: record.channel, args: record.args, ports: connection.adoptPorts(record.ports) });
+        return;
+      case "bounds":
+        window.reportedBounds({ x: record.x, y: record.y, width: record.width, height: record.height });
+        return;
+      case "activated":
+        this.focusChanged(window, true);
+        return;
+      case "menu-click":
+        this.menuActions.click(record.id);
+        return;
+    }
+  }
+
+  forget(window: ChromiumWindow): void {
+    const index = this.windows.indexOf(window);
+    if (index >= 0) this.windows.splice(index, 1);
+    this.dialogWindows.delete(window);
+    for (const [page, owner] of this.windowsByPage) if (owner === window) this.windowsByPage.delete(page);
+  }
+
+  // --- Internals ---
+
+  private applicationsDir(): string {
+    return this.options.applicationsDir ?? join(process.env.XDG_DATA_HOME ?? join(process.env.HOME ?? tmpdir(), ".local", "share"), "applications");
+  }
+
+  /** Where a window without a position goes: centred on the primary work area. */
+  private placement(options: WindowOptions): Rectangle {
+    const area = this.screen.getPrimaryDisplay().workArea;
+    return {
+      x: Math.round(options.x ?? area.x + (area.width - options.width) / 2),
+      y: Math.round(options.y ?? area.y + (area.height - options.height) / 2),
+      width: Math.round(options.width),
+      height: Math.round(options.height),
+    };
+  }
+
+  private async launch(): Promise<void> {
+    let userDataDir = this.options.userDataDir;
+    if (!userDataDir) {
+      userDataDir = await mkdtemp(join(tmpdir(), "quillory-profile-"));
+      this.ownsUserDataDir = true;
+      this.temporaryProfile = userDataDir;
+    }
+    await this.relay.listen();
+    const args = ["--test-type", "--no-first-run", "--no-default-browser-check"];
+    if (!this.headless) args.push(`--app=data:text/html,${encodeURIComponent("<title>Quillory</title>")}`);
+    const context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: this.options.executablePath ?? "chromium",
+      headless: this.headless,
+      viewport: null,
+      args,
+    });
+    this.context = context;
+    await context.grantPermissions(["local-network-access"]);
+    context.on("page", (page) => void this.adoptPage(page));
+    context.on("close", () => void this.shutDown());
+    await context.exposeBinding(HELLO_BINDING, ({ page }) => {
+      const window = this.windowsByPage.get(page);
+      return window ? this.relay.issueTicket(window) : null;
+    });
+    const config = { settingsGlobal: PAGE_SETTINGS_GLOBAL, settings: this.options.pageSettings ?? {} };
+    await context.addInitScript({
+      content: `(function(){var __SHELL_CONFIG__=Object.assign(${JSON.stringify(config)},{hello:function(){return window.${HELLO_BINDING}();}});\n${shellSource("page-client.js")}\n})();`,
+    });
+    this.pageServer = new PageServer(context, this.origin, this.options.pageRoot, {
+      preloadFor: (page) => {
+        const window = page ? this.windowsByPage.get(page) : undefined;
+        return window?.options.preload === undefined ? undefined : readFileSync(window.options.preload, "utf8");
+      },
+      file: (name) =>
+        name === "dialog.html"
+          ? { body: shellSource("dialog-page.html"), type: "text/html" }
+          : name === "dialog.js"
+            ? { body: shellSource("dialog-page.js"), type: "text/javascript" }
+            : undefined,
+    });
+    this.pageServer.setHeaderRewriter((url, headers) => addSchemesToPolicy(this.rewriter(url, headers), this.privilegedSchemes));
+    await this.pageServer.install();
+    for (const [scheme, handler] of this.schemeHandlers.splice(0)) await this.pageServer.handleScheme(scheme, handler);
+    const boot = context.pages()[0] ?? (await context.newPage());
+    this.bootCdp = await context.newCDPSession(boot);
+    this.screen.adopt(await boot.evaluate(() => ({ width: screen.width, height: screen.height, availLeft: (screen as { availLeft?: number }).availLeft ?? 0, availTop: (screen as { availTop?: number }).availTop ?? 0, availWidth: screen.availWidth, availHeight: screen.availHeight })));
+    this.installInternalHandlers();
+  }
+
+  private async adoptPage(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send("Target.getTargetInfo");
+    await cdp.detach();
+    const waiting = this.pendingTargets.get(targetInfo.targetId);
+    this.pendingTargets.delete(targetInfo.targetId);
+    waiting?.(page);
+  }
+
+  private connect(window: ChromiumWindow, socket: WebSocket): void {
+    const connection = new PageConnection(socket, {
+      onRecord: (record, from) => this.pageRecord(window, record, from),
+      onClose: (closed) => window.detach(closed),
+    });
+    window.attach(connection);
+    connection.sendRecord({ t: "menu", menu: this.pageMenu });
+  }
+
+  private async invoke(window: ChromiumWindow, record: Extract<PageRecord, { t: "invoke" }>, connection: PageConnection): Promise<void> {
+    try {
+      const handler = this.handlers.get(record.channel);
+      if (!handler) throw new Error(`No handler registered for '${record.channel}'`);
+      const value = await handler(window, ...record.args);
+      connection.sendRecord({ t: "result", id: record.id, ok: true, value });
+    } catch (error) {
+      connection.sendRecord({ t: "result", id: record.id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  /** The dialog pages' own calls; answered for dialog windows only, so no app page can browse the disk. */
+  private installInternalHandlers(): void {
+    const dialogOnly = <T>(run: (window: ChromiumWindow, ...args: unknown[]) => T): InvokeHandler =>
+      (window, ...args) => {
+        if (!(window instanceof ChromiumWindow) || !this.dialogWindows.has(window)) throw new Error("not a dialog window");
+        return run(window, ...args);
+      };
+    this.handle("__shell:dialog-options", dialogOnly((window) => this.dialogWindows.get(window)));
+    this.handle("__shell:list-folder", dialogOnly((_window, path) => listFolder(String(path))));
+    this.handle("__shell:dialog-answer", dialogOnly((window, answer) => this.dialogs.answer(window, answer as DialogAnswer)));
+  }
+
+  private openDialogWindow(title: string, bounds: Rectangle, request: DialogRequest): PlatformWindow {
+    const window = this.createWindow({ title, ...bounds, show: true });
+    this.dialogWindows.set(window, request);
+    void window.loadPage("__shell/dialog.html");
+    return window;
+  }
+
+  private async shutDown(): Promise<void> {
+    if (!this.context) return;
+    const context = this.context;
+    this.context = undefined;
+    this.bootCdp = undefined;
+    if (!this.quitting) {
+      this.quitting = true;
+      this.willQuit.fire();
+    }
+    await context.close().catch(() => undefined); // already closed when the browser went away
+    await this.relay.close();
+    await this.lock?.release();
+    if (this.ownsUserDataDir && this.temporaryProfile) await rm(this.temporaryProfile, { recursive: true, force: true });
+    this.didQuit.fire();
+  }
+}

@@ -1,0 +1,346 @@
+/**
+ * A window of the Chromium shell: one page in its own browser window. Geometry and visibility are
+ * kept here and applied to the browser window in order; Chromium cannot hide a window, so a hidden
+ * window is minimized where a window manager allows it and stays loaded either way.
+ */
+import type { CDPSession, Dialog, Page } from "playwright-core";
+import { Emitter } from "../events.ts";
+import type { CloseRequest, DesktopPort, PlatformWindow, Rectangle, WindowOptions } from "../types.ts";
+import type { PageConnection, PageRecord } from "./page-connection.ts";
+import { RelayPort } from "./relay-port.ts";
+
+/** What a window needs of its shell. */
+export interface WindowHost {
+  readonly headless: boolean;
+  readonly origin: string;
+  openPage(window: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession; windowId: number }>;
+  focusChanged(window: ChromiumWindow, focused: boolean): void;
+  isFocused(window: ChromiumWindow): boolean;
+  pageRecord(window: ChromiumWindow, record: PageRecord, connection: PageConnection): void;
+  forget(window: ChromiumWindow): void;
+}
+
+export class ChromiumWindow implements PlatformWindow {
+  readonly options: WindowOptions;
+  private bounds: Rectangle;
+  private visible = false;
+  private maximized = false;
+  private devTools = false;
+  private destroyed = false;
+  private ready = false;
+  private parent: PlatformWindow | undefined;
+  private connection: PageConnection | undefined;
+  private readonly waitingForConnection: ((connection: PageConnection) => void)[] = [];
+  private readonly opened: Promise<{ page: Page; cdp: CDPSession; windowId: number }>;
+  private applying: Promise<unknown> = Promise.resolve();
+  /** Set while the shell itself navigates the page, whose beforeunload is then no close request. */
+  private navigating = 0;
+
+  private readonly focused = new Emitter<void>();
+  private readonly blurred = new Emitter<void>();
+  private readonly moved = new Emitter<void>();
+  private readonly resized = new Emitter<void>();
+  private readonly maximizedChanged = new Emitter<boolean>();
+  private readonly devToolsChanged = new Emitter<boolean>();
+  private readonly becameReady = new Emitter<void>();
+  private readonly shown = new Emitter<void>();
+  private readonly hidden = new Emitter<void>();
+  private readonly closing = new Emitter<CloseRequest>();
+  private readonly closed = new Emitter<void>();
+  readonly onDidFocus = this.focused.event;
+  readonly onDidBlur = this.blurred.event;
+  readonly onDidMove = this.moved.event;
+  readonly onDidResize = this.resized.event;
+  readonly onDidChangeMaximized = this.maximizedChanged.event;
+  readonly onDidChangeDevTools = this.devToolsChanged.event;
+  readonly onDidBecomeReady = this.becameReady.event;
+  readonly onDidShow = this.shown.event;
+  readonly onDidHide = this.hidden.event;
+  readonly onWillClose = this.closing.event;
+  readonly onDidClose = this.closed.event;
+
+  constructor(
+    readonly id: number,
+    options: WindowOptions,
+    initialBounds: Rectangle,
+    private readonly host: WindowHost,
+  ) {
+    this.options = options;
+    this.parent = options.parent;
+    this.bounds = initialBounds;
+    this.opened = host.openPage(this);
+    this.opened.then(
+      ({ page }) => this.watchPage(page),
+      () => this.markClosed(),
+    );
+    if (options.show) this.show();
+  }
+
+  get title(): string {
+    return this.options.title;
+  }
+
+  /** The Playwright page, once the browser window exists (for the shell's own tests and dialogs). */
+  page(): Promise<Page> {
+    return this.opened.then(({ page }) => page);
+  }
+
+  async loadPage(page: string): Promise<void> {
+    const { page: browserPage } = await this.opened;
+    const url = /^[a-z][a-z0-9+.-]*:/i.test(page) ? page : `${this.host.origin}/${page.replace(/^\/+/, "")}`;
+    await this.navigate(() => browserPage.goto(url, { waitUntil: "load" }));
+    await browserPage.evaluate(`if (!document.title) document.title = ${JSON.stringify(this.title)};`);
+    if (!this.ready && !this.destroyed) {
+      this.ready = true;
+      this.becameReady.fire();
+    }
+  }
+
+  /** Reloads the page (the View menu's Reload). */
+  async reload(): Promise<void> {
+    const { page } = await this.opened;
+    await this.navigate(() => page.reload({ waitUntil: "load" }));
+  }
+
+  private async navigate(run: () => Promise<unknown>): Promise<void> {
+    this.navigating++;
+    try {
+      await run();
+    } finally {
+      this.navigating--;
+    }
+  }
+
+  show(): void {
+    this.showInactive();
+    this.focus();
+  }
+
+  showInactive(): void {
+    this.assertAlive();
+    if (this.visible) return;
+    this.visible = true;
+    if (!this.host.headless) this.applyWindowState("normal");
+    this.shown.fire();
+  }
+
+  hide(): void {
+    this.assertAlive();
+    if (!this.visible) return;
+    this.visible = false;
+    if (this.host.isFocused(this)) this.host.focusChanged(this, false);
+    if (!this.host.headless) this.applyWindowState("minimized");
+    this.hidden.fire();
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  focus(): void {
+    this.assertAlive();
+    if (!this.visible) this.showInactive();
+    this.host.focusChanged(this, true);
+    this.apply(async ({ page }) => page.bringToFront());
+  }
+
+  isFocused(): boolean {
+    return this.host.isFocused(this);
+  }
+
+  /** Told by the shell when focus moves to or from this window. */
+  notifyFocus(hasFocus: boolean): void {
+    (hasFocus ? this.focused : this.blurred).fire();
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    if (this.requestClose()) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.markClosed();
+    this.opened.then(({ page }) => page.close({ runBeforeUnload: false })).catch(() => undefined);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  getNormalBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Rectangle>): void {
+    this.assertAlive();
+    const next = { ...this.bounds, ...bounds };
+    // The browser takes whole pixels only, as several window systems do.
+    if (!Object.values(next).every(Number.isInteger)) throw new Error(`window bounds must be whole pixels: ${JSON.stringify(next)}`);
+    this.adoptBounds(next);
+    this.apply(({ cdp, windowId }) =>
+      cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: next.x, top: next.y, width: next.width, height: next.height } }),
+    );
+  }
+
+  setSize(width: number, height: number): void {
+    this.setBounds({ width, height });
+  }
+
+  maximize(): void {
+    this.assertAlive();
+    if (this.maximized) return;
+    this.maximized = true;
+    if (!this.host.headless) this.applyWindowState("maximized");
+    this.maximizedChanged.fire(true);
+  }
+
+  unmaximize(): void {
+    this.assertAlive();
+    if (!this.maximized) return;
+    this.maximized = false;
+    if (!this.host.headless) this.applyWindowState("normal");
+    this.maximizedChanged.fire(false);
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  /** Chromium driven from outside cannot open its inspector on demand; the flag is kept for the state. */
+  openDevTools(): void {
+    if (this.devTools) return;
+    this.devTools = true;
+    this.devToolsChanged.fire(true);
+  }
+
+  closeDevTools(): void {
+    if (!this.devTools) return;
+    this.devTools = false;
+    this.devToolsChanged.fire(false);
+  }
+
+  isDevToolsOpened(): boolean {
+    return this.devTools;
+  }
+
+  setParent(parent: PlatformWindow | undefined): void {
+    this.parent = parent;
+  }
+
+  getParent(): PlatformWindow | undefined {
+    return this.parent;
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    this.assertAlive();
+    this.whenPageConnected((connection) => connection.sendRecord({ t: "event", channel, args }));
+  }
+
+  postMessage(channel: string, message: unknown, ports: DesktopPort[] = []): void {
+    this.assertAlive();
+    const relayPorts = ports.map((port) => {
+      if (!(port instanceof RelayPort)) throw new Error("only ports that came from a page can be handed to a page");
+      return port;
+    });
+    this.whenPageConnected((connection) => connection.sendEventWithPorts(channel, [message], relayPorts));
+  }
+
+  /** The page's socket is up (again, after a reload). */
+  attach(connection: PageConnection): void {
+    this.connection = connection;
+    for (const run of this.waitingForConnection.splice(0)) run(connection);
+  }
+
+  detach(connection: PageConnection): void {
+    if (this.connection === connection) this.connection = undefined;
+  }
+
+  /** Geometry that the user or the window manager gave the window. */
+  reportedBounds(bounds: Rectangle): void {
+    if (this.maximized || !this.visible) return;
+    this.adoptBounds(bounds);
+  }
+
+  private adoptBounds(next: Rectangle): void {
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = { ...next };
+    if (moved) this.moved.fire();
+    if (resized) this.resized.fire();
+  }
+
+  /** Runs `run` with the page's connection, now or once the page has connected. */
+  whenPageConnected(run: (connection: PageConnection) => void): void {
+    if (this.connection?.isOpen) run(this.connection);
+    else this.waitingForConnection.push(run);
+  }
+
+  /** Runs browser commands in order; a window closed meanwhile ends them quietly. */
+  private apply(step: (opened: { page: Page; cdp: CDPSession; windowId: number }) => Promise<unknown>): void {
+    this.applying = this.applying
+      .then(() => this.opened)
+      .then((opened) => (this.destroyed ? undefined : step(opened)))
+      .catch((error: unknown) => {
+        if (!this.destroyed) console.warn("window command failed", this.id, error);
+      });
+  }
+
+  private applyWindowState(state: "normal" | "minimized" | "maximized"): void {
+    this.apply(async ({ cdp, windowId }) => {
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
+      if (state === "normal") {
+        const { x, y, width, height } = this.bounds;
+        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
+      }
+    });
+  }
+
+  /** Asks the listeners; true when nobody refused. */
+  private requestClose(): boolean {
+    let refused = false;
+    this.closing.fire({
+      refuse: () => (refused = true),
+      get refused() {
+        return refused;
+      },
+    });
+    return !refused;
+  }
+
+  private watchPage(page: Page): void {
+    page.on("close", () => this.markClosed());
+    // A close from the window manager arrives as the page's beforeunload prompt.
+    page.on("dialog", (dialog: Dialog) => {
+      if (dialog.type() !== "beforeunload") return;
+      if (this.navigating > 0) {
+        dialog.accept().catch(() => undefined); // the page may already be gone
+        return;
+      }
+      const allowed = !this.destroyed && this.requestClose();
+      if (allowed) {
+        this.markClosed();
+        dialog.accept().catch(() => undefined);
+      } else {
+        dialog.dismiss().catch(() => undefined);
+      }
+    });
+  }
+
+  private markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    if (this.host.isFocused(this)) this.host.focusChanged(this, false);
+    this.host.forget(this);
+    this.closed.fire();
+  }
+
+  private assertAlive(): void {
+    if (this.destroyed) throw new Error(`window ${this.id} (${this.title}) is destroyed`);
+  }
+}
