@@ -61,7 +61,7 @@ async function describe(archive: LiveArchive, category: string, name: string, re
   const ext = extensionOf(name);
   const sniffed = sniff(await readHead(received.tempPath));
   const mimeType = sniffed.mime ?? mime.getType(ext) ?? "application/octet-stream";
-  const mismatch = categoryProblem(category, mimeType);
+  const mismatch = categoryProblem(category, mimeType, sniffed.mime !== undefined);
   if (mismatch) {
     await archive.files.discard(received);
     return { type: "error", error: mismatch };
@@ -93,8 +93,9 @@ async function describe(archive: LiveArchive, category: string, name: string, re
   return { type: category, ...description, ...(content !== undefined ? { content } : {}) };
 }
 
-function categoryProblem(category: string, mimeType: string): string | undefined {
-  if (category === "image" && !mimeType.startsWith("image/")) return "not an image file";
+/** Images must be recognised by their content; a name ending in .jpg does not make a picture. */
+function categoryProblem(category: string, mimeType: string, recognised: boolean): string | undefined {
+  if (category === "image" && !(recognised && mimeType.startsWith("image/"))) return "not an image file";
   if (category === "video" && !mimeType.startsWith("video/")) return "not a video file";
   if (category === "text" && !(mimeType.startsWith("text/") || mimeType === "application/octet-stream")) return "not a text file";
   return undefined;

@@ -45,6 +45,10 @@ export function sniff(head: Buffer): ProbeResult {
   }
   if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return { mime: "video/webm" };
   if (head.length >= 5 && head.toString("ascii", 0, 5) === "%PDF-") return { mime: "application/pdf" };
+  if (head.length >= 4 && (head.toString("latin1", 0, 4) === "II*\u0000" || head.toString("latin1", 0, 4) === "MM\u0000*")) return { mime: "image/tiff" };
+  if (/^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE svg[^>]*>\s*)?<svg[\s>]/i.test(head.toString("utf8", 0, Math.min(head.length, 4096)))) {
+    return { mime: "image/svg+xml" };
+  }
   return {};
 }
 
