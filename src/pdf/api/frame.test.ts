@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RenderContext } from "../data/index.ts";
 import { makeTempDir, removeDir } from "../test-fixtures/pdf-tools.ts";
-import { fetchImages, fetchPreview, outputPath, writeDocument } from "./index.ts";
+import { fetchImages, fetchPreview, outputPath, rendererFor, writeDocument } from "./index.ts";
 
 let dir: string;
 let server: Server;
@@ -70,5 +70,16 @@ describe("the common frame", () => {
         throw new Error("layout failed");
       }),
     ).rejects.toThrow("layout failed");
+  });
+});
+
+describe("rendererFor", () => {
+  it.each([
+    ["cards", true],
+    ["portfolio", true],
+    ["toString", false],
+    ["poster", false],
+  ])("%s has a renderer: %s", (template, present) => {
+    expect(rendererFor(template) !== undefined).toBe(present);
   });
 });

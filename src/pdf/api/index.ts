@@ -25,4 +25,12 @@ export function createRenderers(fetchImage: ImageFetch = fetchPreview): Renderer
 /** The renderers of the desktop process: images come from the archive backend's previews. */
 export const renderers: RendererTable = createRenderers();
 
+/** A renderer as the bridge holds it: the data is whatever the template's loader produced. */
+export type UntypedRenderer = (request: ArtefactRequest, context: RenderContext, data: unknown) => Promise<string>;
+
+/** The table's entry for a template name from a request, or nothing for a name it does not have. */
+export function rendererFor(template: string, table: RendererTable = renderers): UntypedRenderer | undefined {
+  return Object.hasOwn(table, template) ? (table[template as TemplateName] as UntypedRenderer) : undefined;
+}
+
 export { fetchPreview, fetchImages, outputPath, writeDocument, createWriter, type ImageFetch, type ImageSource } from "./frame.ts";

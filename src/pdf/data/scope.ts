@@ -1,6 +1,6 @@
 import type { LinkedGraph, LinkedNode, Value } from "../../../core/lib/data/model.ts";
 import { markdown } from "./markdown.ts";
-import type { ArtefactRequest, ContentRecord, RenderContext } from "./types.ts";
+import type { ContentRecord, LoadRequest, RenderContext } from "./types.ts";
 import { firstTarget, isPlainFileName, nodeText, pickNodeValue, targets } from "./values.ts";
 
 /** What a loader reads the archive through, for one source node. */
@@ -35,7 +35,7 @@ function fileCategories(configText: string): Record<string, string> {
   return parsed.files ?? {};
 }
 
-export function init(_request: ArtefactRequest, context: RenderContext, graph: LinkedGraph, root: LinkedNode): LoadScope {
+export function init(_request: LoadRequest, context: RenderContext, graph: LinkedGraph, root: LinkedNode): LoadScope {
   const languages = graph.db.languages ?? [];
   const files = fileCategories(context.config);
   const images = new Set<string>();

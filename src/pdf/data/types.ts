@@ -110,4 +110,7 @@ export interface TemplateData {
   portfolio: PortfolioData;
 }
 
-export type Loader<T> = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<T>;
+/** What a loader reads of a request: only which node, for which template. */
+export type LoadRequest = Pick<ArtefactRequest, "template" | "id">;
+
+export type Loader<T> = (request: LoadRequest, context: RenderContext, graph: LinkedGraph) => Promise<T>;
