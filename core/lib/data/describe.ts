@@ -1,6 +1,6 @@
 /** The one-line log texts of nodes, edges and Operations. */
 import { databaseView, type GraphView } from "./graph-view.ts";
-import type { Database, Edge, Node, Operation, ValuePrinter } from "./model.ts";
+import type { Database, Edge, Node, Operation, Value, ValuePrinter } from "./model.ts";
 import { asRecord } from "./untrusted.ts";
 
 /** Printed where a log line or a validation message refers to a definition or node that cannot be found. */
@@ -44,7 +44,7 @@ export function describeOperation(view: GraphView, op: Operation, printer: Value
     case "set_node_value": {
       const node = view.node(fields.id);
       const subject = node === undefined ? MISSING_NODE : `${String(fields.id)} (${view.nodeDef(node.def)?.name ?? MISSING})`;
-      const change = `${printer(fields.oldValue as Node["values"])} -> ${printer(fields.newValue as Node["values"])}`;
+      const change = `${printer(fields.oldValue as Value | undefined)} -> ${printer(fields.newValue as Value | undefined)}`;
       return `${tag(fields.op)}${subject} set '${String(fields.key)}': ${change}`;
     }
     case "set_edge_order": {
