@@ -54,7 +54,8 @@ describe("preview protocol", () => {
 
   it.each([
     ["bytes=0-", 0, 999],
-    ["bytes=-500", 0, 500],
+    ["bytes=-500", 500, 999],
+    ["bytes=-5000", 0, 999],
     ["bytes=100-199", 100, 199],
     ["bytes=990-5000", 990, 999],
     ["bytes=999-999", 999, 999],
@@ -68,7 +69,7 @@ describe("preview protocol", () => {
     expect(await readAll(response.body)).toEqual(bytes.subarray(start, end + 1));
   });
 
-  it.each(["bytes=abc", "bytes=-", "items=0-10", "bytes=500-100", "bytes=1000-"])("refuses the video range %s with 416", async (range) => {
+  it.each(["bytes=abc", "bytes=-", "items=0-10", "bytes=500-100", "bytes=1000-", "bytes=-0"])("refuses the video range %s with 416", async (range) => {
     lines.length = 0;
     const response = await handle({ url: "preview://arch1/video/vid1", headers: { range } });
     expect(response).toMatchObject({ status: 416, statusText: "Requested Range Not Satisfiable", body: null });
