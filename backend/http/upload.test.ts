@@ -31,7 +31,8 @@ function disposition(name: string): string {
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
-async function upload(category: string, name: string, body: Uint8Array) {
+async function upload(category: string, name: string, bytes: Uint8Array) {
+  const body = new Blob([new Uint8Array(bytes)]);
   const response = await fetch(`${archive.apiURL}/upload/${category}`, { method: "POST", headers: { "Content-Disposition": disposition(name) }, body });
   const text = await response.text();
   const parts = text.split(RECORD_SEPARATOR);
