@@ -1,0 +1,104 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Database, Operation } from "../../core/lib/data/model.ts";
+import { parseSnapshot } from "../../core/lib/data/snapshot.ts";
+import type { SocketEndpoint } from "../sample/config.ts";
+import { startBackend, type ServedArchive } from "../server.ts";
+import { collect, connectClient, request, until } from "../testing/socket-clients.ts";
+
+const repository = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const folders: string[] = [];
+const children: ChildProcess[] = [];
+
+function dataFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "quillory-durability-"));
+  folders.push(folder);
+  return folder;
+}
+
+afterEach(() => {
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+async function snapshotOf(archive: ServedArchive): Promise<Database> {
+  const socket = await connectClient(archive);
+  const [, payload] = (await request(socket, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
+  socket.close();
+  return parseSnapshot(payload.data);
+}
+
+function titleNodes(db: Database, count: number, label: string): Operation[] {
+  const titleDef = [...db.nodeDefs.values()].find((def) => def.name === "title")!;
+  return Array.from({ length: count }, (_, i) => ({ op: "create_node", data: { id: randomUUID(), def: titleDef.id, values: { cs: `${label} ${i}`, en: `${label} ${i}` } } }));
+}
+
+/** Sends each Operation as its own Transaction and waits until every one is acknowledged. */
+async function sendAll(archive: ServedArchive, ops: Operation[]): Promise<unknown[][]> {
+  const socket = await connectClient(archive);
+  const results = collect(socket, "transaction_result");
+  for (const op of ops) socket.emit("transaction", [op], randomUUID());
+  await until(() => results.length === ops.length);
+  socket.close();
+  return results;
+}
+
+/** Runs the command-line backend in a child process and reads its address from what it prints. */
+async function startChild(dataDir: string): Promise<{ child: ChildProcess; archive: ServedArchive }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "backend/cli.ts", "--data", dataDir, "--port", "0", "--sample"], {
+    cwd: repository,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  children.push(child);
+  let output = "";
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on("data", (chunk: Buffer) => {
+      output += chunk.toString("utf8");
+      const match = /backend on (http:\/\/\S+)/.exec(output);
+      if (match && output.includes("client settings")) resolve(match[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`backend exited with ${code}: ${output}`)));
+  });
+  const config = (await (await fetch(`${origin}/api/config/morv`)).json()) as { id: string; handle: string; apiURL: string; label: string; socket: SocketEndpoint };
+  const archive: ServedArchive = { id: config.id, handle: config.handle, label: config.label, link: "quillory:morv", configURL: `${origin}/api/config/morv`, apiURL: config.apiURL, socket: config.socket };
+  return { child, archive };
+}
+
+describe("durability", () => {
+  it("comes back after a clean stop with every acknowledged Transaction and the same archives", async () => {
+    const dataDir = dataFolder();
+    const first = await startBackend({ dataDir, sample: true, snapshotEvery: 4 });
+    const archive = first.archives[0];
+    const ops = titleNodes(await snapshotOf(archive), 10, "kept");
+    expect((await sendAll(archive, ops)).every(([ok]) => ok === true)).toBe(true);
+    await first.stop();
+
+    const second = await startBackend({ dataDir, sample: true, snapshotEvery: 4 });
+    expect(second.archives.map((served) => served.id)).toEqual(first.archives.map((served) => served.id));
+    const db = await snapshotOf(second.archives[0]);
+    for (const op of ops) expect(db.nodes.get(op.op === "create_node" ? op.data.id : "")?.values).toEqual(op.op === "create_node" ? op.data.values : undefined);
+    await second.stop();
+  });
+
+  it("keeps every acknowledged Transaction when the process is killed with SIGKILL", async () => {
+    const dataDir = dataFolder();
+    const first = await startChild(dataDir);
+    const ops = titleNodes(await snapshotOf(first.archive), 60, "survivor");
+    const results = await sendAll(first.archive, ops);
+    expect(results.every(([ok]) => ok === true)).toBe(true);
+    const exited = new Promise((resolve) => first.child.once("exit", resolve));
+    first.child.kill("SIGKILL");
+    await exited;
+
+    const second = await startChild(dataDir);
+    const db = await snapshotOf(second.archive);
+    const missing = ops.filter((op) => op.op === "create_node" && !db.nodes.has(op.data.id));
+    expect(missing).toEqual([]);
+    second.child.kill("SIGTERM");
+  });
+});
