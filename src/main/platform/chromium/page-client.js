@@ -1,7 +1,9 @@
 /* The shell's side inside every page: one loopback WebSocket to the desktop process carrying
    calls, page messages, events and the traffic of relayed message ports, in order. Frames are
-   batched per task. A port frame is "P" + port id + ":" + JSON; every other frame is a JSON record.
-   Installed as an init script; the desktop process fills in __SHELL_CONFIG__. */
+   batched until the page's queued tasks have run. A port frame is "P" + port id + ":" + JSON;
+   "S" and "E" frames hand a port joined to another page over to a direct BroadcastChannel (see
+   switchToDirect); every other frame is a JSON record. Installed as an init script; the desktop
+   process fills in __SHELL_CONFIG__. */
 /* global window, document, __SHELL_CONFIG__ */
 (function installShell(config) {
   "use strict";
@@ -17,12 +19,16 @@
   var calls = new Map();
   var listeners = new Map();
   var menu = { items: [], accelerators: [] };
+  var direct = new Map();
+  // A task posted here runs after the port messages already queued, so one flush carries them all.
+  var flushTask = new MessageChannel();
+  flushTask.port2.onmessage = flush;
 
   function queue(frame) {
     outbox.push(frame);
     if (flushQueued || !socket || socket.readyState !== 1) return;
     flushQueued = true;
-    queueMicrotask(flush);
+    flushTask.port1.postMessage(null);
   }
   function flush() {
     flushQueued = false;
@@ -37,15 +43,47 @@
   function wirePort(id, port) {
     portsById.set(id, port);
     port.onmessage = function (event) {
-      queue("P" + id + ":" + JSON.stringify(event.data === undefined ? null : event.data));
+      var data = event.data === undefined ? null : event.data;
+      var joined = direct.get(id);
+      if (joined && joined.sending) joined.channel.postMessage(data);
+      else queue("P" + id + ":" + JSON.stringify(data));
     };
   }
 
+  /* Two pages whose ports the desktop process joined talk directly, which spares the relay for
+     large and frequent traffic. Order is kept: each side makes its channel and sends "S" through
+     the relay; on the partner's "S" (its channel exists) it sends "E" and from then on posts to the
+     channel; what arrives on the channel waits until the partner's "E" has come through the relay,
+     after everything the partner sent that way. */
+  function switchToDirect(id, name) {
+    var joined = { channel: new BroadcastChannel(name), sending: false, waiting: true, held: [] };
+    joined.channel.onmessage = function (event) {
+      if (joined.waiting) joined.held.push(event.data);
+      else deliver(id, event.data);
+    };
+    direct.set(id, joined);
+    queue("S" + id + ":");
+  }
+  function deliver(id, data) {
+    var port = portsById.get(id);
+    if (port) port.postMessage(data);
+  }
+
   function receive(frame) {
-    if (frame.charCodeAt(0) === 80 /* P */) {
+    var kind = frame.charAt(0);
+    if (kind === "P" || kind === "S" || kind === "E") {
       var colon = frame.indexOf(":");
-      var port = portsById.get(frame.slice(1, colon));
-      if (port) port.postMessage(JSON.parse(frame.slice(colon + 1)));
+      var id = frame.slice(1, colon);
+      var joined = direct.get(id);
+      if (kind === "P") {
+        deliver(id, JSON.parse(frame.slice(colon + 1)));
+      } else if (kind === "S" && joined) {
+        queue("E" + id + ":");
+        joined.sending = true;
+      } else if (kind === "E" && joined) {
+        joined.waiting = false;
+        joined.held.splice(0).forEach(function (data) { deliver(id, data); });
+      }
       return;
     }
     var record = JSON.parse(frame);
@@ -64,6 +102,8 @@
       (listeners.get(record.channel) || []).slice().forEach(function (listener) {
         listener(record.args || [], ports);
       });
+    } else if (record.t === "direct") {
+      switchToDirect(record.port, record.name);
     } else if (record.t === "menu") {
       menu = record.menu;
       renderStrip();
@@ -76,8 +116,7 @@
       socket = new WebSocket(ticket.url);
       socket.onopen = function () {
         socket.send(JSON.stringify({ t: "hello", secret: ticket.secret }));
-        flushQueued = true;
-        queueMicrotask(flush);
+        flush();
       };
       socket.onmessage = function (event) {
         String(event.data).split("\n").forEach(receive);

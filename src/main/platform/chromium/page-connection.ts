@@ -3,7 +3,7 @@
  * turn, and keeps the page's ports (those it handed over and those handed to it).
  */
 import type { WebSocket } from "ws";
-import { RelayPort, type FrameSink } from "./relay-port.ts";
+import { RelayPort, type FrameSink, type PortFrameKind } from "./relay-port.ts";
 
 /** What the page sends besides port traffic. */
 export type PageRecord =
@@ -85,12 +85,13 @@ export class PageConnection implements FrameSink {
 
   private receive(data: string): void {
     for (const frame of data.split("\n")) {
-      if (frame.charCodeAt(0) === 80 /* P */) {
+      const kind = frame[0];
+      if (kind === "P" || kind === "S" || kind === "E") {
         const colon = frame.indexOf(":");
         const end = this.ports.get(frame.slice(1, colon));
-        const json = frame.slice(colon + 1);
-        if (end?.kind === "home") end.port.fromHome(json);
-        else if (end?.kind === "partner") end.port.fromPartner(json);
+        const payload = frame.slice(colon + 1);
+        if (end?.kind === "home") end.port.fromHome(kind as PortFrameKind, payload);
+        else if (end?.kind === "partner") end.port.fromPartner(kind as PortFrameKind, payload);
         continue;
       }
       this.handlers.onRecord(JSON.parse(frame) as PageRecord, this);

@@ -107,9 +107,10 @@ describe("the Chromium shell", () => {
     });
     const handed = nextPageMessage("hand over");
     await sender.page.evaluate(() => {
-      const scope = window as unknown as { replies: unknown[]; __quilloryShell: { postMessage(c: string, a: unknown[], p: MessagePort[]): void } };
+      const scope = window as unknown as { replies: unknown[]; sentPort: MessagePort; __quilloryShell: { postMessage(c: string, a: unknown[], p: MessagePort[]): void } };
       const channel = new MessageChannel();
       scope.replies = [];
+      scope.sentPort = channel.port1;
       channel.port1.onmessage = (event) => scope.replies.push(event.data);
       // Sent before the other end is handed on: they must wait, in order.
       for (let i = 0; i < 50; i++) channel.port1.postMessage({ n: i });
@@ -124,6 +125,17 @@ describe("the Chromium shell", () => {
     await expect.poll(() => sender.page.evaluate(() => (window as unknown as { replies: unknown[] }).replies)).toEqual(["thanks"]);
     const received = await receiver.page.evaluate(() => (window as unknown as { received: unknown[] }).received);
     expect(received).toEqual(["the port", ...Array.from({ length: 100 }, (_, n) => ({ n })), "last"]);
+    // Later traffic takes the pages' direct channel; order and content stay the same.
+    await sender.page.evaluate(() => {
+      const port = (window as unknown as { sentPort: MessagePort }).sentPort;
+      for (let i = 0; i < 300; i++) port.postMessage(i === 150 ? "y".repeat(1 << 20) : { m: i });
+      port.postMessage("end");
+    });
+    await expect.poll(() => receiver.page.evaluate(() => (window as unknown as { received: unknown[] }).received.length)).toBe(102 + 301);
+    const later = await receiver.page.evaluate(() =>
+      (window as unknown as { received: unknown[] }).received.slice(102).map((item) => (typeof item === "string" ? item.length : item)),
+    );
+    expect(later).toEqual([...Array.from({ length: 300 }, (_, m) => (m === 150 ? 1 << 20 : { m })), 3]);
     sender.window.destroy();
     receiver.window.destroy();
   });

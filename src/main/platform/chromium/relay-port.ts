@@ -1,8 +1,13 @@
 /**
  * The desktop process's end of a port whose other end lives in a page. Until it is handed to
  * another page its messages are delivered here (queued until started); once handed over, the two
- * pages' ports are joined through the desktop process and frames pass through unparsed.
+ * pages' ports are joined: frames pass through unparsed, and both pages are told to move to a
+ * direct channel of their own (the page client keeps the order across the move).
  */
+
+/** Frame kinds of port traffic: a message, and the two marks of the move to a direct channel. */
+export type PortFrameKind = "P" | "S" | "E";
+import { randomUUID } from "node:crypto";
 import { Emitter } from "../events.ts";
 import type { DesktopPort } from "../types.ts";
 
@@ -54,22 +59,25 @@ export class RelayPort implements DesktopPort {
     if (this.partner) throw new Error("a port can be handed over only once");
     this.partner = partner;
     for (const json of this.queue.splice(0)) partner.sink.sendFrame(`P${partner.id}:${json}`);
+    const name = randomUUID();
+    for (const end of [this.home, partner]) end.sink.sendFrame(JSON.stringify({ t: "direct", port: end.id, name }));
   }
 
-  /** A message the home page posted on its end (JSON text). */
-  fromHome(json: string): void {
+  /** A frame the home page sent for its end (a message's JSON text, or a mark). */
+  fromHome(kind: PortFrameKind, payload: string): void {
     if (this.closed) return;
     if (this.partner) {
-      this.partner.sink.sendFrame(`P${this.partner.id}:${json}`);
+      this.partner.sink.sendFrame(`${kind}${this.partner.id}:${payload}`);
       return;
     }
-    if (this.started) this.messages.fire(JSON.parse(json));
-    else this.queue.push(json);
+    if (kind !== "P") return;
+    if (this.started) this.messages.fire(JSON.parse(payload));
+    else this.queue.push(payload);
   }
 
-  /** A message the partner page posted on its end (JSON text). */
-  fromPartner(json: string): void {
+  /** A frame the partner page sent for its end. */
+  fromPartner(kind: PortFrameKind, payload: string): void {
     if (this.closed) return;
-    this.home.sink.sendFrame(`P${this.home.id}:${json}`);
+    this.home.sink.sendFrame(`${kind}${this.home.id}:${payload}`);
   }
 }
