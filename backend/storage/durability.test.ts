@@ -1,17 +1,15 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Database, Operation } from "../../core/lib/data/model.ts";
 import { parseSnapshot } from "../../core/lib/data/snapshot.ts";
-import type { SocketEndpoint } from "../sample/config.ts";
 import { startBackend, type ServedArchive } from "../server.ts";
+import { startChildBackend } from "../testing/child-backend.ts";
 import { collect, connectClient, request, until } from "../testing/socket-clients.ts";
 
-const repository = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const folders: string[] = [];
 const children: ChildProcess[] = [];
 
@@ -48,25 +46,10 @@ async function sendAll(archive: ServedArchive, ops: Operation[]): Promise<unknow
   return results;
 }
 
-/** Runs the command-line backend in a child process and reads its address from what it prints. */
 async function startChild(dataDir: string): Promise<{ child: ChildProcess; archive: ServedArchive }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "backend/cli.ts", "--data", dataDir, "--port", "0", "--sample"], {
-    cwd: repository,
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  children.push(child);
-  let output = "";
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on("data", (chunk: Buffer) => {
-      output += chunk.toString("utf8");
-      const match = /backend on (http:\/\/\S+)/.exec(output);
-      if (match && output.includes("client settings")) resolve(match[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`backend exited with ${code}: ${output}`)));
-  });
-  const config = (await (await fetch(`${origin}/api/config/morv`)).json()) as { id: string; handle: string; apiURL: string; label: string; socket: SocketEndpoint };
-  const archive: ServedArchive = { id: config.id, handle: config.handle, label: config.label, link: "quillory:morv", configURL: `${origin}/api/config/morv`, apiURL: config.apiURL, socket: config.socket };
-  return { child, archive };
+  const backend = await startChildBackend(["--data", dataDir, "--sample"]);
+  children.push(backend.child);
+  return { child: backend.child, archive: await backend.archive("morv") };
 }
 
 describe("durability", () => {
