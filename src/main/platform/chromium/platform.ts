@@ -70,6 +70,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   private context: BrowserContext | undefined;
   private bootCdp: CDPSession | undefined;
+  private bootPage: Page | undefined;
+  private popupQueue: Promise<void> = Promise.resolve();
   private pageServer: PageServer | undefined;
   private readonly relay = new RelayServer<ChromiumWindow>((window, socket) => this.connect(window, socket));
   private readonly windows: ChromiumWindow[] = [];
@@ -216,16 +218,44 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   async openPage(window: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession; windowId: number }> {
     await this.started;
-    const boot = this.bootCdp;
-    if (!boot) throw new Error("the shell has quit");
-    const { x, y, width, height } = window.getBounds();
-    const { targetId } = await boot.send("Target.createTarget", { url: "about:blank", newWindow: true, left: x, top: y, width, height });
-    const page = await new Promise<Page>((resolve) => this.pendingTargets.set(targetId, resolve));
+    const bounds = window.getBounds();
+    const page = this.headless ? await this.openTarget(bounds) : await this.openPopup(bounds);
     this.windowsByPage.set(page, window);
     if (this.lightAppearance) await page.emulateMedia({ colorScheme: "light" });
     const cdp = await page.context().newCDPSession(page);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } });
     return { page, cdp, windowId };
+  }
+
+  /** Headless: a new browser window of its own. */
+  private async openTarget(bounds: Rectangle): Promise<Page> {
+    const boot = this.bootCdp;
+    if (!boot) throw new Error("the shell has quit");
+    const { x, y, width, height } = bounds;
+    const { targetId } = await boot.send("Target.createTarget", { url: "about:blank", newWindow: true, left: x, top: y, width, height });
+    return new Promise<Page>((resolve) => this.pendingTargets.set(targetId, resolve));
+  }
+
+  /**
+   * With a display: a popup of the boot window, which Chromium draws as an application window
+   * (no tabs, no address bar). Popups are opened one at a time, so each new page is the one asked for.
+   */
+  private openPopup(bounds: Rectangle): Promise<Page> {
+    const opened = this.popupQueue.then(async () => {
+      const context = this.context;
+      const boot = this.bootPage;
+      if (!context || !boot) throw new Error("the shell has quit");
+      const next = context.waitForEvent("page");
+      const features = `popup,noopener,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`;
+      await boot.evaluate(`void window.open("about:blank", "_blank", ${JSON.stringify(features)})`);
+      return next;
+    });
+    this.popupQueue = opened.then(
+      () => undefined,
+      () => undefined,
+    );
+    return opened;
   }
 
   focusChanged(window: ChromiumWindow, focused: boolean): void {
@@ -333,6 +363,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await this.pageServer.install();
     for (const [scheme, handler] of this.schemeHandlers.splice(0)) await this.pageServer.handleScheme(scheme, handler);
     const boot = context.pages()[0] ?? (await context.newPage());
+    this.bootPage = boot;
     this.bootCdp = await context.newCDPSession(boot);
     this.screen.adopt(await boot.evaluate(() => ({ width: screen.width, height: screen.height, availLeft: (screen as { availLeft?: number }).availLeft ?? 0, availTop: (screen as { availTop?: number }).availTop ?? 0, availWidth: screen.availWidth, availHeight: screen.availHeight })));
     this.installInternalHandlers();
@@ -391,6 +422,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const context = this.context;
     this.context = undefined;
     this.bootCdp = undefined;
+    this.bootPage = undefined;
     if (!this.quitting) {
       this.quitting = true;
       this.willQuit.fire();
