@@ -7,19 +7,23 @@ import { mkdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { writeFileAtomic } from "../../state/atomic-file.ts";
 
-function run(command: string, args: string[]): Promise<string> {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolve, reject) =>
-    execFile(command, args, (error, stdout) => (error ? reject(error) : resolve(String(stdout).trim()))),
+    execFile(command, args, { env }, (error, stdout) => (error ? reject(error) : resolve(String(stdout).trim()))),
   );
 }
 
-/** Quotes one argument of a desktop entry's Exec line. */
+/** Quotes one argument of a desktop entry's Exec line ("%" is always doubled there). */
 function quoteExecArgument(argument: string): string {
-  if (/^[\w@%+=:,./-]+$/.test(argument)) return argument;
-  return `"${argument.replace(/[\\"`$]/g, (char) => `\\${char}`).replaceAll("%", "%%")}"`;
+  const escaped = argument.replaceAll("%", "%%");
+  if (/^[\w@+=:,./-]+$/.test(argument)) return escaped;
+  return `"${escaped.replace(/[\\"`$]/g, (char) => `\\${char}`)}"`;
 }
 
 export class LinuxLinkRegistration {
+  /** `env` is the environment of xdg-mime (its XDG folders say where the default is kept). */
+  constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
+
   static entryName(scheme: string): string {
     return `quillory-${scheme}.desktop`;
   }
@@ -43,7 +47,7 @@ export class LinuxLinkRegistration {
     try {
       const text = await readFile(join(folder, name), "utf8");
       if (text !== LinuxLinkRegistration.entryText(scheme, executable, args)) return false;
-      return (await run("xdg-mime", ["query", "default", `x-scheme-handler/${scheme}`])) === name;
+      return (await run("xdg-mime", ["query", "default", `x-scheme-handler/${scheme}`], this.env)) === name;
     } catch {
       // No entry, or no xdg-mime to ask: not registered.
       return false;
@@ -55,7 +59,7 @@ export class LinuxLinkRegistration {
     await mkdir(folder, { recursive: true });
     await writeFileAtomic(join(folder, name), LinuxLinkRegistration.entryText(scheme, executable, args));
     try {
-      await run("xdg-mime", ["default", name, `x-scheme-handler/${scheme}`]);
+      await run("xdg-mime", ["default", name, `x-scheme-handler/${scheme}`], this.env);
       return true;
     } catch {
       // The entry is written; without xdg-mime the desktop picks it up from its MimeType line.
