@@ -120,9 +120,16 @@ export function probeVideo(path: string): Promise<ProbeResult> {
     const child = spawn("ffprobe", ["-v", "error", "-select_streams", "v:0", "-show_entries", "stream=width,height:format=duration", "-of", "json", path]);
     let output = "";
     child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString("utf8")));
-    child.on("error", () => resolve({}));
+    // Without ffprobe (or for a file it cannot read) the video is stored without its dimensions.
+    child.on("error", (error) => {
+      console.warn(`ffprobe unavailable, ${path} stored without dimensions:`, error.message);
+      resolve({});
+    });
     child.on("close", (code) => {
-      if (code !== 0) return resolve({});
+      if (code !== 0) {
+        console.warn(`ffprobe could not read ${path} (exit ${code}); stored without dimensions`);
+        return resolve({});
+      }
       try {
         const parsed = JSON.parse(output) as { streams?: { width?: number; height?: number }[]; format?: { duration?: string } };
         const stream = parsed.streams?.[0];
@@ -132,7 +139,8 @@ export function probeVideo(path: string): Promise<ProbeResult> {
           ...(stream?.height ? { height: stream.height } : {}),
           ...(Number.isFinite(duration) ? { duration: Math.round(duration * 1000) / 1000 } : {}),
         });
-      } catch {
+      } catch (error) {
+        console.warn(`ffprobe answered unreadable output for ${path}:`, error);
         resolve({});
       }
     });

@@ -1,5 +1,10 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { Config } from "../../core/lib/config/index.ts";
+import { validate } from "../../core/lib/data/index.ts";
+import { loadPreviewEvaluator } from "../../core/lib/evaluator/index.ts";
+import { findNodeDef, hasShape, type ShapeTemplate } from "../../core/lib/structure/index.ts";
+import { completeConfig } from "./config.ts";
 import type { Database, EdgeDef, NodeDef } from "../../core/lib/data/model.ts";
 import { stringifySnapshot } from "../../core/lib/data/snapshot.ts";
 import { generateSampleArchive } from "./generate.ts";
@@ -20,6 +25,20 @@ function targetsOf(db: Database, nodeId: string, key: string): string[] {
   const edgeDef = [...db.edgeDefs.values()].find((candidate) => candidate.from === node?.def && candidate.key === key);
   return [...db.edges.values()].filter((edge) => edge.from === nodeId && edge.def === edgeDef?.id).map((edge) => edge.to);
 }
+
+// The file and geometry shapes the windows recognise records by.
+const gps = { type: { kind: "gps" as const } };
+const number = (required: boolean) => ({ type: { kind: "number" as const }, required });
+const rectangle: ShapeTemplate = { min: { ...gps, required: true }, max: { ...gps, required: true } };
+const line: ShapeTemplate = { closed: { type: { kind: "boolean" }, required: false }, points: { ...gps, list: true } };
+const SHAPES: [string, ShapeTemplate][] = [
+  ["geometry", line],
+  ["rectangle", rectangle],
+  ["bounded geometry", { context: { type: rectangle }, geometry: { type: line, list: true } }],
+  ["image", { hash: { type: { kind: "text" }, required: true }, size: number(true), width: number(true), height: number(true), animated: { type: { kind: "boolean" }, required: true }, x: number(false), y: number(false) }],
+  ["video", { hash: { type: { kind: "text" }, required: true }, size: number(true), width: number(true), height: number(true), duration: number(true) }],
+  ["blob", { hash: { type: { kind: "text" }, required: true }, mime: { type: { kind: "text" }, required: true }, ext: { type: { kind: "text" }, required: true }, size: number(true) }],
+];
 
 describe("generateSampleArchive", () => {
   const archive = generateSampleArchive({ seed: 3, projects: 6 });
@@ -69,6 +88,24 @@ describe("generateSampleArchive", () => {
     ["place", ["name", "position"]],
   ])("gives %s the relations the windows and documents read", (defName, keys) => {
     for (const key of keys) expect(relation(db, defName, key), `${defName}.${key}`).toBeDefined();
+  });
+
+  it("passes the graph core's validation without a problem", () => {
+    expect(validate(db)).toEqual([]);
+  });
+
+  it.each(SHAPES)("gives %s the shape the windows recognise it by", (name, shape) => {
+    expect(hasShape(db, findNodeDef(db, name), shape)).toBe(true);
+  });
+
+  it("has a configuration the client builds, whose preview function answers project pages", async () => {
+    await loadPreviewEvaluator();
+    const text = JSON.stringify(completeConfig(archive.config, "http://127.0.0.1:1/archives/x", { url: "http://127.0.0.1:1", path: "/socket.io", namespace: "/archive/x" }));
+    const config = new Config(text);
+    expect(config.apiURL).toBe("http://127.0.0.1:1/archives/x");
+    expect(config.preview?.("project", "p1", "en")).toBe("https://www.example.com/en/projects/p1");
+    expect(config.preview?.("project", "p1", "*")).toBe("https://www.example.com/cs/projects/p1");
+    expect(config.preview?.("person", "p1", "en")).toBeUndefined();
   });
 
   it("shapes file and geometry records the way the shape templates recognise them", () => {
