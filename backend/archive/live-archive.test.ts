@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Database, Operation } from "../../core/lib/data/model.ts";
+import { stringifySnapshot } from "../../core/lib/data/snapshot.ts";
+import { ArchiveStore } from "../storage/archive-store.ts";
+import { LiveArchive } from "./live-archive.ts";
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/** A two-node archive: one value definition, one node holding "a". */
+function tinyDatabase(): Database {
+  return {
+    nodeDefs: new Map([["d", { id: "d", name: "label", type: { kind: "text", translated: false } }]]),
+    edgeDefs: new Map(),
+    nodes: new Map([["n", { id: "n", def: "d", values: { "*": "a" } }]]),
+    edges: new Map(),
+    languages: ["en"],
+    artefacts: new Map(),
+    extra: new Map(),
+  };
+}
+
+function createArchive(): { archive: LiveArchive; folder: string } {
+  const folder = join(mkdtempSync(join(tmpdir(), "quillory-live-")), "archive");
+  folders.push(folder);
+  const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { id: "tiny", label: "Tiny", handle: "tiny" }, files: [] }, 1000);
+  return { archive, folder };
+}
+
+const setLabel = (from: string, to: string): Operation => ({ op: "set_node_value", id: "n", key: "*", oldValue: from, newValue: to });
+const createNode = (id: string): Operation => ({ op: "create_node", data: { id, def: "d", values: { "*": id } } });
+
+function submitted(archive: LiveArchive, ops: Operation[], log: string[], name: string): true | string {
+  return archive.submit(ops, "00000000-0000-4000-8000-000000000000", (durable) => log.push(`${name}:${durable}`));
+}
+
+describe("LiveArchive", () => {
+  it("answers in submission order once written, and a reopened archive replays the log", async () => {
+    const { archive, folder } = createArchive();
+    const log: string[] = [];
+    expect(submitted(archive, [setLabel("a", "b")], log, "first")).toBe(true);
+    expect(submitted(archive, [{ op: "delete_node", data: { id: "missing", def: "d" } }], log, "refused")).toMatch(/\^ error: /);
+    archive.afterPendingWrites(() => log.push("refusal answered"));
+    expect(submitted(archive, [createNode("m")], log, "second")).toBe(true);
+    expect(log).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log).toEqual(["first:true", "refusal answered", "second:true"]);
+    const written = archive.snapshot();
+    // Reopen without the clean close's snapshot, as after a crash.
+    const reopened = LiveArchive.open(folder, 1000)!;
+    expect(reopened.snapshot()).toBe(written);
+    expect(reopened.transactionCount).toBe(2);
+    reopened.close();
+    archive.close();
+  });
+
+  it("undoes Transactions whose write fails and answers them false", () => {
+    const { archive } = createArchive();
+    const before = archive.snapshot();
+    const log: string[] = [];
+    submitted(archive, [setLabel("a", "b")], log, "edit");
+    submitted(archive, [createNode("m"), setLabel("b", "c")], log, "more");
+    // The store goes away underneath, as a failing disk would make it.
+    (archive as unknown as { store: ArchiveStore }).store.close();
+    archive.flush();
+    expect(log).toEqual(["edit:false", "more:false"]);
+    expect(archive.snapshot()).toBe(before);
+  });
+
+  it("refuses to open a store whose logged Transaction no longer applies", () => {
+    const { archive, folder } = createArchive();
+    archive.close();
+    const store = new ArchiveStore(join(folder, "archive.sqlite"));
+    store.append([{ uuid: "x", ops: JSON.stringify([setLabel("a", "b"), { op: "delete_edge", data: { id: "nope", def: "e", from: "n", to: "n", order: 1 } }]) }]);
+    store.close();
+    expect(() => LiveArchive.open(folder, 1000)).toThrow(/no longer applies/);
+  });
+
+  it("writes a snapshot every so many Transactions and keeps only the log after it", async () => {
+    const folder = join(mkdtempSync(join(tmpdir(), "quillory-live-")), "archive");
+    folders.push(folder);
+    const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, 2);
+    for (const id of ["p", "q", "r"]) archive.submit([createNode(id)], "00000000-0000-4000-8000-000000000000", () => undefined);
+    archive.flush();
+    const store = new ArchiveStore(join(folder, "archive.sqlite"));
+    const state = store.load()!;
+    expect(state.snapshotSeq).toBe(3);
+    expect(state.transactions).toEqual([]);
+    store.close();
+    expect(stringifySnapshot(tinyDatabase())).not.toBe(state.snapshot);
+    archive.close();
+  });
+
+  it.each(["../escape", "a/b", "", ".hidden", "x".repeat(65)])("refuses the archive id %j as a folder name", (id) => {
+    expect(() => LiveArchive.folder("/data", id)).toThrow(/not a plain name/);
+  });
+});
