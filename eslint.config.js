@@ -60,4 +60,13 @@ export default tseslint.config(
       "no-restricted-globals": ["error", ...domGlobals],
     },
   },
+  {
+    // The page side of the bridge is published into pages: DOM APIs yes, Node APIs no.
+    files: ["src/main/ipc/renderer/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      ...restrict([...nodeBuiltins, ...nodeOnlyPackages], [nodeSubpath, intoFolder(["backend"])], "The page side of the bridge runs in pages: no Node API."),
+      "no-restricted-globals": "off",
+    },
+  },
 );

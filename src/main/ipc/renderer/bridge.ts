@@ -1,0 +1,67 @@
+/**
+ * The page side of the bridge: every operation forwarded to the desktop process, the per-window
+ * `init`, the upload registry, and the events of the desktop process re-posted as page messages.
+ */
+import type { ShellClient } from "../../platform/shell-client.ts";
+import { pathForFile } from "./dropped-file.ts";
+import type { Ipc, WindowKind } from "./types.ts";
+import { UploadRegistry } from "./upload-registry.ts";
+import { initWindow, type PageTarget } from "./window-init.ts";
+
+export interface PageBridge {
+  ipc: Ipc;
+  uploads: UploadRegistry;
+  /** Stops listening for the desktop process's events. */
+  dispose(): void;
+}
+
+export function createPageBridge(kind: WindowKind, shell: ShellClient, page: PageTarget): PageBridge {
+  const uploads = new UploadRegistry();
+  const call = <T>(operation: string, ...args: unknown[]) => shell.invoke(operation, ...args) as Promise<T>;
+  const stops = [
+    shell.on("focus", () => page.postMessage("focus", "*")),
+    shell.on("blur", () => page.postMessage("blur", "*")),
+    shell.on("uploadProgress", ([id, status, progress]) => uploads.progress(id, status, progress)),
+    shell.on("uploadComplete", ([id, result]) => uploads.complete(id, result)),
+  ];
+  if (kind === "server") {
+    stops.push(
+      shell.on("subscribe", ([archiveId], ports) => page.postMessage(`subscribe:${String(archiveId)}`, "*", ports)),
+      shell.on("addArchive", ([config]) => page.postMessage(`addArchive:${String(config)}`, "*")),
+    );
+  }
+
+  const ipc: Ipc = {
+    init: () => initWindow(kind, shell, page),
+    getArgs: () => call("getArgs"),
+    getAppVersion: () => call("getAppVersion"),
+    getPlatform: () => call("getPlatform"),
+    getTmpDir: () => call("getTmpDir"),
+    getArchives: () => call("getArchives"),
+    addArchive: (link = "") => call("addArchive", link),
+    removeArchive: (archiveId) => call("removeArchive", archiveId),
+    updateArchive: (config) => call("updateArchive", config),
+    close: () => call("close"),
+    focus: () => call("focus"),
+    toggleMaximized: () => call("toggleMaximized"),
+    setWindowState: (state) => call("setWindowState", state),
+    loadPrefs: (key) => call("loadPrefs", key),
+    savePrefs: (key, value) => call("savePrefs", key, value),
+    chooseFiles: () => call("chooseFiles"),
+    saveFile: (suggestedPath) => call("saveFile", suggestedPath),
+    alert: (options) => call("alert", options),
+    notifyUpdate: (version) => call("notifyUpdate", version),
+    open: (url) => call("open", url),
+    launch: (appId, args) => call("launch", appId, args),
+    download: (id, url, fileName) => call("download", id, url, fileName),
+    render: (request, context, data) => call("render", request, context, data),
+    resolve: (paths = []) => call("resolve", paths),
+    getPathForFile: (file) => pathForFile(shell, file),
+    upload: (id, file, progress) => {
+      const done = uploads.register(id, progress);
+      shell.postMessage("uploadRequest", [id, file]);
+      return done;
+    },
+  };
+  return { ipc, uploads, dispose: () => stops.forEach((stop) => stop()) };
+}
