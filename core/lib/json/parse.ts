@@ -59,16 +59,9 @@ export class JsonReader {
   /** Reads an object, calling `readMember` with each name while the reader stands at its value. */
   readMembers(readMember: (name: string) => void): void {
     if (!this.atObject()) throw this.pos >= this.text.length ? this.unexpected() : this.fail("expected an object");
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === CLOSE_BRACE) {
-      this.pos++;
-      return;
-    }
-    for (;;) {
-      readMember(this.readMemberName());
-      if (this.endOfMember(CLOSE_BRACE)) return;
-    }
+    if (this.open(CLOSE_BRACE)) return;
+    do readMember(this.readMemberName());
+    while (!this.endOfMember(CLOSE_BRACE));
   }
 
   /** Reads one value; objects become plain objects as JSON.parse builds them. */
@@ -77,21 +70,36 @@ export class JsonReader {
     if (code === OPEN_BRACE) return this.readPlainObject();
     if (code === OPEN_BRACKET) {
       const items: JsonValue[] = [];
-      this.readItems(() => items.push(this.readPlainValue()));
+      if (this.open(CLOSE_BRACKET)) return items;
+      do items.push(this.readPlainValue());
+      while (!this.endOfMember(CLOSE_BRACKET));
       return items;
     }
     return this.readValue() as JsonValue;
   }
 
+  // The loops below are written out rather than shared through callbacks: they run for every
+  // object and list of a snapshot.
   private readPlainObject(): { [key: string]: JsonValue } {
     const record: { [key: string]: JsonValue } = {};
-    this.readMembers((name) => {
+    if (this.open(CLOSE_BRACE)) return record;
+    do {
+      const name = this.readMemberName();
       const value = this.readPlainValue();
       // "__proto__" must become an own member, as JSON.parse makes it, not the prototype.
       if (name === "__proto__") Object.defineProperty(record, name, { value, enumerable: true, writable: true, configurable: true });
       else record[name] = value;
-    });
+    } while (!this.endOfMember(CLOSE_BRACE));
     return record;
+  }
+
+  /** Consumes an opening bracket; true when the container is empty, its closing bracket consumed too. */
+  private open(close: number): boolean {
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) !== close) return false;
+    this.pos++;
+    return true;
   }
 
   /** Reads a member name and its colon, leaving the reader at the value. */
@@ -119,19 +127,6 @@ export class JsonReader {
     }
     if (this.pos >= this.text.length) throw this.unexpected();
     throw this.fail(close === CLOSE_BRACE ? "expected ',' or '}' in an object" : "expected ',' or ']' in an array");
-  }
-
-  private readItems(readItem: () => void): void {
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === CLOSE_BRACKET) {
-      this.pos++;
-      return;
-    }
-    for (;;) {
-      readItem();
-      if (this.endOfMember(CLOSE_BRACKET)) return;
-    }
   }
 
   private fail(reason: string, offset = this.pos): JsonSyntaxError {
@@ -176,13 +171,19 @@ export class JsonReader {
 
   private readObject(): Map<string, OrderedJson> {
     const members = new Map<string, OrderedJson>();
-    this.readMembers((name) => members.set(name, this.readValue()));
+    if (this.open(CLOSE_BRACE)) return members;
+    do {
+      const name = this.readMemberName();
+      members.set(name, this.readValue());
+    } while (!this.endOfMember(CLOSE_BRACE));
     return members;
   }
 
   private readArray(): OrderedJson[] {
     const items: OrderedJson[] = [];
-    this.readItems(() => items.push(this.readValue()));
+    if (this.open(CLOSE_BRACKET)) return items;
+    do items.push(this.readValue());
+    while (!this.endOfMember(CLOSE_BRACKET));
     return items;
   }
 
