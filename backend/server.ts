@@ -143,8 +143,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   for (const archive of archives) registry.add(archive);
 
   const httpServer = createServer(createRouter({ registry, uploadLimit: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT }));
-  // Snapshots travel in one acknowledgement; large archives are tens of megabytes.
-  const io = new SocketServer(httpServer, { path: SOCKET_PATH, maxHttpBufferSize: 1024 * 1024 * 1024, serveClient: false, wsEngine: WebSocketServerEngine });
+  // The limit applies to what clients send (Transactions, a large import among them); snapshots
+  // going out are not bound by it.
+  const io = new SocketServer(httpServer, { path: SOCKET_PATH, maxHttpBufferSize: 64 * 1024 * 1024, serveClient: false, wsEngine: WebSocketServerEngine });
   const channels = new Map(archives.map((archive) => [archive.id, new ArchiveChannel(io, archive, registry, { latestAppVersion: options.latestAppVersion })]));
   const port = await listen(httpServer, options.port ?? 0, host);
   const origin = options.publicOrigin ?? `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host}:${port}`;

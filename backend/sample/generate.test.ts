@@ -1,4 +1,7 @@
+import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { Config } from "../../core/lib/config/index.ts";
 import { validate } from "../../core/lib/data/index.ts";
@@ -164,5 +167,28 @@ describe("generateSampleArchive", () => {
     const tesk = generateSampleArchive({ seed: 3, projects: 1, handle: "tesk", id: "archive-1", label: "Tesk" });
     expect(tesk.config).toMatchObject({ id: "archive-1", handle: "tesk", label: "Tesk" });
     expect(Object.keys(tesk.config)).toEqual(["id", "label", "handle", "preview", "website", "primitives", "containers", "nodeWhitelist", "inverseWhitelist", "files"]);
+  });
+});
+
+describe("generateSampleArchive without ffmpeg", () => {
+  it("leaves out the converted images and the video, and still builds a valid archive", () => {
+    const script = `
+      import { generateSampleArchive } from "./backend/sample/generate.ts";
+      import { validate } from "./core/lib/data/index.ts";
+      const sample = generateSampleArchive({ seed: 1, projects: 3 });
+      const videoDef = [...sample.database.nodeDefs.values()].find((def) => def.name === "video");
+      console.log(JSON.stringify({
+        mimes: [...new Set(sample.media.map((media) => media.mime))].sort(),
+        videos: [...sample.database.nodes.values()].filter((node) => node.def === videoDef.id).length,
+        problems: validate(sample.database),
+      }));`;
+    const repository = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+    const child = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+      cwd: repository,
+      env: { ...process.env, PATH: "/nonexistent" },
+      encoding: "utf8",
+    });
+    expect(child.status, child.stderr).toBe(0);
+    expect(JSON.parse(child.stdout)).toEqual({ mimes: ["application/pdf", "image/png", "text/csv"], videos: 0, problems: [] });
   });
 });
