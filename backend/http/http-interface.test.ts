@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { readdirSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { generateSampleArchive } from "../sample/generate.ts";
@@ -46,6 +47,36 @@ describe("configuration service", () => {
     expect((await fetch(tesk.configURL)).status).toBe(403);
     backend.admin.setEnabled(tesk.id, true);
     expect((await fetch(tesk.configURL)).status).toBe(200);
+  });
+});
+
+describe("request paths", () => {
+  function rawGet(path: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(backend.origin);
+      const req = httpRequest({ host: url.hostname, port: url.port, path, method: "GET" }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ["//", 404],
+    ["//a:b@/", 404],
+    ["/api/config/morv?x=1", 200],
+    ["/archives/ID/download/..%2F..%2F..%2Fetc%2Fpasswd", 400],
+    ["/archives/ID/preview/%00", 400],
+    ["/archives/ID/upload/image/extra", 404],
+  ])("answers GET %s with %i", async (path, status) => {
+    expect(await rawGet(path.replace("ID", morv.id))).toBe(status);
+  });
+
+  it("answers methods that a path does not take with 405", async () => {
+    expect((await fetch(`${morv.apiURL}/upload/image`)).status).toBe(405);
+    expect((await fetch(`${backend.origin}/api/config/morv`, { method: "DELETE" })).status).toBe(405);
   });
 });
 

@@ -36,8 +36,9 @@ export function createRouter(options: RouterOptions): (request: IncomingMessage,
 }
 
 async function route({ registry, uploadLimit }: RouterOptions, request: IncomingMessage, response: ServerResponse): Promise<void> {
-  const url = new URL(request.url ?? "/", "http://backend.invalid");
-  const segments = segmentsOf(url.pathname);
+  // Only the path matters; the query is ignored. (A URL parser would refuse paths such as "//".)
+  const pathname = (request.url ?? "/").split(/[?#]/)[0];
+  const segments = segmentsOf(pathname);
   if (!segments) return sendText(response, 400, "malformed path");
   const method = request.method ?? "GET";
   const [first, second, third, fourth, ...rest] = segments;
