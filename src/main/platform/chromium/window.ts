@@ -333,9 +333,9 @@ export class ChromiumWindow implements PlatformWindow {
 
   private markClosed(): void {
     if (this.destroyed) return;
+    if (this.host.isFocused(this)) this.host.focusChanged(this, false);
     this.destroyed = true;
     this.visible = false;
-    if (this.host.isFocused(this)) this.host.focusChanged(this, false);
     this.host.forget(this);
     this.closed.fire();
   }

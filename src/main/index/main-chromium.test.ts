@@ -1,0 +1,111 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ChromiumPlatform } from "../platform/chromium/platform.ts";
+import type { ChromiumWindow } from "../platform/chromium/window.ts";
+import { archiveText, parseTestConfig } from "../testing/archive-config.ts";
+import { Main } from "./main.ts";
+
+// Small pages standing in for the real ones: each joins like the real windows' bridges do.
+const PAGES: Record<string, string> = {
+  "server.js": `
+    window.subscriptions = [];
+    __quilloryShell.on("subscribe", (args, [port]) => {
+      window.subscriptions.push(args[0]);
+      port.onmessage = (event) => port.postMessage({ hub: args[0], echo: event.data });
+    });`,
+  "finder.js": `
+    const hub = new MessageChannel();
+    const inspector = new MessageChannel();
+    window.fromHub = [];
+    window.fromInspector = [];
+    hub.port1.onmessage = (event) => window.fromHub.push(event.data);
+    inspector.port1.onmessage = (event) => window.fromInspector.push(event.data);
+    window.hubPort = hub.port1;
+    window.inspectorPort = inspector.port1;
+    __quilloryShell.postMessage("subscribe", [], [hub.port2]);
+    __quilloryShell.postMessage("request inspector", [], [inspector.port2]);`,
+  "inspector.js": `
+    const hub = new MessageChannel();
+    __quilloryShell.postMessage("subscribe", [], [hub.port2]);
+    const finder = new MessageChannel();
+    window.fromFinder = [];
+    finder.port1.onmessage = (event) => {
+      window.fromFinder.push(event.data);
+      if (event.data.show) finder.port1.postMessage({ seen: event.data });
+    };
+    __quilloryShell.postMessage("register inspector", [], [finder.port2]);`,
+};
+
+let folder: string;
+let platform: ChromiumPlatform;
+let main: Main;
+
+const pageOf = (window: unknown) => (window as ChromiumWindow).page();
+const read = (page: Page, name: string) => page.evaluate((key) => (window as unknown as Record<string, unknown>)[key], name);
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "quillory-main-chromium-"));
+  const pages = join(folder, "pages");
+  mkdirSync(pages);
+  for (const [name, script] of Object.entries(PAGES)) {
+    writeFileSync(join(pages, name), script);
+    const page = name.replace(".js", ".html");
+    writeFileSync(join(pages, page), `<!doctype html><html><head><title>${page}</title></head><body><script src="${name}"></script></body></html>`);
+  }
+  mkdirSync(join(folder, "quillory"));
+  writeFileSync(join(folder, "quillory", "config.json"), JSON.stringify({ archives: [archiveText("acme", "Acme")] }));
+  platform = new ChromiumPlatform({ pageRoot: pages, headless: true, executablePath: "/usr/lib/chromium/chromium", name: "linux" });
+  main = new Main({
+    platform,
+    configPath: join(folder, "quillory", "config.json"),
+    tmpDir: join(folder, "quillory", "tmp"),
+    entries: { server: { page: "server.html" }, finder: { page: "finder.html" }, inspector: { page: "inspector.html" }, maps: { page: "finder.html" } },
+    version: "0.1.0",
+    parseConfig: parseTestConfig,
+    resolveArchive: async () => "the requested archive does not exist",
+    log: () => undefined,
+    debug: () => undefined,
+  });
+  await platform.start();
+  await main.init();
+});
+
+afterAll(async () => {
+  const quit = new Promise<void>((resolve) => platform.onDidQuit(() => resolve()));
+  main.quit();
+  await quit;
+  main.dispose();
+  await main.storeWritten();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe("Main on the Chromium shell", () => {
+  it("joins a Finder to the hub and to a hidden Inspector, and tells the Finder when the Inspector closes", async () => {
+    const [record] = main.store.apps;
+    expect(record.args).toEqual(["acme"]);
+    const finder = await pageOf(record.state.window);
+    const dashboard = await pageOf(main.serverWindow);
+
+    await expect.poll(() => read(dashboard, "subscriptions")).toEqual(["acme"]);
+    await finder.evaluate(() => (window as unknown as { hubPort: MessagePort }).hubPort.postMessage({ type: "ping" }));
+    await expect.poll(() => read(finder, "fromHub")).toEqual([{ hub: "acme", echo: { type: "ping" } }]);
+
+    await expect.poll(() => record.inspector?.window !== undefined).toBe(true);
+    const inspectorWindow = record.inspector!.window!;
+    expect(inspectorWindow.isVisible()).toBe(false);
+    const inspector = await pageOf(inspectorWindow);
+    await finder.evaluate(() => (window as unknown as { inspectorPort: MessagePort }).inspectorPort.postMessage({ show: "node-1" }));
+    await expect.poll(() => read(inspector, "fromFinder")).toEqual([{ show: "node-1" }]);
+    await expect.poll(() => read(finder, "fromInspector")).toEqual([{ seen: { show: "node-1" } }]);
+    // The Inspector subscribed to the hub as well.
+    await expect.poll(() => read(dashboard, "subscriptions")).toEqual(["acme", "acme"]);
+
+    inspectorWindow.close();
+    expect(inspectorWindow.isDestroyed()).toBe(false);
+    await expect.poll(() => read(finder, "fromInspector")).toEqual([{ seen: { show: "node-1" } }, { msg: "closed" }]);
+    await expect.poll(() => read(inspector, "fromFinder")).toEqual([{ show: "node-1" }, { cmd: "hide" }]);
+  });
+});
