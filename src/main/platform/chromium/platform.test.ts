@@ -157,7 +157,7 @@ describe("the Chromium shell", () => {
     await expect.poll(() => page.isClosed()).toBe(true);
   });
 
-  it("draws a message box and a save dialog and returns what was chosen", async () => {
+  it("draws message boxes (also for a page's confirm) and a save dialog, and returns what was chosen", async () => {
     const { window } = await openWindow("blank.html");
     const pages = (await window.page()).context();
     const boxPage = pages.waitForEvent("page");
@@ -167,6 +167,14 @@ describe("the Chromium shell", () => {
     expect(await answer).toEqual({ response: 1 });
     await expect.poll(() => box.isClosed()).toBe(true);
     expect(platform.getAllWindows()).toContain(window);
+
+    const { page } = await openWindow("blank.html");
+    const confirmPage = pages.waitForEvent("page");
+    const confirmed = page.evaluate(() => globalThis.confirm("delete this record?"));
+    const confirmBox = await confirmPage;
+    await expect.poll(() => confirmBox.locator(".message-text").textContent()).toBe("delete this record?");
+    await confirmBox.getByRole("button", { name: "Cancel" }).click();
+    expect(await confirmed).toBe(false);
 
     const saveFolder = mkdtempSync(join(tmpdir(), "quillory-save-"));
     writeFileSync(join(saveFolder, "old.pdf"), "");

@@ -295,6 +295,12 @@ export class ChromiumPlatform implements Platform, WindowHost {
     }
   }
 
+  async askAboutPageDialog(window: ChromiumWindow, type: "alert" | "confirm" | "prompt", message: string): Promise<boolean> {
+    const buttons = type === "alert" ? ["OK"] : ["OK", "Cancel"];
+    const { response } = await this.dialogs.showMessageBox(window, { type: type === "alert" ? "info" : "question", message, buttons });
+    return response === 0;
+  }
+
   forget(window: ChromiumWindow): void {
     const index = this.windows.indexOf(window);
     if (index >= 0) this.windows.splice(index, 1);

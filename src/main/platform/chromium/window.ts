@@ -17,6 +17,8 @@ export interface WindowHost {
   focusChanged(window: ChromiumWindow, focused: boolean): void;
   isFocused(window: ChromiumWindow): boolean;
   pageRecord(window: ChromiumWindow, record: PageRecord, connection: PageConnection): void;
+  /** Asks the user about a page's alert, confirm or prompt; true to accept it. */
+  askAboutPageDialog(window: ChromiumWindow, type: "alert" | "confirm" | "prompt", message: string): Promise<boolean>;
   forget(window: ChromiumWindow): void;
 }
 
@@ -316,7 +318,16 @@ export class ChromiumWindow implements PlatformWindow {
     page.on("close", () => this.markClosed());
     // A close from the window manager arrives as the page's beforeunload prompt.
     page.on("dialog", (dialog: Dialog) => {
-      if (dialog.type() !== "beforeunload") return;
+      const type = dialog.type();
+      if (type === "alert" || type === "confirm" || type === "prompt") {
+        // Drawn by the shell like its other dialogs; a prompt keeps its default text.
+        void this.host.askAboutPageDialog(this, type, dialog.message()).then(
+          (accepted) => (accepted ? dialog.accept(dialog.defaultValue()) : dialog.dismiss()),
+          () => dialog.dismiss(),
+        ).catch(() => undefined); // the page went away while the box was open
+        return;
+      }
+      if (type !== "beforeunload") return;
       if (this.navigating > 0) {
         dialog.accept().catch(() => undefined); // the page may already be gone
         return;
