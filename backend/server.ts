@@ -142,7 +142,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
   for (const archive of archives) registry.add(archive);
 
-  const httpServer = createServer(createRouter({ registry, uploadLimit: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT }));
+  const httpServer = createServer(createRouter({ registry, uploadLimit: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT, latestAppVersion: options.latestAppVersion }));
   // The limit applies to what clients send (Transactions, a large import among them); snapshots
   // going out are not bound by it.
   const io = new SocketServer(httpServer, { path: SOCKET_PATH, maxHttpBufferSize: 64 * 1024 * 1024, serveClient: false, wsEngine: WebSocketServerEngine });

@@ -13,6 +13,7 @@ import { handleUpload } from "./upload-route.ts";
 export interface RouterOptions {
   registry: ArchiveRegistry;
   uploadLimit: number;
+  latestAppVersion?: string;
 }
 
 /** Path segments, percent-decoded; nothing when the path is not decodable. */
@@ -35,7 +36,7 @@ export function createRouter(options: RouterOptions): (request: IncomingMessage,
   };
 }
 
-async function route({ registry, uploadLimit }: RouterOptions, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function route({ registry, uploadLimit, latestAppVersion }: RouterOptions, request: IncomingMessage, response: ServerResponse): Promise<void> {
   // Only the path matters; the query is ignored. (A URL parser would refuse paths such as "//".)
   const pathname = (request.url ?? "/").split(/[?#]/)[0];
   const segments = segmentsOf(pathname);
@@ -46,6 +47,8 @@ async function route({ registry, uploadLimit }: RouterOptions, request: Incoming
     if (method !== "GET") return sendText(response, 405, "method not allowed");
     return handleConfigRequest(registry, segments.slice(2), response);
   }
+  // Where the app's update notice sends users (the default UPDATE_DOWNLOAD_URL).
+  if (first === "download" && second === "app" && third === undefined) return sendText(response, 200, appDownloadText(latestAppVersion));
   if (first === "archives" && second !== undefined && third !== undefined && fourth !== undefined && rest.length === 0) {
     const archive = registry.byId(second);
     if (!archive) return sendText(response, 404, "archive not found");
@@ -59,4 +62,8 @@ async function route({ registry, uploadLimit }: RouterOptions, request: Incoming
     }
   }
   sendText(response, 404, "not found");
+}
+
+function appDownloadText(latest: string | undefined): string {
+  return latest ? `Quillory ${latest} is available from your administrator.\n` : "No newer Quillory version has been published.\n";
 }

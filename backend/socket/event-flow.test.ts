@@ -148,6 +148,14 @@ describe("checkForUpdates", () => {
   });
 });
 
+describe("the update page", () => {
+  it("names the version that checkForUpdates offers", async () => {
+    const response = await fetch(`${backend.origin}/download/app`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain("0.2.0");
+  });
+});
+
 describe("admin pushes", () => {
   const post = (path: string, body: unknown) =>
     fetch(`${backend.admin.url}${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
