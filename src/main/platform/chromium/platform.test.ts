@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -187,6 +187,20 @@ describe("the Chromium shell", () => {
     await dialog.locator(".name").fill("sheet.pdf");
     await dialog.getByRole("button", { name: "Export" }).click();
     expect(await saved).toEqual({ canceled: false, filePath: join(saveFolder, "sheet.pdf") });
+
+    // The open dialog browses into a folder and answers the chosen files.
+    mkdirSync(join(saveFolder, "photos"));
+    writeFileSync(join(saveFolder, "photos", "a.jpg"), "");
+    writeFileSync(join(saveFolder, "photos", "b.jpg"), "");
+    const openPage = pages.waitForEvent("page");
+    const chosen = platform.dialogs.showOpenDialog(window, { defaultPath: saveFolder, buttonLabel: "Upload", properties: ["openFile", "multiSelections"] });
+    const browser = await openPage;
+    await browser.locator(".entries li", { hasText: "photos" }).dblclick();
+    await expect.poll(() => browser.locator(".entries li").allTextContents()).toEqual(["..", "a.jpg", "b.jpg"]);
+    await browser.locator(".entries li", { hasText: "a.jpg" }).click();
+    await browser.locator(".entries li", { hasText: "b.jpg" }).click({ modifiers: ["Control"] });
+    await browser.getByRole("button", { name: "Upload" }).click();
+    expect(await chosen).toEqual({ canceled: false, filePaths: [join(saveFolder, "photos", "a.jpg"), join(saveFolder, "photos", "b.jpg")] });
     rmSync(saveFolder, { recursive: true, force: true });
     window.destroy();
   });
