@@ -1,4 +1,9 @@
-import { render } from "solid-js/web";
+import "../shared/styles/interface-font.css";
+import "../shared/styles/base.css";
+import "./dashboard.css";
+import type { DashboardBridge } from "./bridge.ts";
+import { startDashboard } from "./start.tsx";
 
-// Window page entry; the window's real content replaces this as it is built.
-render(() => <main>Quillory</main>, document.getElementById("root")!);
+const bridge = (window as unknown as { ipc?: DashboardBridge }).ipc;
+if (!bridge) throw new Error("the Dashboard page needs the desktop shell's bridge");
+void startDashboard(bridge, document.getElementById("root")!);
