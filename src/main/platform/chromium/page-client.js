@@ -204,7 +204,7 @@
     if (!strip) {
       strip = document.createElement("quillory-menu-strip");
       strip.style.cssText = "position:fixed;left:0;top:0;right:0;z-index:2147483647;display:none";
-      stripRoot = strip.attachShadow({ mode: "closed" });
+      stripRoot = strip.attachShadow({ mode: "open" });
       document.body.appendChild(strip);
     }
     strip.style.display = strip.style.display === "none" ? "block" : "none";

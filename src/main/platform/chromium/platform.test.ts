@@ -78,6 +78,23 @@ describe("the Chromium shell", () => {
     shellWindow.destroy();
   });
 
+  it("runs menu items from their accelerators and from the strip that Alt shows", async () => {
+    const clicks: boolean[] = [];
+    platform.setApplicationMenu([
+      { role: "fileMenu", label: "File", type: "submenu", submenu: [{ label: "Show Dashboard", type: "checkbox", checked: false, accelerator: "Control+D", click: (item) => clicks.push(item.checked) }] },
+      { role: "editMenu" },
+    ]);
+    const { window, page } = await openWindow("blank.html");
+    await page.keyboard.press("Control+D");
+    await expect.poll(() => clicks).toEqual([true]);
+    await page.keyboard.press("Alt");
+    await page.locator("quillory-menu-strip").getByRole("button", { name: "File" }).click();
+    await expect.poll(() => page.locator("quillory-menu-strip button").allTextContents()).toEqual(["File", "Edit", "\u2003Show DashboardControl+D"]);
+    await page.locator("quillory-menu-strip").getByRole("button", { name: /Show Dashboard/ }).click();
+    await expect.poll(() => clicks).toEqual([true, true]);
+    window.destroy();
+  });
+
   it("answers calls and reports handler errors as rejections", async () => {
     const { window, page } = await openWindow("blank.html");
     const answers = await page.evaluate(async () => {
