@@ -225,6 +225,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const cdp = await page.context().newCDPSession(page);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } });
+    // Windows start hidden; with a window manager that means minimized until shown.
+    if (!this.headless && !window.isVisible()) await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
     return { page, cdp, windowId };
   }
 
@@ -371,6 +373,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const boot = context.pages()[0] ?? (await context.newPage());
     this.bootPage = boot;
     this.bootCdp = await context.newCDPSession(boot);
+    if (!this.headless) {
+      // The boot window only opens the others; keep it out of the way.
+      const { windowId } = await this.bootCdp.send("Browser.getWindowForTarget");
+      await this.bootCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+    }
     this.screen.adopt(await boot.evaluate(() => ({ width: screen.width, height: screen.height, availLeft: (screen as { availLeft?: number }).availLeft ?? 0, availTop: (screen as { availTop?: number }).availTop ?? 0, availWidth: screen.availWidth, availHeight: screen.availHeight })));
     this.installInternalHandlers();
   }
