@@ -7,8 +7,9 @@ import { pictureFetch } from "../test-fixtures/images.ts";
 import { makeTempDir, newWriter, pdfInfo, pdfText, readQrCodes, removeDir } from "../test-fixtures/pdf-tools.ts";
 import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
 import { runBottom } from "../project/truncate.ts";
+import { buildPortfolioBook, teamStack } from "./render.ts";
 import { fitSlotText, layoutSlots, slotRects } from "./slots.ts";
-import { slotStyles } from "./styles.ts";
+import { portfolioStyles, slotStyles } from "./styles.ts";
 
 let dir: string;
 beforeAll(async () => {
@@ -143,6 +144,25 @@ describe("portfolio documents", () => {
     expect(await pageText(path, 3)).toBe("SELECTED PROJECTS 1 4–5 UNTITLED PROJECT");
     expect(await pageText(path, 4)).toMatch(/^TALVEK \+ VOSTRAL = 012 UNTITLED PROJECT\. /);
     expect(await pageText(path, 5)).toBe("5 UNTITLED PROJECT");
+  });
+
+  it("makes a team picture smaller, keeping its proportions, so the team text stays on the page", async () => {
+    const tmpDir = join(dir, "team");
+    await fetchImages(["pic"], { config: "{}", tmpDir }, pictureFetch().fetchImage);
+    // A 3:2 photo at the page's text width is taller than the page.
+    const picture: ContentRecord = { type: "image", data: { width: 1500, height: 1000, src: join(tmpDir, "download", "pic") } };
+    const data = portfolio([project()]);
+    data.team.description = [picture, html("<p>First paragraph.</p><p>Last words of the team.</p>")];
+    const path = await render("team", data);
+    expect(await pageText(path, 2)).toBe("TEAM 4 First paragraph. Last words of the team.");
+
+    const book = buildPortfolioBook(requestFor("portfolio", "team"), data, newWriter());
+    const { width: E, height: F } = book.rects.left;
+    const blocks = teamStack(data, E, F, new Context(newWriter(), portfolioStyles()));
+    const shown = blocks.find((block) => block.type === "image");
+    const last = blocks[blocks.length - 1];
+    expect((last.y ?? 0) + (last.height ?? 0)).toBeLessThanOrEqual(F + 1e-9);
+    expect((shown?.width ?? 0) / (shown?.height ?? 1)).toBeCloseTo(1.5, 9);
   });
 
   it("never prints image captions", async () => {

@@ -1,7 +1,7 @@
 import { settings } from "../../../core/lib/settings.ts";
 import { fetchImages, outputPath, writeDocument, type ImageFetch } from "../api/frame.ts";
 import { escapeHTML, type ArtefactRequest, type ContentRecord, type PortfolioData, type PortfolioProject, type RenderContext } from "../data/index.ts";
-import { Book, Context, VerticalLayout, mmToPt, processContent, type Area, type Block, type BookOptions, type PdfWriter } from "../index.ts";
+import { Book, Context, VerticalLayout, mmToPt, processContent, type Area, type Block, type BookOptions, type ImageBlock, type PdfWriter } from "../index.ts";
 import { eq, type Term } from "../project/eq.ts";
 import { UNTITLED } from "../project/render.ts";
 import { layoutSlots } from "./slots.ts";
@@ -68,12 +68,34 @@ function backCover(book: Book, width: number, context: Context): void {
 const projectName = (project: PortfolioProject) => project.name || UNTITLED;
 const range = (t: number) => `${FIRST_PROJECT_PAGE + 2 * t}\u2013${FIRST_PROJECT_PAGE + 2 * t + 1}`;
 
+function stack(blocks: readonly Block[], width: number, margin: number): VerticalLayout {
+  const layout = new VerticalLayout(width, margin);
+  for (const block of blocks) layout.push(block);
+  return layout;
+}
+
+/**
+ * The team heading, picture and text. A picture at the full page width is taller than the page
+ * for the usual photo proportions and would push the text off the paper, so a picture that does
+ * not leave room for the text is made smaller, keeping its proportions, until the page holds all.
+ */
+export function teamStack(data: PortfolioData, width: number, height: number, context: Context): Block[] {
+  const blocks = [heading(`Team <em>${data.team.count}</em>`), ...data.team.description.map(withoutLabel)].map((record) =>
+    processContent(record, { width }, context),
+  );
+  const overflow = stack(blocks, width, 40).height - height;
+  const picture = blocks.find((block): block is ImageBlock => block.type === "image");
+  if (overflow <= 0 || !picture) return blocks;
+  const pictureHeight = (picture.height ?? 0) - overflow;
+  if (pictureHeight <= 0) return stack(blocks.filter((block) => block !== picture), width, 40).blocks;
+  picture.width = ((picture.width ?? 0) * pictureHeight) / (picture.height ?? 1);
+  picture.height = pictureHeight;
+  return stack(blocks, width, 40).blocks;
+}
+
 function teamAndContents(book: Book, data: PortfolioData, E: number, context: Context): void {
   const spread = book.addPage();
-  const team = new VerticalLayout(E, 40);
-  team.push(heading(`Team <em>${data.team.count}</em>`), context);
-  for (const record of data.team.description) team.push(withoutLabel(record), context);
-  spread.area("left").blocks.push(...team.blocks);
+  spread.area("left").blocks.push(...teamStack(data, E, book.rects.left.height, context));
 
   const list = new VerticalLayout(E, 37);
   list.push(heading(`${escapeHTML(data.title)} <em>${data.projects.length}</em>`), context);
