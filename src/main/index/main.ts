@@ -7,12 +7,11 @@ import type { Log } from "../log.ts";
 import type { MessageBoxOptions, PageMessage, Platform, PlatformWindow } from "../platform/types.ts";
 import { autorun, toRaw, untracked } from "../state/observable.ts";
 import { initStore, type LoadedStore } from "../state/store.ts";
-import type { AppRecord, ArchiveConfig, Store } from "../state/types.ts";
+import type { AppRecord, ArchiveConfig, Store, WindowState } from "../state/types.ts";
 import { createWindowState, getDefaultState } from "../state/window-state.ts";
 import { buildMenu } from "./menu.ts";
 import type { MainOptions, WindowEntries, WindowKind } from "./types.ts";
 import { createWindow, type CreateWindowOptions } from "./window-factory.ts";
-import type { WindowState } from "../state/types.ts";
 
 const LINK_SCHEME = "quillory:";
 const BOX_TITLE = "Link result";

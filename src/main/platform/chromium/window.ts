@@ -163,6 +163,7 @@ export class ChromiumWindow implements PlatformWindow {
   destroy(): void {
     if (this.destroyed) return;
     this.markClosed();
+    // A window whose browser window never opened, or is already gone, has nothing left to close.
     this.opened.then(({ page }) => page.close({ runBeforeUnload: false })).catch(() => undefined);
   }
 
@@ -335,9 +336,9 @@ export class ChromiumWindow implements PlatformWindow {
       const allowed = !this.destroyed && this.requestClose();
       if (allowed) {
         this.markClosed();
-        dialog.accept().catch(() => undefined);
+        dialog.accept().catch(() => undefined); // the page may already be gone
       } else {
-        dialog.dismiss().catch(() => undefined);
+        dialog.dismiss().catch(() => undefined); // the page may already be gone
       }
     });
   }
