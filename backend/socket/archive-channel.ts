@@ -48,9 +48,19 @@ export class ArchiveChannel {
   }
 
   private attach(socket: Socket): void {
-    socket.on("hydrate", (...args: unknown[]) => this.onHydrate(socket, args));
-    socket.on("transaction", (...args: unknown[]) => this.onTransaction(socket, args));
-    socket.on("checkForUpdates", (...args: unknown[]) => this.onCheckForUpdates(socket, args));
+    // A fault while handling one client's event is logged with its stack and must not end the
+    // server for every other client.
+    const guarded = (event: string, handler: (args: unknown[]) => void) =>
+      socket.on(event, (...args: unknown[]) => {
+        try {
+          handler(args);
+        } catch (error) {
+          console.error(`[${this.archive.id}] ${socket.id}: handling "${event}" failed`, error);
+        }
+      });
+    guarded("hydrate", (args) => this.onHydrate(socket, args));
+    guarded("transaction", (args) => this.onTransaction(socket, args));
+    guarded("checkForUpdates", (args) => this.onCheckForUpdates(socket, args));
     socket.onAny((event: string) => {
       if (!KNOWN_EVENTS.has(event)) this.log(socket, `unknown event ${JSON.stringify(event)} ignored`);
     });
