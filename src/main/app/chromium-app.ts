@@ -1,0 +1,63 @@
+/**
+ * Runs the application on the Chromium shell: headless without a display, windows served from
+ * the built pages, settings handed to the pages, one instance per application folder.
+ */
+import { join } from "node:path";
+import { settings } from "../../../core/lib/settings.ts";
+import { ChromiumPlatform } from "../platform/chromium/platform.ts";
+import { appDataFolder, appFolders } from "../startup/index.ts";
+import { PAGES_DIR } from "./build-pages.ts";
+import { WINDOW_ENTRIES } from "./entries.ts";
+import { startApp, type RunningApp } from "./start-app.ts";
+
+export interface ChromiumAppOptions {
+  argv: readonly string[];
+  version: string;
+  developmentRunner?: string;
+  env?: NodeJS.ProcessEnv;
+  headless?: boolean;
+  /** Where link handlers are registered (the user's applications folder by default). */
+  applicationsDir?: string;
+  exit?: (code: number) => void;
+}
+
+export interface ChromiumApp {
+  platform: ChromiumPlatform;
+  /** Nothing when another instance runs: the links were handed to it. */
+  app: RunningApp | undefined;
+}
+
+/** The page settings: every setting as the pages read it from the environment map. */
+function pageSettings(): Record<string, string> {
+  return Object.fromEntries(Object.entries(settings).map(([name, value]) => [`QUILLORY_${name}`, value]));
+}
+
+function instanceLockPath(appDir: string): string {
+  // Windows has no socket files: the lock is a named pipe named after the folder.
+  if (process.platform === "win32") return `\\\\.\\pipe\\quillory-${Buffer.from(appDir).toString("hex").slice(-64)}`;
+  return join(appDir, "instance.sock");
+}
+
+export async function startChromiumApp(options: ChromiumAppOptions): Promise<ChromiumApp> {
+  const env = options.env ?? process.env;
+  const folders = appFolders(appDataFolder(env));
+  const platform = new ChromiumPlatform({
+    pageRoot: PAGES_DIR,
+    executablePath: env.QUILLORY_CHROMIUM ?? (process.platform === "linux" ? "/usr/lib/chromium/chromium" : undefined),
+    headless: options.headless,
+    pageSettings: pageSettings(),
+    instanceLockPath: instanceLockPath(folders.appDir),
+    applicationsDir: options.applicationsDir,
+  });
+  const app = await startApp({
+    platform,
+    argv: options.argv,
+    version: options.version,
+    entries: WINDOW_ENTRIES,
+    developmentRunner: options.developmentRunner,
+    startPlatform: () => platform.start(),
+    exit: options.exit ?? ((code) => process.exit(code)),
+    env,
+  });
+  return { platform, app };
+}
