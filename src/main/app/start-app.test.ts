@@ -3,6 +3,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { stripVTControlCharacters } from "node:util";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startBackend, type RunningBackend } from "../../../backend/server.ts";
 import { SessionLog } from "../log.ts";
@@ -35,7 +36,7 @@ async function start(name: PlatformName, argv: string[], prepare: (platform: Mem
   platform.screen.addDisplay({ x: 0, y: 0, width: 1600, height: 1000 }, { x: 0, y: 25, width: 1600, height: 975 });
   prepare(platform);
   const lines: string[] = [];
-  const sessionLog = new SessionLog({ log: (text) => lines.push(text.replace(/\u001b\[\d+m/g, "")), warn: () => {} });
+  const sessionLog = new SessionLog({ log: (text) => lines.push(stripVTControlCharacters(text)), warn: () => {} });
   const services = { CONFIG_SERVICE_URL: backend.origin, DEV_CONFIG_SERVICE_URL: backend.origin };
   const app = await startApp({
     platform,
