@@ -147,7 +147,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // going out are not bound by it.
   const io = new SocketServer(httpServer, { path: SOCKET_PATH, maxHttpBufferSize: 64 * 1024 * 1024, serveClient: false, wsEngine: WebSocketServerEngine });
   const channels = new Map(archives.map((archive) => [archive.id, new ArchiveChannel(io, archive, registry, { latestAppVersion: options.latestAppVersion })]));
-  const port = await listen(httpServer, options.port ?? 0, host);
+  let port: number;
+  try {
+    port = await listen(httpServer, options.port ?? 0, host);
+  } catch (error) {
+    // A taken port must not leave the archives open or a temporary folder behind.
+    io.close();
+    for (const archive of archives) archive.close();
+    if (temporary) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const origin = options.publicOrigin ?? `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host}:${port}`;
   registry.setOrigin(origin);
 

@@ -148,6 +148,12 @@ describe("checkForUpdates", () => {
   });
 });
 
+describe("start", () => {
+  it("fails with the listening error when the port is taken", async () => {
+    await expect(startBackend({ port: backend.port, sample: true, archives: [{ handle: "other", seed: 3 }] })).rejects.toThrow(/EADDRINUSE/);
+  });
+});
+
 describe("the update page", () => {
   it("names the version that checkForUpdates offers", async () => {
     const response = await fetch(`${backend.origin}/download/app`);
