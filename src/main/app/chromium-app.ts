@@ -4,6 +4,7 @@
  */
 import { join } from "node:path";
 import { settings } from "../../../core/lib/settings.ts";
+import type { ConfigServices } from "../net/index.ts";
 import { ChromiumPlatform } from "../platform/chromium/platform.ts";
 import { appDataFolder, appFolders } from "../startup/index.ts";
 import { PAGES_DIR } from "./build-pages.ts";
@@ -19,6 +20,8 @@ export interface ChromiumAppOptions {
   /** Where link handlers are registered (the user's applications folder by default). */
   applicationsDir?: string;
   exit?: (code: number) => void;
+  /** The configuration services; the installation's settings by default. */
+  configServices?: ConfigServices;
 }
 
 export interface ChromiumApp {
@@ -58,6 +61,7 @@ export async function startChromiumApp(options: ChromiumAppOptions): Promise<Chr
     startPlatform: () => platform.start(),
     exit: options.exit ?? ((code) => process.exit(code)),
     env,
+    configServices: options.configServices,
   });
   return { platform, app };
 }

@@ -25,7 +25,8 @@ class ListBridge extends RecordingHubBridge implements DashboardBridge {
   }
   async addArchive(link = ""): Promise<[string] | [undefined, string]> {
     this.calls.push({ name: "addArchive", args: [link] });
-    return link === "quillory:new" ? [configText("new", "New archive")] : [undefined, "invalid link provided"];
+    // The shell's wire turns "nothing" into null.
+    return link === "quillory:new" ? [configText("new", "New archive")] : ([null, "invalid link provided"] as unknown as [undefined, string]);
   }
   async removeArchive(archiveId: string) {
     this.calls.push({ name: "removeArchive", args: [archiveId] });

@@ -82,7 +82,8 @@ export class Hub {
   /** Installs the archive of a pasted link; answers the message to show, or nothing on success. */
   async install(link: string): Promise<string | undefined> {
     const [config, message] = await this.options.bridge.addArchive(link.trim());
-    if (config === undefined) return message;
+    // "Nothing" crosses the shell as null.
+    if (typeof config !== "string") return message ?? "failed to load configuration";
     this.addConfig(config);
     return undefined;
   }
