@@ -9,7 +9,7 @@ import { readFile } from "node:fs/promises";
 import mime from "mime";
 import type { LiveArchive } from "../archive/live-archive.ts";
 import { probeVideo, readHead, sniff, type ProbeResult } from "../media/probe.ts";
-import { FileTooLargeError, type ReceivedFile } from "../storage/media-store.ts";
+import { FileTooLargeError, StoreUnavailableError, type ReceivedFile } from "../storage/media-store.ts";
 import type { StoredFile } from "../storage/stored-file.ts";
 import { extensionOf, fileNameOf } from "./content-disposition.ts";
 import { sendText } from "./respond.ts";
@@ -32,6 +32,10 @@ export async function handleUpload(archive: LiveArchive, category: string, reque
   try {
     received = await archive.files.receive(request, limit);
   } catch (error) {
+    if (error instanceof StoreUnavailableError) {
+      console.error(`[${archive.id}] upload of ${JSON.stringify(name)} refused: ${error.message}`);
+      return refuse(request, response, 500, "the file cannot be stored");
+    }
     if (error instanceof FileTooLargeError) {
       console.warn(`[${archive.id}] upload of ${JSON.stringify(name)} refused: larger than ${limit} bytes`);
       return refuse(request, response, 413, "file is too large");

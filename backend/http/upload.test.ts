@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import { join } from "node:path";
@@ -123,6 +123,19 @@ describe("oversized and broken bodies", () => {
   it("accepts a file of exactly the limit", async () => {
     const body = Buffer.alloc(LIMIT, 7);
     expect(await rawPost({ "Content-Length": String(LIMIT) }, body)).toBe(200);
+  });
+
+  it("answers 500 when the store cannot take the file, and serves again once it can", async () => {
+    const temp = join(mediaFolder(), "tmp");
+    rmSync(temp, { recursive: true, force: true });
+    writeFileSync(temp, "a file where the folder should be");
+    try {
+      expect(await rawPost({}, Buffer.from("payload"))).toBe(500);
+    } finally {
+      rmSync(temp);
+      mkdirSync(temp);
+    }
+    expect(await rawPost({}, Buffer.from("payload"))).toBe(200);
   });
 
   it("drops a body that breaks off, and goes on serving", async () => {

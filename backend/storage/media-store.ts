@@ -27,6 +27,13 @@ export class FileTooLargeError extends Error {
   }
 }
 
+/** The store could not create a file; nothing of the body has been read. */
+export class StoreUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the media store cannot take files: ${String(reason)}`);
+  }
+}
+
 export class MediaStore {
   private readonly objects: string;
   private readonly temp: string;
@@ -80,8 +87,15 @@ export class MediaStore {
         callback(null, chunk);
       },
     });
+    // Created before the body is read, so a store that cannot take files is known while the
+    // sender can still be answered.
     try {
-      await pipeline(source, meter, createWriteStream(tempPath));
+      await (await open(tempPath, "wx")).close();
+    } catch (error) {
+      throw new StoreUnavailableError(error);
+    }
+    try {
+      await pipeline(source, meter, createWriteStream(tempPath, { flags: "r+" }));
       if (size > limit) throw new FileTooLargeError(limit);
       const handle = await open(tempPath, "r+");
       await handle.sync();
