@@ -76,6 +76,24 @@ describe("the application", () => {
     expect(running.app!.main.store.apps.map((record) => [record.id, record.args[0]])).toEqual([["finder", archive.id]]);
   }, 60_000);
 
+  it("gives a dropped file a path, resolves it and uploads it from the Finder with progress", async () => {
+    const finder = await pageOf(backend.archives[0].label);
+    const outcome = await finder.evaluate(async () => {
+      const ipc = (window as unknown as { ipc: import("../../src/main/ipc/renderer/types.ts").Ipc }).ipc;
+      // As a drop hands it over: a File without a path of its own.
+      const bytes = new Uint8Array(200_000).map((_, i) => (i * 7) & 0xff);
+      const path = await ipc.getPathForFile(new File([bytes], "Řez A.pdf"));
+      const records = await ipc.resolve([path!]);
+      const statuses: string[] = [];
+      const result = await ipc.upload(crypto.randomUUID(), records[0], (status) => statuses.push(status));
+      return { path, records, statuses, result };
+    });
+    expect(outcome.records).toEqual([{ filepath: outcome.path, type: "blob", basename: "Řez A.pdf" }]);
+    expect(outcome.path?.startsWith(running.app!.main.tmpDir)).toBe(true);
+    expect(outcome.result).toMatchObject({ type: "blob", size: 200_000, name: "Řez A.pdf" });
+    expect(outcome.statuses).toContain("uploading");
+  }, 60_000);
+
   it("installs a second archive from a pasted link, refuses it twice, and removes it after confirmation", async () => {
     const second = backend.archives[1];
     const input = dashboard.getByPlaceholder(/paste a link/);
