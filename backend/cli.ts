@@ -1,6 +1,6 @@
 /**
  * npm run backend -- [--data DIR] [--port P] [--host H] [--sample] [--projects N]
- *                    [--latest-version V] [--upload-limit BYTES]
+ *                    [--latest-version V] [--upload-limit BYTES] [--public-origin URL]
  * Starts the reference backend (port 4123 on 127.0.0.1 by default, data in ~/.quillory-backend) and
  * prints each archive's link and the client settings that reach it. Ctrl-C stops it cleanly.
  */
@@ -18,6 +18,7 @@ const { values } = parseArgs({
     projects: { type: "string" },
     "latest-version": { type: "string" },
     "upload-limit": { type: "string" },
+    "public-origin": { type: "string" },
   },
   strict: true,
 });
@@ -37,6 +38,7 @@ const backend = await startBackend({
   projects: positiveInteger("projects", values.projects),
   latestAppVersion: values["latest-version"] ?? process.env.QUILLORY_BACKEND_LATEST_VERSION,
   uploadLimit: positiveInteger("upload-limit", values["upload-limit"]),
+  publicOrigin: values["public-origin"],
 });
 
 console.log(`Quillory backend on ${backend.origin} (data in ${backend.dataDir})`);
