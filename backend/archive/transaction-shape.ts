@@ -3,8 +3,6 @@
  * applied: the graph core checks references (unknown ids and definitions), this checks that the
  * records themselves are well-formed, so a malformed record can never be filed in the Database.
  */
-import type { Transaction } from "../../core/lib/data/model.ts";
-
 type Check = (value: unknown) => boolean;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
@@ -58,10 +56,6 @@ export function transactionProblem(value: unknown): string | undefined {
     if (problem) return `operation ${i + 1}: ${problem}`;
   }
   return undefined;
-}
-
-export function isTransaction(value: unknown): value is Transaction {
-  return transactionProblem(value) === undefined;
 }
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;

@@ -78,13 +78,6 @@ export class ArchiveStore {
     })();
   }
 
-  /** The number of the last Transaction ever appended (0 for none). */
-  lastSeq(): number {
-    const row = this.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'transactions'").get() as { seq: number } | undefined;
-    const snapshot = this.db.prepare("SELECT MAX(seq) AS seq FROM snapshots").get() as { seq: number | null };
-    return Math.max(row?.seq ?? 0, snapshot.seq ?? 0);
-  }
-
   getMeta(key: string): string | undefined {
     const row = this.db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
     return row?.value;
