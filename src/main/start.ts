@@ -6,38 +6,45 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { buildPages, buildPreloads } from "./app/build-pages.ts";
-import { startChromiumApp } from "./app/chromium-app.ts";
-import { ensureReferenceBackend } from "./app/reference-backend.ts";
+import { isInstanceRunning, startChromiumApp } from "./app/chromium-app.ts";
+import { ensureReferenceBackend, type BackendChoice } from "./app/reference-backend.ts";
 import { quitOnSignals } from "./app/signals.ts";
 import { appDataFolder, appFolders } from "./startup/index.ts";
+
+const APP_ENTRY = resolve(import.meta.dirname, "app/main.ts");
 
 /** The sample archive the reference backend serves first. */
 const SAMPLE_LINK = "quillory:morv";
 
 const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../package.json"), "utf8")) as { version: string };
 
-console.log("building the pages…");
-await buildPages();
-await buildPreloads();
+// A second start only hands its links over: it must not rebuild the pages under the running one.
+const alreadyRunning = await isInstanceRunning();
+if (!alreadyRunning) {
+  console.log("building the pages…");
+  await buildPages();
+  await buildPreloads();
+}
 
-const choice = await ensureReferenceBackend();
-if (choice.kind === "started") console.log(`reference backend with the sample archives on ${choice.backend.origin}`);
-else if (choice.kind === "running") console.log(`using the backend already listening on ${choice.origin}`);
-else console.log(`using the configuration service of the settings: ${choice.origin}`);
+const choice: BackendChoice | undefined = alreadyRunning ? undefined : await ensureReferenceBackend();
+if (choice?.kind === "started") console.log(`reference backend with the sample archives on ${choice.backend.origin}`);
+else if (choice?.kind === "running") console.log(`using the backend already listening on ${choice.origin}`);
+else if (choice?.kind === "elsewhere") console.log(`using the configuration service of the settings: ${choice.origin}`);
 
 const folders = appFolders(appDataFolder());
 const firstRun = !existsSync(folders.configPath);
-const argv = [...process.argv];
+// The application proper is the app entry: links from the operating system start that, not this build step.
+const argv = [process.argv[0], APP_ENTRY, ...process.argv.slice(2)];
 // A newcomer sees data at once: the first run installs the sample archive from its link.
-if (firstRun && choice.kind !== "elsewhere") argv.push(choice.kind === "started" ? choice.backend.archives[0].link : SAMPLE_LINK);
+if (firstRun && choice && choice.kind !== "elsewhere") argv.push(choice.kind === "started" ? choice.backend.archives[0].link : SAMPLE_LINK);
 
 const headless = !process.env.DISPLAY;
-if (headless) console.log("no display found: the windows run headless. To see them, start from a desktop session, or under a virtual display with a viewer (xvfb-run npm start).");
+if (headless && !alreadyRunning) console.log("no display found: the windows run headless. To see them, start from a desktop session, or under a virtual display with a viewer (xvfb-run npm start).");
 
 const { platform, app } = await startChromiumApp({ argv, version, developmentRunner: "npm", headless });
 
 async function stopBackend(): Promise<void> {
-  if (choice.kind === "started") await choice.backend.stop();
+  if (choice?.kind === "started") await choice.backend.stop();
 }
 
 if (!app) {

@@ -2,6 +2,7 @@
  * Runs the application on the Chromium shell: headless without a display, windows served from
  * the built pages, settings handed to the pages, one instance per application folder.
  */
+import { createConnection } from "node:net";
 import { join } from "node:path";
 import { settings } from "../../../core/lib/settings.ts";
 import type { ConfigServices } from "../net/index.ts";
@@ -33,6 +34,20 @@ export interface ChromiumApp {
 /** The page settings: every setting as the pages read it from the environment map. */
 function pageSettings(): Record<string, string> {
   return Object.fromEntries(Object.entries(settings).map(([name, value]) => [`QUILLORY_${name}`, value]));
+}
+
+/** Whether an instance of the application runs on this application folder (its lock answers). */
+export function isInstanceRunning(env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  const path = instanceLockPath(appFolders(appDataFolder(env)).appDir);
+  return new Promise((resolve) => {
+    // Connecting and closing at once hands nothing over: the holder ignores an empty message.
+    const socket = createConnection(path);
+    socket.once("connect", () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
 }
 
 function instanceLockPath(appDir: string): string {
