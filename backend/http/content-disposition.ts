@@ -63,3 +63,12 @@ export function extensionOf(name: string): string {
   const ext = name.slice(dot + 1).toLowerCase();
   return /^[a-z0-9]{1,10}$/.test(ext) ? ext : "";
 }
+
+/**
+ * The name without the extension that `extensionOf` reads, which is how file records keep it: the
+ * client joins name and extension again when it offers the file for download.
+ */
+export function stemOf(name: string): string {
+  const ext = extensionOf(name);
+  return ext === "" ? name : name.slice(0, name.length - ext.length - 1);
+}

@@ -11,7 +11,7 @@ import type { LiveArchive } from "../archive/live-archive.ts";
 import { probeVideo, readHead, sniff, type ProbeResult } from "../media/probe.ts";
 import { FileTooLargeError, StoreUnavailableError, type ReceivedFile } from "../storage/media-store.ts";
 import type { StoredFile } from "../storage/stored-file.ts";
-import { extensionOf, fileNameOf } from "./content-disposition.ts";
+import { extensionOf, fileNameOf, stemOf } from "./content-disposition.ts";
 import { sendText } from "./respond.ts";
 
 export const RECORD_SEPARATOR = "/////";
@@ -87,7 +87,7 @@ async function describe(archive: LiveArchive, category: string, name: string, re
     size: received.size,
     mime: mimeType,
     ext: ext || (mime.getExtension(mimeType) ?? ""),
-    name,
+    name: ext === "" ? name : stemOf(name),
     ...(details.width !== undefined ? { width: details.width } : {}),
     ...(details.height !== undefined ? { height: details.height } : {}),
     ...(category === "image" ? { animated: details.animated ?? false } : {}),

@@ -47,7 +47,7 @@ describe("upload protocol", () => {
     expect(progress.length).toBeGreaterThanOrEqual(2);
     for (const record of progress) expect(typeof record.status === "string" && typeof record.progress === "number").toBe(true);
     expect(progress[progress.length - 1].progress).toBe(1);
-    expect(result).toMatchObject({ type: "image", size: png.length, width: 64, height: 48, animated: false, mime: "image/png", ext: "png", name: "Náměstí Míru.png" });
+    expect(result).toMatchObject({ type: "image", size: png.length, width: 64, height: 48, animated: false, mime: "image/png", ext: "png", name: "Náměstí Míru" });
     const download = await fetch(`${archive.apiURL}/download/${(result as { hash: string }).hash}`);
     expect(Buffer.from(await download.arrayBuffer()).equals(png)).toBe(true);
     expect(download.headers.get("content-type")).toBe("image/png");
@@ -91,7 +91,7 @@ describe("upload protocol", () => {
   it("keeps only the last segment of a name with folders in it", async () => {
     const png = encodePng(8, 8, drawBuildingPicture(8, 8, 7));
     const { result } = await upload("image", "../../etc/passwd.png", png);
-    expect(result).toMatchObject({ name: "passwd.png" });
+    expect(result).toMatchObject({ name: "passwd", ext: "png" });
   });
 });
 

@@ -8,7 +8,7 @@ export interface StoredFile {
   size: number;
   mime: string;
   ext: string;
-  /** The original file name, without folders. */
+  /** The original file name without folders and without the extension kept in `ext`. */
   name: string;
   width?: number;
   height?: number;

@@ -90,7 +90,7 @@ describe("the application", () => {
     });
     expect(outcome.records).toEqual([{ filepath: outcome.path, type: "blob", basename: "Řez A.pdf" }]);
     expect(outcome.path?.startsWith(running.app!.main.tmpDir)).toBe(true);
-    expect(outcome.result).toMatchObject({ type: "blob", size: 200_000, name: "Řez A.pdf" });
+    expect(outcome.result).toMatchObject({ type: "blob", size: 200_000, name: "Řez A", ext: "pdf" });
     expect(outcome.statuses).toContain("uploading");
   }, 60_000);
 

@@ -59,7 +59,7 @@ describe("against the reference backend", () => {
     await writeFile(filepath, bytes);
     const statuses: string[] = [];
     const result = await upload(archive.apiURL, { filepath, type: "blob", basename: "Půdorys 1.bin" }, (status) => statuses.push(status), () => {});
-    expect(result).toMatchObject({ type: "blob", size: bytes.length, name: "Půdorys 1.bin", ext: "bin" });
+    expect(result).toMatchObject({ type: "blob", size: bytes.length, name: "Půdorys 1", ext: "bin" });
     expect(statuses).toContain("uploading");
     // The backend's own status texts are its choice; that some arrive is the contract.
     expect(statuses.filter((status) => status !== "uploading").length).toBeGreaterThan(0);

@@ -59,7 +59,7 @@ describe("uploads", () => {
     const path = join(work, "Řez A.pdf");
     await writeFile(path, bytes);
     const { progress, result } = await uploadPicked(path, "blob", "Řez A.pdf");
-    expect(result).toMatchObject({ type: "blob", size: bytes.length, name: "Řez A.pdf" });
+    expect(result).toMatchObject({ type: "blob", size: bytes.length, name: "Řez A", ext: "pdf" });
     const ratios = progress.filter(([status]) => status === "uploading").map(([, ratio]) => ratio as number);
     expect(ratios.at(-1)).toBe(1);
     expect(ratios).toEqual([...ratios].sort((a, b) => a - b));
