@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { LinkedGraph, Transaction } from "../../../core/lib/data/model.ts";
+import { configText, fixtureConfig, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
+import { until } from "../testing/helpers.ts";
+import { LoopbackBackend, TestHub } from "../testing/loopbackBackend.ts";
+import type { HubToWindow, WindowToHub } from "./protocol.ts";
+
+let backend: LoopbackBackend;
+let hub: TestHub | undefined;
+const ports: MessagePort[] = [];
+
+beforeEach(async () => {
+  for (const level of ["debug", "log"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  backend = await LoopbackBackend.start();
+});
+afterEach(async () => {
+  for (const port of ports.splice(0)) port.close();
+  hub?.close();
+  hub = undefined;
+  await backend.close();
+  vi.restoreAllMocks();
+});
+
+/** A window's end of a port subscribed to the hub, recording what the hub sends it. */
+function rawWindow(target: TestHub) {
+  const channel = new MessageChannel();
+  const received: HubToWindow[] = [];
+  channel.port2.onmessage = (event: MessageEvent) => received.push(event.data as HubToWindow);
+  target.connection.subscribe(channel.port1);
+  ports.push(channel.port1, channel.port2);
+  return {
+    received,
+    send: (message: WindowToHub) => channel.port2.postMessage(message),
+    answers: () => received.filter((message) => !["connection_status", "hydrate", "transaction"].includes(message.type) || message.type === "hydrate"),
+  };
+}
+
+const createTag = (id: string): Transaction => [
+  { op: "create_node", data: { id, def: "d-tag", values: { "*": id } } },
+  { op: "create_edge", data: { id: `x-${id}`, def: "e-project-tags", from: "p2", to: id, order: 1 } },
+];
+
+async function hydratedHub(options: ConstructorParameters<typeof TestHub>[1] = {}): Promise<TestHub> {
+  hub = new TestHub(backend, options);
+  const connection = hub.connection;
+  await until(() => connection.data !== undefined, "first pull");
+  return hub;
+}
+
+describe("before and at the first hydration", () => {
+  it("tells a new window the status at once, answers its hydrate without data, then sends the snapshot to all", async () => {
+    hub = new TestHub(backend);
+    const window = rawWindow(hub);
+    window.send({ type: "hydrate" });
+    await until(() => window.received.some((message) => message.type === "hydrate" && message.data !== undefined), "broadcast");
+    expect(window.received[0]).toEqual({ type: "connection_status", status: "offline" });
+    expect(window.received).toContainEqual({ type: "hydrate", config: configText() });
+    expect(window.received).toContainEqual({ type: "connection_status", status: "online" });
+    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
+    expect(backend.eventsOf("checkForUpdates")).toHaveLength(1);
+  });
+
+  it("refuses a window's Transaction before the first hydration", async () => {
+    backend.pullAnswer = { config: fixtureConfig(), payload: undefined };
+    hub = new TestHub(backend);
+    const connection = hub.connection;
+    await until(() => backend.eventsOf("hydrate").length === 1);
+    const window = rawWindow(hub);
+    window.send({ type: "rpc", id: "t1", req: { type: "transaction", data: createTag("tag-c") } });
+    await until(() => window.received.some((message) => message.type === "rpc"));
+    expect(window.received.find((message) => message.type === "rpc")).toEqual({ type: "rpc", id: "t1", res: { type: "error", error: "archive not hydrated yet" } });
+    expect(connection.data).toBeUndefined();
+  });
+
+  it.each([
+    ["snapshot as json", { format: "snapshot", encoding: "json", data: fixtureSnapshot() }, true],
+    ["blob as string", { format: "blob", encoding: "string", data: snapshotText() }, false],
+  ])("reads a pulled %s only in the known formats", async (_format, payload, read) => {
+    backend.pullAnswer = { config: fixtureConfig(), payload };
+    hub = new TestHub(backend);
+    const connection = hub.connection;
+    await until(() => backend.eventsOf("hydrate").length === 1);
+    await until(() => (read ? connection.data !== undefined : vi.mocked(console.log).mock.calls.some((call) => call.includes("unknown data format"))));
+    expect(connection.json).toBe(read ? snapshotText() : undefined);
+  });
+
+  it("shows a newer app version and a message from the server through the bridge", async () => {
+    backend.updateVersion = "2.0.0";
+    const { bridge } = await hydratedHub();
+    backend.push("message", "maintenance at noon");
+    await until(() => bridge.callsOf("alert").length === 1);
+    expect(bridge.callsOf("notifyUpdate")).toEqual([["2.0.0"]]);
+    expect(bridge.callsOf("alert")).toEqual([[{ title: "Message from server", message: "maintenance at noon", type: "info" }]]);
+  });
+});
+
+describe("window Transactions", () => {
+  it("applies a window's Transaction, sends it to the backend with a new id and to the other windows; only the sender gets the ack", async () => {
+    const target = await hydratedHub();
+    const [a, b, c] = [rawWindow(target), rawWindow(target), rawWindow(target)];
+    a.send({ type: "rpc", id: "t1", req: { type: "transaction", data: createTag("tag-c") } });
+    await until(() => backend.eventsOf("transaction").length === 1 && b.received.length > 1 && c.received.length > 1);
+    await until(() => a.received.some((message) => message.type === "rpc"));
+    const [[sent, id]] = backend.eventsOf("transaction") as [Transaction, string][];
+    expect(sent).toEqual(createTag("tag-c"));
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const other of [b, c]) expect(other.received.slice(1)).toEqual([{ type: "transaction", data: createTag("tag-c") }]);
+    expect(a.received.slice(1)).toEqual([{ type: "rpc", id: "t1", res: { type: "ack" } }]);
+    expect(target.connection.data?.nodes.has("tag-c")).toBe(true);
+    expect(JSON.parse(target.connection.json!).nodes["tag-c"]).toEqual({ id: "tag-c", def: "d-tag", values: { "*": "tag-c" } });
+  });
+
+  it("answers a failing Transaction with its log, changes nothing, and sends it nowhere", async () => {
+    const target = await hydratedHub();
+    const [a, b] = [rawWindow(target), rawWindow(target)];
+    const failing: Transaction = [createTag("tag-c")[0], { op: "delete_node", data: { id: "nobody", def: "d-tag" } }];
+    a.send({ type: "transaction", data: failing });
+    a.send({ type: "ping" });
+    await until(() => a.received.some((message) => message.type === "ping"));
+    const answer = a.received[1];
+    expect(answer.type).toBe("error");
+    expect(answer.type === "error" && answer.error.trimEnd().split("\n").at(-1)).toBe("^ error: inconsistent data (uknown 'id')");
+    expect([target.connection.data?.nodes.has("tag-c"), target.connection.json]).toEqual([false, snapshotText()]);
+    expect([backend.eventsOf("transaction"), b.received.slice(1)]).toEqual([[], []]);
+  });
+
+  it.each([
+    [{ type: "shout" }, { type: "no" }],
+    [{ type: "rpc", id: "r1", req: { type: "shout" } }, { type: "rpc", id: "r1", res: { type: "no" } }],
+    [{ type: "ping" }, { type: "ping" }],
+    [{ type: "rpc", id: "r2", req: { type: "search", query: "vila", depth: 1 } }, { type: "rpc", id: "r2", res: { type: "search", results: [] } }],
+  ])("answers %j with %j", async (request, answer) => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    window.send(request as WindowToHub);
+    await until(() => window.received.length === 2);
+    expect(window.received[1]).toEqual(answer);
+  });
+
+  it("answers searches through the search engine, splitting path ids at underscores; a failing engine gives an error answer", async () => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    target.connection.searchEngine = (query, depth) => {
+      if (query === "boom") throw new Error("index broken");
+      return [[[`d-project_${depth}`, "p1"], ["p1"]]];
+    };
+    window.send({ type: "rpc", id: "s1", req: { type: "search", query: "vila", depth: 2 } });
+    window.send({ type: "rpc", id: "s2", req: { type: "search", query: "boom", depth: 2 } });
+    await until(() => window.received.length === 3);
+    expect(window.received.slice(1)).toEqual([
+      { type: "rpc", id: "s1", res: { type: "search", results: [{ path: [["d-project", "2"], ["p1"]], tags: ["p1"] }] } },
+      { type: "rpc", id: "s2", res: { type: "error", error: "index broken" } },
+    ]);
+  });
+});
+
+describe("backend events", () => {
+  it("applies a backend Transaction and sends it to every window; one that does not apply is dropped", async () => {
+    const target = await hydratedHub();
+    const [a, b] = [rawWindow(target), rawWindow(target)];
+    backend.push("transaction", [{ op: "delete_node", data: { id: "nobody", def: "d-tag" } }]);
+    backend.push("transaction", createTag("tag-d"));
+    await until(() => a.received.length === 2 && b.received.length === 2);
+    for (const window of [a, b]) expect(window.received[1]).toEqual({ type: "transaction", data: createTag("tag-d") });
+    expect(vi.mocked(console.log).mock.calls.some((call) => call.includes("failed to sync transaction received from backend"))).toBe(true);
+  });
+
+  it("tells the user when the backend did not keep a Transaction, and pulls its snapshot again", async () => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    window.send({ type: "transaction", data: createTag("tag-c") });
+    await until(() => target.connection.data?.nodes.has("tag-c") === true);
+    backend.push("transaction_result", true);
+    backend.push("transaction_result", false);
+    await until(() => target.connection.data?.nodes.has("tag-c") === false, "second pull");
+    expect(target.bridge.callsOf("alert")).toEqual([
+      [{ title: "Change not saved", message: "the server did not keep a change; the archive is reloaded from the server", type: "warning" }],
+    ]);
+    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
+  });
+
+  it("takes a pushed snapshot and configuration", async () => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    const snapshot = fixtureSnapshot();
+    delete snapshot.nodes["s1"];
+    backend.push("hydrate", snapshotText(snapshot), fixtureConfig({ label: "Renamed" }));
+    await until(() => window.received.length === 2);
+    expect(target.connection.config.label).toBe("Renamed");
+    expect(window.received[1]).toEqual({ type: "hydrate", data: snapshotText(snapshot), config: configText({ label: "Renamed" }) });
+  });
+
+  it("after a reconnect, replaces the snapshot and renders the next artefact from a freshly linked graph", async () => {
+    const graphs: LinkedGraph[] = [];
+    const target = await hydratedHub({ loaders: { cards: async (_request, _context, graph) => graphs.push(graph) } });
+    const window = rawWindow(target);
+    const artefact = { type: "artefact" as const, template: "cards", id: "person", file: "/tmp/card.pdf", format: { type: "pdf" } };
+    window.send({ type: "rpc", id: "a1", req: artefact });
+    await until(() => graphs.length === 1);
+    const snapshot = fixtureSnapshot();
+    snapshot.nodes["p3"] = { id: "p3", def: "d-project" };
+    backend.pullAnswer = { config: fixtureConfig(), payload: { format: "snapshot", encoding: "string", data: snapshotText(snapshot) } };
+    backend.dropConnections();
+    await until(() => target.connection.data?.nodes.has("p3") === true, "second pull");
+    window.send({ type: "rpc", id: "a2", req: artefact });
+    await until(() => graphs.length === 2);
+    expect([graphs[0].nodes.has("p3"), graphs[1].nodes.has("p3")]).toEqual([false, true]);
+    expect(backend.eventsOf("hydrate")).toHaveLength(2);
+    expect(window.received).toContainEqual({ type: "connection_status", status: "offline" });
+    expect(window.received).toContainEqual({ type: "hydrate", data: snapshotText(snapshot), config: configText() });
+  });
+});
+
+describe("artefacts", () => {
+  const artefact = (template: string) => ({ type: "artefact" as const, template, id: "person", file: "/tmp/card.pdf", format: { type: "pdf" } });
+
+  it.each([
+    ["development", "missing", undefined, { type: "artefact", ok: false, error: "no loader for missing" }],
+    ["production", "missing", undefined, { type: "artefact", ok: false }],
+    ["development", "cards", undefined, { type: "artefact", ok: false, error: "failed to render artefact" }],
+    ["development", "cards", "/tmp/card.pdf", { type: "artefact", ok: true }],
+  ])("in %s, a request for %s rendered to %s is answered %j", async (mode, template, renderedPath, answer) => {
+    const target = await hydratedHub({ mode, loaders: { cards: async () => ({ lines: ["Loos"] }) } });
+    target.bridge.renderedPath = renderedPath;
+    const window = rawWindow(target);
+    window.send({ type: "rpc", id: "a1", req: artefact(template) });
+    await until(() => window.received.length === 2);
+    expect(window.received[1]).toEqual({ type: "rpc", id: "a1", res: answer });
+    if (template === "cards") {
+      expect(target.bridge.callsOf("render")).toEqual([[artefact("cards"), { config: configText(), tmpDir: "/tmp/quillory-test" }, { lines: ["Loos"] }]]);
+    }
+  });
+});
+
+describe("configuration", () => {
+  it.each([
+    ["the same compact text is left alone", fixtureConfig(), false],
+    ["a different member is adopted and stored", fixtureConfig({ label: "Other" }), true],
+  ])("a configuration with %s", async (_what, configuration, adopted) => {
+    const target = await hydratedHub();
+    target.connection.setConfig(configuration);
+    const stored = adopted ? [[JSON.stringify(configuration)]] : [];
+    expect(target.bridge.callsOf("updateArchive")).toEqual(stored);
+    expect(target.connection.config.source).toBe(JSON.stringify(configuration));
+  });
+
+  it("a text that differs only in spacing replaces the source and is stored", async () => {
+    hub = new TestHub(backend);
+    const spaced = JSON.stringify(fixtureConfig(), null, 2);
+    hub.connection.config.source = spaced;
+    hub.connection.setConfig(fixtureConfig());
+    expect(hub.connection.config.source).toBe(configText());
+    expect(hub.bridge.callsOf("updateArchive")).toEqual([[configText()]]);
+  });
+});

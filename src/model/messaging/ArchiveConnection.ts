@@ -1,0 +1,295 @@
+/**
+ * The hub's side of one archive: its backend socket, the authoritative Database, the archive's
+ * Config, and the ports of every window working on the archive. Windows hydrate from it, send
+ * their Transactions to it, and receive from it every change made elsewhere.
+ */
+import { MODE } from "../../../core/lib/constants.ts";
+import type { Config } from "../../../core/lib/config/index.ts";
+import { applyTransaction, link } from "../../../core/lib/data/index.ts";
+import type { Database, LinkedGraph, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
+import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
+import { stringifyJson } from "../../../core/lib/json/index.ts";
+import type { ArtefactRequest, HubBridge, RenderContext } from "./bridge.ts";
+import { newId, type HubAnswer, type HubRequest, type HubToWindow, type MessagePortLike, type WindowToHub } from "./protocol.ts";
+
+/** Gathers an artefact's data from the archive's linked graph. */
+export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
+
+/** A search hit: the ids of its path items (each item's ids joined by "_") and the tagged node ids. */
+export type SearchHit = [pathIds: string[], tags: string[]];
+
+export type SearchEngine = (query: string, depth: number) => SearchHit[] | Promise<SearchHit[]>;
+
+/** The part of a Socket.IO client socket the connection uses. */
+export interface ArchiveSocket {
+  on(event: string, listener: (...args: never[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+}
+
+/** The payload of a pulled snapshot. */
+interface SnapshotPayload {
+  format?: string;
+  encoding?: string;
+  data?: unknown;
+}
+
+export interface ArchiveConnectionOptions {
+  /** The build mode; outside "production" artefact failures travel to the window. */
+  mode?: string;
+}
+
+export class ArchiveConnection {
+  readonly clients: MessagePortLike[] = [];
+  connectionStatus = "offline";
+  data: Database | undefined;
+  linked: LinkedGraph | undefined;
+  searchEngine: SearchEngine | undefined;
+  private cachedJson: string | undefined;
+  private readonly initTime = Date.now();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly mode: string;
+
+  constructor(
+    readonly socket: ArchiveSocket,
+    readonly config: Config,
+    readonly loaders: Readonly<Record<string, Loader>>,
+    readonly format: ValuePrinter,
+    readonly bridge: HubBridge,
+    options: ArchiveConnectionOptions = {},
+  ) {
+    this.mode = options.mode ?? MODE;
+    socket.on("connect", () => this.onConnect());
+    socket.on("hydrate", (snapshot: string, configuration: unknown) => this.onPushedHydrate(snapshot, configuration));
+    socket.on("transaction", (transaction: Transaction) => this.onBackendTransaction(transaction));
+    socket.on("transaction_result", (ok: boolean) => this.onTransactionResult(ok));
+    socket.on("message", (text: string) => void this.bridge.alert({ title: "Message from server", message: text, type: "info" }));
+  }
+
+  /** The cached snapshot text, rebuilt once after a change; absent before the first hydration. */
+  get json(): string | undefined {
+    if (this.cachedJson === undefined && this.data) this.cachedJson = stringifySnapshot(this.data);
+    return this.cachedJson;
+  }
+
+  /** Stops the pending connect steps (the page is going away or the archive was removed). */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  subscribe(port: MessagePortLike): void {
+    this.clients.push(port);
+    port.postMessage({ type: "connection_status", status: this.connectionStatus } satisfies HubToWindow);
+    port.onmessage = (event: MessageEvent) => this.receive(port, event.data as WindowToHub);
+  }
+
+  setConnectionStatus(status: string): void {
+    this.connectionStatus = status;
+    this.respond({ type: "connection_status", status });
+  }
+
+  /** Adopts a configuration the backend sent, when its text differs from the current one, and has the shell store it. */
+  setConfig(configuration: unknown): void {
+    if (configuration === undefined || configuration === null) return;
+    const text = stringifyJson(configuration);
+    const old = this.config.source;
+    if (text === old) return;
+    console.log(this.config.handle, "config changed", text, old);
+    this.config.source = text;
+    void this.bridge.updateArchive(text);
+  }
+
+  /** Replaces the Database (from its text, kept as the cached text, or as an object) and sends it to every window. */
+  hydrate(snapshot: string | Database): void {
+    if (typeof snapshot === "string") {
+      this.data = parseSnapshot(snapshot);
+      this.cachedJson = snapshot;
+    } else {
+      this.data = snapshot;
+      this.cachedJson = stringifySnapshot(snapshot);
+    }
+    this.linked = undefined;
+    this.respond({ type: "hydrate", data: this.cachedJson, config: this.config.source });
+  }
+
+  getLinkedGraph(): LinkedGraph {
+    if (this.linked) return this.linked;
+    if (!this.data) throw new Error("linked graph not available");
+    return (this.linked = link(this.data));
+  }
+
+  /** Runs the template's loader over the linked graph and has the shell render the document; answers its path. */
+  async render(request: ArtefactRequest): Promise<string> {
+    const context: RenderContext = { config: this.config.source, tmpDir: await this.bridge.getTmpDir() };
+    const loader = Object.hasOwn(this.loaders, request.template) ? this.loaders[request.template] : undefined;
+    if (!loader) throw new Error("no loader for " + request.template);
+    const data = await loader(request, context, this.getLinkedGraph());
+    console.debug(this.prefix, "rendering", request, data);
+    const path = await this.bridge.render(request, context, data);
+    if (!path) throw new Error("failed to render artefact");
+    console.log(this.prefix, "generated", path);
+    return path;
+  }
+
+  async search(query: string, depth: number): Promise<HubAnswer> {
+    const hits = this.searchEngine ? await this.searchEngine(query, depth) : [];
+    return { type: "search", results: hits.map(([pathIds, tags]) => ({ path: pathIds.map((id) => id.split("_")), tags })) };
+  }
+
+  /** Posts to one port, or to every subscribed port. */
+  respond(message: HubToWindow, port?: MessagePortLike): void {
+    if (port) port.postMessage(message);
+    else for (const client of this.clients) client.postMessage(message);
+  }
+
+  private get prefix(): string {
+    return `[${this.config.id}]`;
+  }
+
+  // ----- Window requests -----------------------------------------------------------------------
+
+  private receive(port: MessagePortLike, message: WindowToHub): void {
+    const wrapped = message.type === "rpc" ? message : undefined;
+    const req = wrapped ? wrapped.req : (message as HubRequest);
+    const send = (answer: HubAnswer) => {
+      port.postMessage(wrapped ? { type: "rpc", id: wrapped.id, res: answer } : answer);
+      console.debug(this.config.handle, wrapped ? "RPC" : "req", req.type, req, answer);
+    };
+    let answer: HubAnswer | Promise<HubAnswer>;
+    try {
+      answer = this.answer(port, req);
+    } catch (error) {
+      answer = { type: "error", error: errorText(error) };
+    }
+    // Answers that need no waiting go out at once, so a window sees them in request order.
+    if (answer instanceof Promise) answer.catch((error: unknown): HubAnswer => ({ type: "error", error: errorText(error) })).then(send);
+    else send(answer);
+  }
+
+  private answer(port: MessagePortLike, req: HubRequest): HubAnswer | Promise<HubAnswer> {
+    switch (req.type) {
+      case "ping":
+        return { type: "ping" };
+      case "hydrate": {
+        const data = this.json;
+        return data === undefined ? { type: "hydrate", config: this.config.source } : { type: "hydrate", data, config: this.config.source };
+      }
+      case "search":
+        return this.search(req.query, req.depth);
+      case "artefact":
+        return this.renderAnswer(req);
+      case "transaction":
+        return this.applyWindowTransaction(port, req.data);
+      default:
+        console.debug("unknown request", req);
+        return { type: "no" };
+    }
+  }
+
+  private async renderAnswer(request: ArtefactRequest): Promise<HubAnswer> {
+    try {
+      await this.render(request);
+      return { type: "artefact", ok: true };
+    } catch (error) {
+      console.debug("failed generating artefact", error);
+      return this.mode === "production" ? { type: "artefact", ok: false } : { type: "artefact", ok: false, error: errorText(error) };
+    }
+  }
+
+  private applyWindowTransaction(sender: MessagePortLike, transaction: Transaction): HubAnswer {
+    if (!this.data) throw new Error("archive not hydrated yet");
+    const result = applyTransaction(this.data, transaction, this.format);
+    if (result !== true) return { type: "error", error: result };
+    this.dropCaches();
+    this.socket.emit("transaction", transaction, newId());
+    const relayed: HubToWindow = { type: "transaction", data: transaction };
+    for (const client of this.clients) if (client !== sender) client.postMessage(relayed);
+    return { type: "ack" };
+  }
+
+  // ----- Backend events ------------------------------------------------------------------------
+
+  private onConnect(): void {
+    this.later(0, () =>
+      this.socket.emit("checkForUpdates", (version?: string) => {
+        if (version) void this.bridge.notifyUpdate(version);
+      }),
+    );
+    this.later(100, () => this.pull());
+  }
+
+  /** Asks the backend for the whole snapshot. */
+  private pull(): void {
+    console.log(this.prefix, "hydrate (pull) requested");
+    this.socket.emit("hydrate", "snapshot", "string", (configuration: unknown, payload?: SnapshotPayload) => {
+      console.log(this.prefix, "hydrate (pull) in", Date.now() - this.initTime, "ms");
+      this.guard("hydrate (pull)", () => {
+        this.setConfig(configuration);
+        if (!payload) return console.log(this.prefix, "no data received");
+        const { format, encoding, data } = payload;
+        if (format === "snapshot" && encoding === "string" && typeof data === "string") this.hydrate(data);
+        // An object arrives without its member order beyond what the wire kept; read it as text.
+        else if (format === "snapshot" && encoding === "json") this.hydrate(stringifyJson(data));
+        else console.log(this.prefix, "unknown data format", format, encoding);
+      });
+    });
+  }
+
+  private onPushedHydrate(snapshot: string, configuration: unknown): void {
+    console.log(this.prefix, "hydrate (push) in", Date.now() - this.initTime, "ms");
+    this.guard("hydrate (push)", () => {
+      this.setConfig(configuration);
+      this.hydrate(snapshot);
+    });
+  }
+
+  private onBackendTransaction(transaction: Transaction): void {
+    const result = this.data ? applyTransaction(this.data, transaction, this.format) : "archive not hydrated yet";
+    if (result !== true) return console.log(this.prefix, "failed to sync transaction received from backend", transaction, result);
+    this.dropCaches();
+    this.respond({ type: "transaction", data: transaction });
+  }
+
+  /**
+   * The backend did not keep a Transaction that the hub had already applied and relayed. The
+   * user is told, and the hub pulls the backend's snapshot again so that what it serves is what
+   * the backend holds.
+   */
+  private onTransactionResult(ok: boolean): void {
+    if (ok !== false) return;
+    console.log(this.prefix, "backend reporting failed transaction");
+    void this.bridge.alert({
+      title: "Change not saved",
+      message: "the server did not keep a change; the archive is reloaded from the server",
+      type: "warning",
+    });
+    this.pull();
+  }
+
+  private dropCaches(): void {
+    this.cachedJson = undefined;
+    this.linked = undefined;
+  }
+
+  private later(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Runs a backend event's handling; a malformed snapshot or configuration is logged, and the old state kept. */
+  private guard(what: string, step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      console.error(this.prefix, what, "failed", error);
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return error === undefined || error === null ? "" : String(error);
+}

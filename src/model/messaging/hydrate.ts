@@ -1,0 +1,116 @@
+/**
+ * Building (and later extending) a window's model from the hub's snapshot. Objects already known
+ * are left exactly as they are; only new ones are added. The whole change is one batch, so no
+ * component sees a half-built model.
+ */
+import { batch } from "solid-js";
+import { produce, unwrap } from "solid-js/store";
+import type { Config } from "../../../core/lib/config/index.ts";
+import type { Database } from "../../../core/lib/data/model.ts";
+import { hasShape } from "../../../core/lib/structure/index.ts";
+import { boundedGeometryDef, geoRectDef, geoShapeDef } from "../editor/shapes.ts";
+import { whitelistKeys } from "../reactive/configMembers.ts";
+import { ArtefactDef } from "../reactive/ArtefactDef.ts";
+import { ReactiveEdge } from "../reactive/ReactiveEdge.ts";
+import { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
+import { ReactiveNode } from "../reactive/ReactiveNode.ts";
+import { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
+import type { ArchiveClient } from "./ArchiveClient.ts";
+import type { SearchResult } from "./protocol.ts";
+
+export function applyHydrate(client: ArchiveClient, db: Database, config: Config): void {
+  const { store, setStore, map } = client;
+  batch(() => {
+    const languages = db.languages ?? [];
+    setStore("config", config);
+    setStore("languages", [...languages]);
+    if (!languages.includes(store.lang) && languages.length > 0) setStore("lang", languages[0]);
+
+    const resultIndex = new Map<string, number>();
+    unwrap(store.defaultResults).forEach((result, index) => resultIndex.set(result.path[0]?.[0] ?? "", index));
+
+    for (const [id, record] of db.artefacts) {
+      if (map.has(id)) continue;
+      const artefact = new ArtefactDef(record);
+      map.set(id, artefact);
+      client.artefacts.set(id, artefact);
+    }
+    const newEdgeDefs: ReactiveEdgeDef[] = [];
+    for (const [id, record] of db.edgeDefs) {
+      if (map.has(id)) continue;
+      const edgeDef = new ReactiveEdgeDef(record);
+      map.set(id, edgeDef);
+      client.edgeDefs.push(edgeDef);
+      newEdgeDefs.push(edgeDef);
+    }
+    const newNodeDefs: ReactiveNodeDef[] = [];
+    for (const [id, record] of db.nodeDefs) {
+      if (map.has(id)) continue;
+      const nodeDef = new ReactiveNodeDef(record);
+      map.set(id, nodeDef);
+      client.nodeDefs.set(id, nodeDef);
+      newNodeDefs.push(nodeDef);
+    }
+    for (const edgeDef of newEdgeDefs) edgeDef.resolve(client);
+    for (const nodeDef of newNodeDefs) {
+      nodeDef.resolve(client);
+      nodeDef.isBoundedGeometry = hasShape(db, nodeDef.data, boundedGeometryDef);
+      nodeDef.isGeoRect = hasShape(db, nodeDef.data, geoRectDef);
+      nodeDef.isGeoShape = hasShape(db, nodeDef.data, geoShapeDef);
+    }
+
+    const listedDefs = new Set(whitelistKeys(config));
+    const newNodes: ReactiveNode[] = [];
+    const newRecords: ReactiveNode[] = [];
+    const newTags = new Map<string, string[]>();
+    for (const [id, record] of db.nodes) {
+      if (map.has(id)) continue;
+      const node = new ReactiveNode(record, client);
+      map.set(id, node);
+      client.nodes.set(id, node);
+      newNodes.push(node);
+      const def = map.get(record.def);
+      if (!(def instanceof ReactiveNodeDef) || def.type) continue;
+      newRecords.push(node);
+      if (client.mode !== "production" || listedDefs.has(def.name)) {
+        let tags = newTags.get(def.id);
+        if (!tags) newTags.set(def.id, (tags = []));
+        tags.push(id);
+      }
+    }
+    const newEdges: ReactiveEdge[] = [];
+    for (const [id, record] of db.edges) {
+      if (map.has(id)) continue;
+      const edge = new ReactiveEdge(record, client);
+      map.set(id, edge);
+      client.edges.set(id, edge);
+      newEdges.push(edge);
+    }
+    for (const node of newNodes) node.resolve(client);
+    for (const edge of newEdges) edge.resolve(client);
+
+    if (newRecords.length > 0) setStore("list", (list) => [...list, ...newRecords]);
+    for (const [defId, tags] of newTags) {
+      const index = resultIndex.get(defId);
+      if (index !== undefined) setStore("defaultResults", index, "tags", (old) => [...old, ...tags]);
+      else setStore("defaultResults", store.defaultResults.length, { path: [[defId]], tags });
+    }
+    setStore("loaded", true);
+    setStore("defaultResults", produce((results) => sortDefaultResults(results, db, config)));
+  });
+}
+
+/** Whitelisted definitions first, in whitelist order; then the others by name. */
+function sortDefaultResults(results: SearchResult[], db: Database, config: Config): void {
+  const ranks = new Map(whitelistKeys(config).map((name, rank) => [name, rank]));
+  const nameOf = (result: SearchResult) => db.nodeDefs.get(result.path[0]?.[0] ?? "")?.name ?? "";
+  const sorted = [...results].sort((a, b) => {
+    const rankA = ranks.get(nameOf(a));
+    const rankB = ranks.get(nameOf(b));
+    if (rankA !== undefined && rankB !== undefined) return rankA - rankB;
+    if (rankA !== undefined) return -1;
+    if (rankB !== undefined) return 1;
+    return nameOf(a).localeCompare(nameOf(b));
+  });
+  sorted.forEach((result, index) => (results[index] = result));
+}

@@ -1,0 +1,66 @@
+/** Committing and cancelling the pending transactions of records being created or duplicated. */
+import type { Operation } from "../../../core/lib/data/model.ts";
+import type { PendingTransaction } from "../reactive/ModelHost.ts";
+import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
+import type { ArchiveClient } from "./ArchiveClient.ts";
+
+/**
+ * Sends the node's pending transaction as one Transaction, preceded by the transactions of the
+ * pending records it bridges to. On success everything sent becomes committed; on failure nothing
+ * changes, so the user may commit again or cancel.
+ */
+export async function commitPending(client: ArchiveClient, node: ReactiveNode): Promise<void> {
+  if (!node.pending) return console.warn("trying to commit node without a pending transaction");
+  const included = new Map<PendingTransaction, number>();
+  const crossed: string[] = [];
+  const list: Operation[] = [];
+  const include = (pending: PendingTransaction): void => {
+    if (included.has(pending)) return console.warn("transaction already included");
+    included.set(pending, pending.length);
+    for (const op of pending) {
+      const bridge = op.op === "create_edge" ? client.bridges.get(op.data.id) : undefined;
+      if (bridge) {
+        if (!bridge.to.pending) {
+          console.warn("found a broken bridge", bridge);
+          client.bridges.delete(bridge.id);
+          continue;
+        }
+        crossed.push(bridge.id);
+        include(bridge.to.pending);
+      }
+      list.push(op);
+    }
+  };
+  include(node.pending);
+  try {
+    await client.executeTransaction(list, false);
+  } catch (error) {
+    console.error("commit failed", node.id, error);
+    return;
+  }
+  // Edits made to these records while the commit was on its way were not part of it: send them now.
+  const lateOps: Operation[] = [];
+  for (const [pending, sentLength] of included) {
+    lateOps.push(...pending.slice(sentLength));
+    for (const op of pending) settle(client, op, included);
+  }
+  for (const id of crossed) client.bridges.delete(id);
+  for (const [id, bridge] of client.bridges) if (!bridge.to.pending) client.bridges.delete(id);
+  client.setStore("pending", (nodes) => nodes.filter((listed) => listed.pending !== undefined));
+  if (lateOps.length > 0) await client.executeTransaction(lateOps, true);
+}
+
+/** Marks the object an included creation made as committed. */
+function settle(client: ArchiveClient, op: Operation, included: Map<PendingTransaction, number>): void {
+  if (op.op !== "create_node" && op.op !== "create_edge") return;
+  const made = client.map.get(op.data.id);
+  if (made && "pending" in made && made.pending && included.has(made.pending)) made.pending = undefined;
+}
+
+/** Undoes everything made in the node's pending transaction, last first. */
+export function cancelPending(client: ArchiveClient, node: ReactiveNode): void {
+  const pending = node.pending;
+  if (!pending) return console.warn("trying to cancel node without a pending transaction");
+  client.revertAll([...pending]);
+  client.setStore("pending", (nodes) => nodes.filter((listed) => listed !== node));
+}

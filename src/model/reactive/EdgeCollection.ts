@@ -1,0 +1,36 @@
+import { ChangeSignal } from "./ChangeSignal.ts";
+import type { ReactiveEdge } from "./ReactiveEdge.ts";
+
+/**
+ * A reactive list of edges. The array handed to readers is never changed afterwards: a change
+ * after a read works on a copy. While nobody has read it (all of hydrate) changes work in place,
+ * so building the model does not copy lists.
+ */
+export class EdgeCollection {
+  private items: ReactiveEdge[] = [];
+  private handedOut = false;
+  private readonly change = new ChangeSignal();
+
+  /** The edges; subscribes. */
+  get edges(): readonly ReactiveEdge[] {
+    this.change.track();
+    this.handedOut = true;
+    return this.items;
+  }
+
+  /** The edges without subscribing. */
+  peek(): readonly ReactiveEdge[] {
+    this.handedOut = true;
+    return this.items;
+  }
+
+  /** Changes the list through `mutate`, on a copy when readers hold the current array. */
+  update(mutate: (items: ReactiveEdge[]) => void): void {
+    if (this.handedOut) {
+      this.items = [...this.items];
+      this.handedOut = false;
+    }
+    mutate(this.items);
+    this.change.notify();
+  }
+}

@@ -1,0 +1,58 @@
+import type { Value } from "../../../core/lib/data/model.ts";
+import { panic } from "../lang/panic.ts";
+import { EdgeCollection } from "./EdgeCollection.ts";
+import type { ModelHost } from "./ModelHost.ts";
+import { ReactiveEdge } from "./ReactiveEdge.ts";
+import type { ReactiveEdgeDef } from "./ReactiveEdgeDef.ts";
+import type { ReactiveNode } from "./ReactiveNode.ts";
+
+/** The edges of one edge definition that point at one node, in the order they joined. */
+export class InverseRelation extends EdgeCollection {
+  constructor(
+    readonly to: ReactiveNode,
+    readonly def: ReactiveEdgeDef,
+    readonly client: ModelHost,
+  ) {
+    super();
+  }
+
+  get nodes(): ReactiveNode[] {
+    return this.edges.map((edge) => edge.from);
+  }
+
+  get length(): number {
+    return this.edges.length;
+  }
+
+  get label(): string | undefined {
+    return this.edges[0]?.from.label;
+  }
+
+  get value(): Value | undefined {
+    return this.edges[0]?.from.value;
+  }
+
+  /** An edge joins (model upkeep); a node is linked through its own forward relation. */
+  add(item: ReactiveEdge | ReactiveNode): void {
+    if (item instanceof ReactiveEdge) {
+      this.update((items) => void items.push(item));
+      return;
+    }
+    const relation = item.forward[this.def.key];
+    if (relation) relation.add(this.to);
+    else panic("added node has no inverse relation", item.id, this.def.key);
+  }
+
+  remove(item: ReactiveEdge | ReactiveNode): void {
+    if (item instanceof ReactiveEdge) {
+      this.update((items) => {
+        const index = items.indexOf(item);
+        if (index >= 0) items.splice(index, 1);
+      });
+      return;
+    }
+    const relation = item.forward[this.def.key];
+    if (relation) relation.remove(this.to);
+    else panic("removed node has no inverse relation", item.id, this.def.key);
+  }
+}
