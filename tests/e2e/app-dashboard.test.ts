@@ -34,7 +34,8 @@ const row = (archiveId: string) => dashboard.locator(`[data-archive="${archiveId
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "quillory-e2e-"));
-  await Promise.all([buildPages(), buildPreloads()]);
+  // Built into the test's own folder: a concurrent `npm start` may rebuild the shared output.
+  await Promise.all([buildPages(join(folder, "pages")), buildPreloads(join(folder, "preload"))]);
   backend = await startBackend({ port: 0, sample: true, projects: 2 });
   running = await startChromiumApp({
     argv: [process.execPath, "quillory", backend.archives[0].link],
@@ -42,6 +43,8 @@ beforeAll(async () => {
     headless: true,
     env: env(),
     applicationsDir: join(folder, "applications"),
+    pagesDir: join(folder, "pages"),
+    preloadDir: join(folder, "preload"),
     configServices: { CONFIG_SERVICE_URL: backend.origin, DEV_CONFIG_SERVICE_URL: backend.origin },
     exit: (code) => {
       throw new Error(`the application exited with ${code}`);

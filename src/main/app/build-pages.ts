@@ -12,16 +12,16 @@ export const PRELOAD_DIR = resolve(projectRoot, "dist/preload");
 const KINDS: WindowKind[] = ["server", "finder", "inspector", "maps"];
 
 /** The bridge set-up script of a window kind. */
-export const preloadPath = (kind: WindowKind): string => resolve(PRELOAD_DIR, `${kind}.js`);
+export const preloadPath = (kind: WindowKind, preloadDir = PRELOAD_DIR): string => resolve(preloadDir, `${kind}.js`);
 
-export async function buildPreloads(): Promise<void> {
+export async function buildPreloads(outDir = PRELOAD_DIR): Promise<void> {
   for (const kind of KINDS) {
     await build({
       configFile: false,
       logLevel: "warn",
       publicDir: false,
       build: {
-        outDir: PRELOAD_DIR,
+        outDir,
         emptyOutDir: false,
         minify: false,
         target: "es2022",
@@ -36,6 +36,6 @@ export async function buildPreloads(): Promise<void> {
   }
 }
 
-export async function buildPages(): Promise<void> {
-  await build({ configFile: resolve(projectRoot, "vite.config.ts"), logLevel: "warn" });
+export async function buildPages(outDir = PAGES_DIR): Promise<void> {
+  await build({ configFile: resolve(projectRoot, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true } });
 }

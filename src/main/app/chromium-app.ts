@@ -9,7 +9,7 @@ import type { ConfigServices } from "../net/index.ts";
 import { ChromiumPlatform } from "../platform/chromium/platform.ts";
 import { appDataFolder, appFolders } from "../startup/index.ts";
 import { PAGES_DIR } from "./build-pages.ts";
-import { WINDOW_ENTRIES } from "./entries.ts";
+import { windowEntries } from "./entries.ts";
 import { startApp, type RunningApp } from "./start-app.ts";
 
 export interface ChromiumAppOptions {
@@ -23,6 +23,9 @@ export interface ChromiumAppOptions {
   exit?: (code: number) => void;
   /** The configuration services; the installation's settings by default. */
   configServices?: ConfigServices;
+  /** The built pages and bridge set-ups; those of `npm start` by default. */
+  pagesDir?: string;
+  preloadDir?: string;
 }
 
 export interface ChromiumApp {
@@ -60,7 +63,7 @@ export async function startChromiumApp(options: ChromiumAppOptions): Promise<Chr
   const env = options.env ?? process.env;
   const folders = appFolders(appDataFolder(env));
   const platform = new ChromiumPlatform({
-    pageRoot: PAGES_DIR,
+    pageRoot: options.pagesDir ?? PAGES_DIR,
     executablePath: env.QUILLORY_CHROMIUM ?? (process.platform === "linux" ? "/usr/lib/chromium/chromium" : undefined),
     headless: options.headless,
     pageSettings: pageSettings(),
@@ -71,7 +74,7 @@ export async function startChromiumApp(options: ChromiumAppOptions): Promise<Chr
     platform,
     argv: options.argv,
     version: options.version,
-    entries: WINDOW_ENTRIES,
+    entries: windowEntries(options.preloadDir),
     developmentRunner: options.developmentRunner,
     startPlatform: () => platform.start(),
     exit: options.exit ?? ((code) => process.exit(code)),

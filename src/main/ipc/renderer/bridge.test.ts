@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The page side of the bridge: per-window joining, the upload registry, the Dashboard's page
 // messages, and dropped files handed to the real desktop handlers on the in-memory shell.
 import { readFile } from "node:fs/promises";

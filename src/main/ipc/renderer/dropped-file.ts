@@ -8,13 +8,17 @@ import type { ShellClient } from "../../platform/shell-client.ts";
 /** Bytes per piece: small enough for one message, large enough to keep the calls few. */
 const PIECE = 3 * 1024 * 1024;
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  // Chunks keep the argument list of fromCharCode within the engine's limits.
-  for (let offset = 0; offset < bytes.length; offset += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-  }
-  return btoa(binary);
+/** The piece as base64, encoded natively by the page's file reader. */
+function toBase64(piece: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(",") + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error("the dropped file cannot be read"));
+    reader.readAsDataURL(piece);
+  });
 }
 
 export async function pathForFile(shell: ShellClient, file: File): Promise<string | undefined> {
@@ -23,8 +27,7 @@ export async function pathForFile(shell: ShellClient, file: File): Promise<strin
   try {
     const id = await shell.invoke("beginDroppedFile", file.name);
     for (let offset = 0; offset < file.size; offset += PIECE) {
-      const piece = new Uint8Array(await file.slice(offset, offset + PIECE).arrayBuffer());
-      await shell.invoke("appendDroppedFile", id, toBase64(piece));
+      await shell.invoke("appendDroppedFile", id, await toBase64(file.slice(offset, offset + PIECE)));
     }
     return (await shell.invoke("finishDroppedFile", id)) as string;
   } catch (error) {
