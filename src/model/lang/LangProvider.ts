@@ -46,10 +46,10 @@ export function useLang(): LangContextValue {
 /** Gives its subtree a language state of its own. */
 export function LangProvider(props: { children?: JSX.Element }): JSX.Element {
   const store = useClient()?.[0];
-  const [state, setState] = createStore<{ lang: string; languages: string[] }>({
-    lang: store?.lang ?? "*",
-    languages: store ? [...store.languages] : [],
-  });
+  // Read once without subscribing: whoever renders the provider must not be redrawn by a language change.
+  const [state, setState] = createStore<{ lang: string; languages: string[] }>(
+    untrack(() => ({ lang: store?.lang ?? "*", languages: store ? [...store.languages] : [] })),
+  );
   if (store) {
     createComputed(() => setState("languages", [...store.languages]));
     createComputed(
