@@ -1,6 +1,6 @@
 // The start of the desktop process on the in-memory shell, against the reference backend: links
 // from the command line, the operating system and later starts, the instance lock, the policy.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { stripVTControlCharacters } from "node:util";
@@ -95,6 +95,19 @@ describe("starting the application", () => {
     const { app, lines } = await start(name, ["quillory", backend.archives[0].link], (platform) => (platform.singleInstanceLockFree = false));
     expect(app === undefined).toBe(refused);
     expect(lines.some((line) => line.startsWith("instance-lock"))).toBe(name !== "darwin");
+  });
+
+  it("writes the last store change of a burst before the quit completes", async () => {
+    const [first, second] = backend.archives;
+    const { app, platform } = await start("linux", ["quillory"]);
+    const dashboard = platform.getAllWindows().find((window) => window.title === "Dashboard")!;
+    // Two changes in a burst: the first is written at once, the second only a second later.
+    for (const archive of [first, second]) await platform.invoke(dashboard as never, "addArchive", archive.link);
+    apps.splice(apps.indexOf(app!), 1);
+    platform.quit();
+    await app!.ended;
+    const stored = JSON.parse(await readFile(app!.folders.configPath, "utf8")) as { archives: string[] };
+    expect(stored.archives.map((text) => (JSON.parse(text) as { id: string }).id)).toEqual([first.id, second.id]);
   });
 
   it("does not run on Windows when started for an installer event", async () => {

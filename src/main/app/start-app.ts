@@ -11,6 +11,7 @@ import { renderers } from "../../pdf/api/index.ts";
 import { Main } from "../index/main.ts";
 import type { WindowEntries } from "../index/types.ts";
 import { SessionLog } from "../log.ts";
+import { SAVE_DELAY_MS } from "../state/save-rule.ts";
 import { createPreviewHandler, installExtraCertificates, resolveArchive, type ConfigServices } from "../net/index.ts";
 import type { Platform } from "../platform/types.ts";
 import { appDataFolder, appFolders, contentSecurityPolicy, createAppFolders, installFailureHandlers, LINK_SCHEMES, LinkIntake, parseArgs, withContentSecurityPolicy, type AppFolders } from "../startup/index.ts";
@@ -133,9 +134,11 @@ export async function startApp(options: AppStartOptions): Promise<RunningApp | u
   });
   const ended = new Promise<void>((done) =>
     platform.onDidQuit(() => {
-      main.dispose();
-      void main
-        .storeWritten()
+      // The store writes the last change of a burst a little later; stopping it now would drop
+      // that change, so the quit waits for the delayed write before stopping the store.
+      void new Promise((wait) => setTimeout(wait, SAVE_DELAY_MS + 50))
+        .then(() => main.dispose())
+        .then(() => main.storeWritten())
         .then(() => log("quit"))
         .then(() => removeFailureHandlers())
         .then(() => session.end())
