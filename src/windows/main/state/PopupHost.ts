@@ -35,8 +35,10 @@ export class PopupHost {
     this.close();
     this.host.append(element);
     const place = () => {
-      const { left, top, maxHeight } = placePopup(element.scrollHeight, anchor.getBoundingClientRect(), window.innerHeight);
-      Object.assign(element.style, { position: "fixed", left: `${left}px`, top: `${top}px`, maxHeight: `${maxHeight}px` });
+      const placed = placePopup(element.scrollHeight, anchor.getBoundingClientRect(), window.innerHeight);
+      // Kept inside the window: an anchor near the right edge would cut the popup off.
+      const left = Math.max(MARGIN, Math.min(placed.left, window.innerWidth - element.offsetWidth - MARGIN));
+      Object.assign(element.style, { position: "fixed", left: `${left}px`, top: `${placed.top}px`, maxHeight: `${placed.maxHeight}px` });
       if (this.open?.element === element) this.open.frame = requestAnimationFrame(place);
     };
     this.open = { element, frame: 0 };

@@ -1,0 +1,57 @@
+/** One focusable, selectable thing of a Finder view: a cell, a header, a card or a path segment. */
+import type { Accessor } from "solid-js";
+import type { LangState } from "../../../model/lang/LangProvider.ts";
+import type { PanelState } from "../../shared/panelState.ts";
+import type { SelectionFragment } from "./SelectionFragment.ts";
+
+/** What a view registers. Row headers have x = -1, column headers y = -1, the corner both. */
+export interface ItemSource {
+  el: HTMLElement;
+  x: Accessor<number>;
+  y: Accessor<number>;
+  visible: Accessor<boolean>;
+  data: PanelState | undefined;
+  /** True while the item shows an open editor; keys and presses are then the editor's. */
+  editing?: Accessor<boolean>;
+  /** The item's own key handling, run when keys arrive while the page body has the focus. */
+  onKeyDown?: (event: KeyboardEvent) => void;
+}
+
+export class SelectableItem {
+  readonly el: HTMLElement;
+  readonly data: PanelState | undefined;
+  selected = false;
+  /** Items this one brings along when selected (a header's cells). */
+  readonly contains: SelectableItem[] = [];
+  readonly containedIn: SelectableItem[] = [];
+
+  constructor(
+    readonly fragment: SelectionFragment,
+    readonly source: ItemSource,
+    private readonly langState: LangState,
+  ) {
+    this.el = source.el;
+    this.data = source.data;
+  }
+
+  x(): number {
+    return this.source.x();
+  }
+
+  y(): number {
+    return this.source.y();
+  }
+
+  visible(): boolean {
+    return this.source.visible();
+  }
+
+  editing(): boolean {
+    return this.source.editing?.() ?? false;
+  }
+
+  /** The language of the panel the item was registered in. */
+  get lang(): string {
+    return this.langState.lang;
+  }
+}

@@ -1,0 +1,125 @@
+/**
+ * One grid of selectable items (a sheet, a grid view, a panel's path bar) with its row and column
+ * headers. Its extent grows as items register and shrinks as they leave.
+ */
+import { untrack } from "solid-js";
+import { currentLang } from "../../../model/lang/LangProvider.ts";
+import { SelectableItem, type ItemSource } from "./SelectableItem.ts";
+import type { SelectionManager } from "./SelectionManager.ts";
+
+export class SelectionFragment {
+  /** Registration order; Sets so that a sheet of thousands of cells leaves in linear time. */
+  readonly items = new Set<SelectableItem>();
+  readonly rows = new Set<SelectableItem>();
+  readonly columns = new Set<SelectableItem>();
+  minX = 0;
+  minY = 0;
+  private extent = { width: 0, height: 0 };
+  /** Set by removals: the extent is worked out again on the next read. */
+  private shrinkPending = false;
+  /** Views register a row header right before its cells, so it is tried first. */
+  private lastRow: SelectableItem | undefined;
+
+  constructor(readonly selection: SelectionManager) {}
+
+  get width(): number {
+    this.settleExtent();
+    return this.extent.width;
+  }
+
+  get height(): number {
+    this.settleExtent();
+    return this.extent.height;
+  }
+
+  register(source: ItemSource): SelectableItem {
+    const item = new SelectableItem(this, source, currentLang());
+    const { el } = source;
+    el.classList.add("selectable");
+    el.tabIndex = 0;
+    this.selection.attachPointer(item);
+    const [x, y] = untrack(() => [item.x(), item.y()]);
+    if (x >= 0 && y >= 0) {
+      if (this.minX < 0) {
+        const recent = this.lastRow && this.rows.has(this.lastRow) && this.lastRow.y() === y ? this.lastRow : undefined;
+        this.link(recent ?? this.findHeader(this.rows, (row) => row.y() === y), item);
+      }
+      if (this.minY < 0) this.link(this.findHeader(this.columns, (column) => column.x() === x), item);
+    }
+    if (x === -1 && y >= 0) {
+      this.rows.add(item);
+      this.lastRow = item;
+    }
+    if (y === -1 && x >= 0) this.columns.add(item);
+    this.items.add(item);
+    this.settleExtent();
+    this.minX = Math.min(this.minX, x);
+    this.minY = Math.min(this.minY, y);
+    this.extent.width = Math.max(this.extent.width, x + 1);
+    this.extent.height = Math.max(this.extent.height, y + 1);
+    this.selection.registered(item);
+    return item;
+  }
+
+  remove(item: SelectableItem): void {
+    if (!this.items.delete(item)) return;
+    this.rows.delete(item);
+    this.columns.delete(item);
+    this.shrinkPending = true;
+    for (const container of item.containedIn) {
+      const index = container.contains.indexOf(item);
+      if (index >= 0) container.contains.splice(index, 1);
+    }
+    this.selection.removed(item);
+  }
+
+  /** The first visible item at the place, the coordinates clamped to the fragment's extent. */
+  find(x: number, y: number): SelectableItem | undefined {
+    const cx = Math.max(this.minX, Math.min(x, this.width - 1));
+    const cy = Math.max(this.minY, Math.min(y, this.height - 1));
+    const at = (item: SelectableItem) => item.visible() && item.x() === cx && item.y() === cy;
+    if (cx === -1 && cy >= 0) {
+      const row = [...this.rows].reverse().find(at);
+      if (row) return row;
+    }
+    if (cy === -1 && cx >= 0) {
+      const column = [...this.columns].reverse().find(at);
+      if (column) return column;
+    }
+    for (const item of this.items) if (at(item)) return item;
+    return undefined;
+  }
+
+  private findHeader(headers: Set<SelectableItem>, matches: (header: SelectableItem) => boolean): SelectableItem | undefined {
+    for (const header of headers) if (matches(header)) return header;
+    return undefined;
+  }
+
+  private link(header: SelectableItem | undefined, item: SelectableItem): void {
+    if (!header) return;
+    header.contains.push(item);
+    item.containedIn.push(header);
+  }
+
+  /**
+   * After removals: with both kinds of headers the extent is the number of visible headers;
+   * otherwise it shrinks while the last column (row) is empty.
+   */
+  private settleExtent(): void {
+    if (!this.shrinkPending) return;
+    this.shrinkPending = false;
+    untrack(() => {
+      if (this.rows.size > 0 && this.columns.size > 0) {
+        this.extent.width = [...this.columns].filter((column) => column.visible()).length;
+        this.extent.height = [...this.rows].filter((row) => row.visible()).length;
+        return;
+      }
+      const occupied = (x: number, y: number) => {
+        for (const item of this.items) if (item.visible() && item.x() === x && item.y() === y) return true;
+        return false;
+      };
+      while (this.extent.width > 0 && !occupied(this.extent.width - 1, this.minY)) this.extent.width -= 1;
+      while (this.extent.height > 0 && !occupied(this.minX, this.extent.height - 1)) this.extent.height -= 1;
+    });
+  }
+}
