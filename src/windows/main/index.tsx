@@ -1,4 +1,9 @@
-import { render } from "solid-js/web";
+import "../shared/styles/interface-font.css";
+import "../shared/styles/base.css";
+import "./styles/finder.css";
+import type { FinderBridge } from "./bridge.ts";
+import { startFinder } from "./start.tsx";
 
-// Window page entry; the window's real content replaces this as it is built.
-render(() => <main>Finder</main>, document.getElementById("root")!);
+const bridge = (window as unknown as { ipc?: FinderBridge }).ipc;
+if (!bridge) throw new Error("the Finder page needs the desktop shell's bridge");
+startFinder(bridge, document.getElementById("root")!);

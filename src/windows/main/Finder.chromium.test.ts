@@ -1,0 +1,308 @@
+// @vitest-environment node
+/**
+ * The Finder in real headless Chromium: pointer, keyboard and layout behaviour, against the
+ * browser harness (an in-page hub hydrated from a small sample archive).
+ */
+import { chromium, type Browser, type FrameLocator, type Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import solid from "vite-plugin-solid";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { fileURLToPath } from "node:url";
+import { sampleConfig, sampleSnapshot } from "./testing/harness/sampleArchive.ts";
+
+const repo = fileURLToPath(new URL("../../../", import.meta.url));
+let server: ViteDevServer;
+let browser: Browser;
+let origin: string;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  server = await createServer({
+    configFile: false,
+    root: `${repo}src/windows`,
+    publicDir: `${repo}public`,
+    plugins: [solid()],
+    server: { port: 0, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
+  await server.listen();
+  const address = server.httpServer!.address() as { port: number };
+  origin = `http://127.0.0.1:${address.port}`;
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium" });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.close();
+});
+
+interface Opened {
+  page: Page;
+  finder: FrameLocator;
+  /** The nth Finder frame (for two windows). */
+  frame(index: number): FrameLocator;
+  harness<T>(read: string): Promise<T>;
+}
+
+async function openFinder(options: { frames?: number; mode?: string; projects?: number } = {}): Promise<Opened> {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 800 } });
+  pages.push(page);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  const mode = options.mode ?? "development";
+  await page.addInitScript((value) => {
+    (globalThis as Record<string, unknown>).__QUILLORY_SETTINGS__ = { QUILLORY_MODE: value };
+  }, mode);
+  await page.route("**/harness-data/snapshot", (route) => route.fulfill({ body: JSON.stringify(sampleSnapshot(options.projects ?? 12)) }));
+  await page.route("**/harness-data/config", (route) => route.fulfill({ body: JSON.stringify(sampleConfig()) }));
+  await page.goto(`${origin}/main/testing/harness/index.html?frames=${options.frames ?? 1}`);
+  const frame = (index: number) => page.frameLocator(`iframe[name="finder-${index}"]`);
+  await frame(0).locator(".result").first().waitFor({ timeout: 30_000 });
+  expect(errors).toEqual([]);
+  return {
+    page,
+    finder: frame(0),
+    frame,
+    harness: (read) => page.evaluate((path) => new Function("harness", `return harness.${path}`)((window as unknown as { harness: unknown }).harness), read),
+  };
+}
+
+/** Opens the first block (projects) as a sheet. */
+async function openSheet(options: Parameters<typeof openFinder>[0] = {}) {
+  const opened = await openFinder(options);
+  await opened.finder.locator(".result__toggle").first().click();
+  await opened.finder.locator("table.sheet").first().waitFor();
+  const sheet = opened.finder.locator("table.sheet").first();
+  const header = (label: string) => sheet.locator("thead th").filter({ has: opened.finder.locator(`.cell__text:text-is("${label}")`) });
+  const columnIndex = async (label: string) =>
+    sheet.locator("thead th").evaluateAll((ths, wanted) => ths.findIndex((th) => th.querySelector(".cell__text")?.textContent === wanted), label);
+  const cell = async (label: string, row: number) => sheet.locator("tbody tr").nth(row).locator("> *").nth(await columnIndex(label));
+  const focusedText = () => opened.finder.locator(":focus").evaluate((el) => `${el.tagName}:${el.textContent}`);
+  return { ...opened, sheet, header, cell, focusedText };
+}
+
+describe("pointer selection", () => {
+  it("selects with a click, removes with Meta-click on a selected cell, extends with Shift-click", async () => {
+    const { cell, sheet } = await openSheet();
+    const selected = () => sheet.locator("tbody td.selected").count();
+    await (await cell("year", 0)).click();
+    expect(await selected()).toBe(1);
+    await (await cell("status", 2)).click({ modifiers: ["Shift"] });
+    expect(await selected()).toBe(6);
+    await (await cell("year", 1)).click({ modifiers: ["Meta"] });
+    expect(await selected()).toBe(5);
+    expect(await (await cell("year", 1)).getAttribute("class")).not.toContain("selected");
+    await (await cell("name", 3)).click();
+    expect(await selected()).toBe(1);
+  });
+
+  it.each([
+    [4, true],
+    [6, false],
+  ])("a press that travels %i px counts as a click: focuses the cell %s", async (distance, focuses) => {
+    const { cell, page, finder } = await openSheet();
+    const target = await cell("year", 1);
+    await target.click();
+    await finder.locator("body").evaluate(() => (document.activeElement as HTMLElement).blur());
+    const box = (await target.boundingBox())!;
+    const start = { x: box.x + 20, y: box.y + box.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + distance, start.y, { steps: 2 });
+    await page.mouse.up();
+    const focused = await target.evaluate((el) => el === document.activeElement);
+    expect(focused).toBe(focuses);
+  });
+
+  it("dragging across cells spans the selection from the pressed cell to the one under the pointer", async () => {
+    const { cell, page, sheet } = await openSheet();
+    const from = (await (await cell("name", 0)).boundingBox())!;
+    const to = (await (await cell("status", 2)).boundingBox())!;
+    await page.mouse.move(from.x + 10, from.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(to.x + 10, to.y + 10, { steps: 6 });
+    await page.mouse.up();
+    expect(await sheet.locator("tbody td.selected").count()).toBe(9);
+  });
+});
+
+describe("keyboard", () => {
+  it("moves with arrows; Meta+Right reaches the last visible column, Meta+Left column 0 and then the row header", async () => {
+    const { cell, page, focusedText } = await openSheet();
+    await (await cell("status", 2)).click();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowLeft");
+    expect(await focusedText()).toBe(`TD:${await (await cell("year", 3)).textContent()}`);
+    await page.keyboard.press("Meta+ArrowRight");
+    expect(await focusedText()).toBe(`TD:${await (await cell("code", 3)).textContent()}`);
+    await page.keyboard.press("Meta+ArrowLeft");
+    expect(await focusedText()).toBe(`TD:${await (await cell("name", 3)).textContent()}`);
+    await page.keyboard.press("Meta+ArrowLeft");
+    expect(await focusedText()).toBe("TH:04");
+    await page.keyboard.press("Shift+ArrowDown");
+    expect(await focusedText()).toBe("TH:05");
+  });
+
+  it("Meta+T clones the panel of the focused cell right after it; not while a text input has the focus", async () => {
+    const { cell, page, finder } = await openSheet();
+    const panels = finder.locator(".panel");
+    await (await cell("year", 0)).click();
+    await page.keyboard.press("Meta+t");
+    expect(await panels.count()).toBe(2);
+    // Focus a cell of the second panel and clone it: the copy comes after the second.
+    await panels.nth(1).locator(".result__toggle").first().click();
+    await panels.nth(1).locator("tbody td").first().click();
+    const secondId = await panels.nth(1).getAttribute("data-id");
+    await page.keyboard.press("Meta+t");
+    expect(await panels.count()).toBe(3);
+    expect(await panels.nth(1).getAttribute("data-id")).toBe(secondId);
+    await panels.nth(0).locator(".result__filter").first().click();
+    await page.keyboard.press("Meta+t");
+    expect(await panels.count()).toBe(3);
+  });
+
+  it("Meta+W does nothing with one panel and closes the focused cell's panel among three", async () => {
+    const { page, finder } = await openSheet();
+    const panels = finder.locator(".panel");
+    await finder.locator("tbody td").first().click();
+    await page.keyboard.press("Meta+w");
+    expect(await panels.count()).toBe(1);
+    await page.keyboard.press("Meta+t");
+    await page.keyboard.press("Meta+t");
+    expect(await panels.count()).toBe(3);
+    const ids = await panels.evaluateAll((list) => list.map((panel) => panel.getAttribute("data-id")));
+    await panels.nth(1).locator(".result__toggle").first().click();
+    await panels.nth(1).locator("tbody td").first().click();
+    await page.keyboard.press("Meta+w");
+    expect(await panels.evaluateAll((list) => list.map((panel) => panel.getAttribute("data-id")))).toEqual([ids[0], ids[2]]);
+  });
+
+  it("Space with no focused item toggles inspecting and tells the Inspector to hide", async () => {
+    const { page, finder, harness } = await openSheet();
+    await finder.locator("body").evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press(" ");
+    await expect.poll(() => harness<unknown[]>("inspector[0]")).toEqual([{ cmd: "hide" }, { cmd: "hide" }]);
+  });
+
+  it("shows the focused cell in the Inspector while inspecting", async () => {
+    const { page, cell, harness } = await openSheet();
+    await (await cell("year", 0)).click();
+    await page.keyboard.press(" ");
+    await page.keyboard.press("ArrowLeft");
+    const sent = () => harness<{ cmd: string; data?: { type: string } }[]>("inspector[0]");
+    await expect.poll(async () => (await sent()).at(-1)).toMatchObject({ cmd: "show", data: { type: "edge", id: "e-name" } });
+  });
+});
+
+describe("cell editors", () => {
+  it("Enter opens the editor with its text selected, Enter writes the trimmed text, Escape keeps the value", async () => {
+    const { cell, page, harness, focusedText } = await openSheet();
+    const name = await cell("name", 0);
+    const before = await name.textContent();
+    await name.click();
+    await page.keyboard.press("Enter");
+    const input = name.locator("input");
+    await input.waitFor();
+    expect(await input.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, el.value.length])).toEqual(
+      [0, before!.length, before!.length],
+    );
+    await page.keyboard.type("  Zahrada  ");
+    await page.keyboard.press("Escape");
+    expect(await name.textContent()).toBe(before);
+    expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("  Zahrada  ");
+    await page.keyboard.press("Enter");
+    // The focus goes back to the cell, which the new name sorted to the end.
+    expect(await focusedText()).toBe("TD:Zahrada");
+    await expect
+      .poll(() => harness<unknown[][]>("backend"))
+      .toEqual([[expect.objectContaining({ op: "set_node_value", key: "cs", oldValue: before, newValue: "Zahrada" })]]);
+  });
+
+  it("an empty text removes the value and shows the other language as placeholder", async () => {
+    const { cell, page, finder } = await openSheet();
+    const name = await cell("name", 0);
+    await name.dblclick();
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Enter");
+    expect(await finder.locator(":focus .cell--placeholder").textContent()).toBe("Olomouc Atrium");
+  });
+
+  it("a double click on a system value opens no editor", async () => {
+    const { cell } = await openSheet();
+    const code = await cell("code", 0);
+    await code.dblclick();
+    expect(await code.locator("input").count()).toBe(0);
+  });
+
+  it("the select cell opens only on a second click within 500 ms", async () => {
+    const { cell, finder } = await openSheet();
+    const status = await cell("status", 0);
+    const listFocused = () => finder.locator("select:focus").count();
+    await status.click();
+    expect(await listFocused()).toBe(0);
+    expect(await status.evaluate((el) => el === document.activeElement)).toBe(true);
+    await status.click();
+    expect(await listFocused()).toBe(1);
+    expect(await status.getAttribute("class")).toContain("editing");
+  });
+
+  it("Escape in the select list writes back the value it had when it took the focus", async () => {
+    const { cell, page } = await openSheet();
+    const status = await cell("status", 0);
+    const before = await status.locator(".cell__text").textContent();
+    await status.click();
+    await page.keyboard.press("Enter");
+    await status.locator("select").selectOption("built");
+    expect(await status.locator(".cell__text").textContent()).toBe("built");
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Escape");
+    expect(await status.locator(".cell__text").textContent()).toBe("built");
+    expect(before).not.toBe("built");
+  });
+});
+
+describe("column filter", () => {
+  // Options stand 47 px apart; the press is at the middle of the first one, moving straight down.
+  it.each([
+    [3, "toggles the column", (before: string[]) => before.slice(1)],
+    [20, "neither toggles nor moves it", (before: string[]) => before],
+    [60, "moves it after the second", (before: string[]) => [before[1], before[0], ...before.slice(2)]],
+  ])("dragging an option %i px %s", async (distance, _what, expected) => {
+    const { finder, page, sheet } = await openSheet();
+    const headers = () => sheet.locator("thead th .cell__text").allTextContents();
+    const before = await headers();
+    await finder.locator(".column-filter").first().click();
+    const option = finder.locator(".column-filter__option").first();
+    const box = (await option.boundingBox())!;
+    const start = { x: box.x + 30, y: box.y + box.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y + distance, { steps: 4 });
+    await page.mouse.up();
+    expect(await headers()).toEqual(expected(before));
+  });
+});
+
+describe("two Finder windows", () => {
+  it("an edit in one Finder shows in the other and reaches the backend", async () => {
+    const { frame, page, harness } = await openFinder({ frames: 2 });
+    for (const index of [0, 1]) {
+      await frame(index).locator(".result__toggle").first().click();
+      await frame(index).locator("table.sheet").first().waitFor();
+    }
+    const yearIn = (index: number) => frame(index).locator("table.sheet tbody tr").first().locator("td").nth(1);
+    await yearIn(0).dblclick();
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("1999");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => yearIn(1).textContent()).toBe("1999");
+    await expect.poll(() => harness<unknown[][]>("backend.length")).toBe(1);
+  });
+});

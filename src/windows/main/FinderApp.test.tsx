@@ -1,0 +1,123 @@
+import { cleanup, fireEvent, render } from "@solidjs/testing-library";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
+import { configText, snapshotText } from "../../model/testing/fixture.ts";
+import { until } from "../../model/testing/helpers.ts";
+import { RecordingWindowBridge } from "../../model/testing/recordingBridges.ts";
+import { ScriptedHub } from "../../model/testing/scriptedHub.ts";
+import { FinderApp } from "./FinderApp.tsx";
+import { InspectorContext } from "./inspector/InspectorContext.ts";
+import { InspectorLink } from "./inspector/InspectorLink.ts";
+import { installMeasuringStandIn } from "./testing/measuringStandIn.ts";
+
+beforeAll(installMeasuringStandIn);
+
+const closers: (() => void)[] = [];
+afterEach(() => {
+  cleanup();
+  closers.splice(0).forEach((close) => close());
+});
+
+/** A Finder on a scripted hub that has not sent the snapshot yet. */
+function openFinder(mode: string) {
+  const hub = new ScriptedHub();
+  const client = new ArchiveClient(hub.windowPort, new RecordingWindowBridge(), { mode });
+  const inspector = new MessageChannel();
+  const link = new InspectorLink(inspector.port1, () => {});
+  closers.push(() => {
+    client.dispose();
+    hub.close();
+    inspector.port1.close();
+  });
+  const view = render(() => (
+    <client.Provider>
+      <InspectorContext.Provider value={[link.record, link.actions]}>
+        <FinderApp mode={mode} />
+      </InspectorContext.Provider>
+    </client.Provider>
+  ));
+  const hydrate = async () => {
+    hub.post({ type: "hydrate", data: snapshotText(), config: configText() });
+    await until(() => view.container.querySelector(".result") !== null, "result blocks");
+  };
+  const panels = () => [...view.container.querySelectorAll<HTMLElement>(".panel")];
+  const blocks = (panel = panels()[0]) => [...panel.querySelectorAll<HTMLElement>(".result")];
+  const pathOf = (block: HTMLElement) => block.querySelector(".result__path")!.textContent;
+  return { ...view, hub, client, hydrate, panels, blocks, pathOf };
+}
+
+describe("Finder window", () => {
+  it("shows the spinner and the offline status until the first hydrate, then one closed block per listed definition", async () => {
+    const finder = openFinder("production");
+    const panel = finder.panels()[0];
+    expect(panel.querySelector(".panel__spinner")?.textContent).toBe("syncing databasewait a sec");
+    const status = panel.querySelector(".panel__status")!;
+    expect([status.textContent, status.getAttribute("data-status")]).toEqual(["offline", "offline"]);
+    await finder.hydrate();
+    expect(finder.blocks().map(finder.pathOf)).toEqual(["project", "person"]);
+    expect(finder.blocks().every((block) => !block.classList.contains("open") && !block.querySelector("table"))).toBe(true);
+    fireEvent.click(finder.blocks()[0].querySelector(".result__toggle")!);
+    expect(finder.blocks()[0].querySelector("table.sheet tbody")?.children.length).toBe(2);
+    expect(panel.querySelector(".panel__query")).toBeNull();
+    expect(panel.querySelector(".panel__archive")?.textContent).toBe("Test archive");
+  });
+
+  it("filters only the block whose filter was typed in, and the grid view shows every item", async () => {
+    const finder = openFinder("experimental");
+    await finder.hydrate();
+    const [projects, people] = finder.blocks();
+    for (const block of [projects, people]) fireEvent.click(block.querySelector(".result__toggle")!);
+    const rows = (block: HTMLElement) => block.querySelectorAll("table.sheet tbody tr").length;
+    const peopleRows = rows(people);
+    fireEvent.input(projects.querySelector(".result__filter")!, { target: { value: "VILA" } });
+    expect(rows(projects)).toBe(1);
+    expect(rows(people)).toBe(peopleRows);
+    const viewControl = finder.panels()[0].querySelectorAll<HTMLSelectElement>(".panel__control select")[0];
+    fireEvent.change(viewControl, { target: { value: "grid" } });
+    expect(projects.querySelectorAll(".grid__item").length).toBe(2);
+  });
+
+  it("never closes the only panel, and each panel keeps its own language", async () => {
+    const finder = openFinder("experimental");
+    const languageGroups = () => finder.panels().map((panel) => panel.querySelector(".panel__language__code")?.textContent);
+    expect(languageGroups()).toEqual([undefined]);
+    await finder.hydrate();
+    fireEvent.click(finder.panels()[0].querySelector(".panel__close")!);
+    expect(finder.panels().length).toBe(1);
+    fireEvent.click(finder.panels()[0].querySelector('[aria-label="copy panel"]')!);
+    expect(languageGroups()).toEqual(["cs", "cs"]);
+    fireEvent.change(finder.panels()[1].querySelector(".panel__language select")!, { target: { value: "en" } });
+    expect(languageGroups()).toEqual(["cs", "en"]);
+    fireEvent.click(finder.panels()[1].querySelector(".panel__close")!);
+    expect(finder.panels().length).toBe(1);
+  });
+
+  it("shows an image record's preview on its card and no preview for a record without file", async () => {
+    const finder = openFinder("experimental");
+    await finder.hydrate();
+    const panel = finder.panels()[0];
+    fireEvent.change(panel.querySelectorAll<HTMLSelectElement>(".panel__control select")[0], { target: { value: "grid" } });
+    const block = (name: string) => finder.blocks().find((candidate) => finder.pathOf(candidate) === name)!;
+    for (const name of ["image", "project"]) fireEvent.click(block(name).querySelector(".result__toggle")!);
+    expect(block("image").querySelector<HTMLImageElement>(".grid__item img")?.getAttribute("src")).toBe("preview://archive-test/image/h-img1");
+    expect(block("project").querySelector(".grid__item__preview")).toBeNull();
+  });
+
+  it("builds a card's form on first opening, one field per forward relation, and keeps it", async () => {
+    const finder = openFinder("experimental");
+    await finder.hydrate();
+    fireEvent.change(finder.panels()[0].querySelectorAll<HTMLSelectElement>(".panel__control select")[0], { target: { value: "grid" } });
+    const projects = finder.blocks()[0];
+    fireEvent.click(projects.querySelector(".result__toggle")!);
+    const card = projects.querySelector<HTMLElement>(".grid__item")!;
+    const handle = card.querySelector<HTMLElement>(".grid__item__handle")!;
+    fireEvent.click(handle);
+    const fields = () => [...card.querySelectorAll(".grid__item__form__field")].map((field) => field.className.split(" ")[0]);
+    expect(fields()).toEqual(["text", "complex", "number", "duration", "gps", "complex", "text", "text"]);
+    const form = card.querySelector(".grid__item__form");
+    fireEvent.click(handle);
+    fireEvent.click(handle);
+    expect(card.querySelector(".grid__item__form")).toBe(form);
+    expect(card.classList.contains("open")).toBe(true);
+  });
+});

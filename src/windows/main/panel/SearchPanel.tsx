@@ -1,0 +1,72 @@
+/**
+ * One search panel: its bar's results as blocks (or a spinner until the archive has loaded),
+ * and in the experimental mode the query input below.
+ */
+import { For, Show, createEffect, createSignal, on, onCleanup, type JSX } from "solid-js";
+import { useClient } from "../../../model/messaging/context.ts";
+import type { SearchResult } from "../../../model/messaging/protocol.ts";
+import { ResultBlock } from "../results/ResultBlock.tsx";
+import { useFinder } from "../state/FinderContext.tsx";
+import type { SearchBar } from "../state/searchBars.ts";
+import { PanelHeader } from "./PanelHeader.tsx";
+
+export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Element {
+  const [finder, actions] = useFinder();
+  const [store, clientActions] = useClient()!;
+  const handle = actions.makeSelection();
+  onCleanup(() => handle.destroy());
+  const [results, setResults] = createSignal<readonly SearchResult[]>([]);
+  // Only the answer to the latest question is shown.
+  let asked = 0;
+  createEffect(
+    on([() => props.bar.query, () => props.bar.depth, () => store.defaultResults], ([query, depth]) => {
+      const question = ++asked;
+      clientActions.search(query, depth).then(
+        (answer) => question === asked && setResults(answer),
+        (error: unknown) => console.error("search failed", error),
+      );
+    }),
+  );
+  const experimental = () => finder.mode === "experimental";
+  return (
+    <div class="panel" classList={{ offset: props.index === 0 }} data-id={props.bar.id}>
+      <PanelHeader bar={props.bar} results={results()} />
+      <div class="panel__content">
+        <Show
+          when={store.loaded}
+          fallback={
+            <div class="panel__spinner">
+              <span class="spinner" />
+              <span class="panel__spinner__line">syncing database</span>
+              <span class="panel__spinner__line panel__spinner__line--quiet">wait a sec</span>
+            </div>
+          }
+        >
+          <For each={results()}>
+            {(result, index) => <ResultBlock result={result} index={index()} handle={handle} view={props.bar.view} />}
+          </For>
+        </Show>
+      </div>
+      <Show when={experimental()}>
+        <div class="panel__search">
+          <input
+            class="panel__query"
+            placeholder="search"
+            value={props.bar.query}
+            onInput={(event) => actions.setQuery(props.bar, event)}
+            onKeyDown={(event) => actions.removeSearch(props.bar, event)}
+          />
+          <button class="panel__button" aria-label="new panel" onClick={() => actions.cloneSearch(props.bar)}>
+            +
+          </button>
+          <button class="panel__button" aria-label="copy panel" onClick={() => actions.cloneSearch(props.bar)}>
+            <svg class="panel__icon" viewBox="0 0 16 16" aria-hidden="true">
+              <rect x="5.5" y="5.5" width="8" height="8" rx="1.5" />
+              <path d="M10.5 3.5v-0.5a1.5 1.5 0 0 0-1.5-1.5h-5a1.5 1.5 0 0 0-1.5 1.5v5a1.5 1.5 0 0 0 1.5 1.5h0.5" />
+            </svg>
+          </button>
+        </div>
+      </Show>
+    </div>
+  );
+}

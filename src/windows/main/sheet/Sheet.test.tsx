@@ -1,0 +1,174 @@
+import { cleanup } from "@solidjs/testing-library";
+import { createSignal } from "solid-js";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Edge, EdgeDef, Node, NodeDef } from "../../../../core/lib/data/model.ts";
+import { FixtureModel } from "../../shared/testing/modelFixture.ts";
+import { installMeasuringStandIn } from "../testing/measuringStandIn.ts";
+import { renderInFinder } from "../testing/renderInFinder.tsx";
+import { Sheet } from "./Sheet.tsx";
+
+beforeAll(installMeasuringStandIn);
+afterEach(cleanup);
+
+const plain = (kind: "text" | "number" | "time") => ({ kind, translated: false });
+
+/** Projects with a name, a year (or a date), a list of tags and a system code. */
+function archive(projects: { id: string; name?: string; year?: number; tags?: string[]; dated?: boolean }[], mode = "development") {
+  const nodeDefs: NodeDef[] = [
+    { id: "d-project", name: "project" },
+    { id: "d-name", name: "name", type: plain("text") },
+    { id: "d-year", name: "year", type: plain("number") },
+    { id: "d-date", name: "date", type: { kind: "time", translated: false, resolution: "days" } },
+    { id: "d-tag", name: "tag", type: { kind: "text", translated: false, values: ["house", "villa"] } },
+    { id: "d-code", name: "code", type: plain("text"), system: true },
+  ];
+  const dated = projects.some((project) => project.dated);
+  const edgeDefs: EdgeDef[] = [
+    ...(dated ? [{ id: "e-date", key: "date", from: "d-project", to: ["d-date"], min: 0, max: 1 }] : []),
+    { id: "e-name", key: "name", from: "d-project", to: ["d-name"], min: 0, max: 1 },
+    { id: "e-year", key: "year", from: "d-project", to: ["d-year"], min: 0, max: 1 },
+    { id: "e-tags", key: "tags", from: "d-project", to: ["d-tag"], min: 1, max: null },
+    { id: "e-code", key: "code", from: "d-project", to: ["d-code"], min: 0, max: 1 },
+  ];
+  const nodes: Node[] = [];
+  const edges: Edge[] = [];
+  const link = (from: string, key: string, def: string, value: string | number, order = 1) => {
+    const id = `${from}-${key}-${order}`;
+    nodes.push({ id, def, values: { "*": value } });
+    edges.push({ id: `x-${id}`, def: `e-${key}`, from, to: id, order });
+  };
+  for (const project of projects) {
+    nodes.push({ id: project.id, def: "d-project" });
+    if (project.name !== undefined) link(project.id, "name", "d-name", project.name);
+    if (project.year !== undefined) link(project.id, project.dated ? "date" : "year", project.dated ? "d-date" : "d-year", project.year);
+    project.tags?.forEach((tag, index) => link(project.id, "tags", "d-tag", tag, index + 1));
+    link(project.id, "code", "d-code", `C-${project.id}`);
+  }
+  return new FixtureModel({ nodeDefs, edgeDefs, nodes, edges, mode });
+}
+
+function renderSheet(model: FixtureModel, filter = "") {
+  const [text, setText] = createSignal(filter);
+  const def = model.def("project");
+  const view = renderInFinder(() => <Sheet def={def} nodes={model.records("project")} filter={text()} />);
+  const table = view.container.querySelector("table.sheet")!;
+  const column = (label: string) =>
+    [...table.querySelectorAll("thead th")].findIndex((th) => th.querySelector(".cell__text")?.textContent === label);
+  /** The texts of one column, top to bottom. */
+  const texts = (label: string) =>
+    [...table.querySelectorAll("tbody tr")].map((tr) => tr.children[column(label)].querySelector(".cell__text")?.textContent ?? "");
+  const rowNumbers = () => [...table.querySelectorAll("tbody tr")].map((tr) => tr.children[0].textContent);
+  const header = (label: string) => table.querySelectorAll("thead th")[column(label)] as HTMLElement;
+  const cell = (label: string, row: number) => table.querySelectorAll("tbody tr")[row].children[column(label)] as HTMLElement;
+  return { ...view, table, texts, rowNumbers, header, cell, setFilter: setText, def };
+}
+
+describe("sheet sorting", () => {
+  it("starts descending on a first column of dates and ascending on a first column of texts", () => {
+    const dated = renderSheet(archive([{ id: "a", year: 1e11, dated: true }, { id: "b", year: 3e11, dated: true }, { id: "c", year: 2e11, dated: true }]));
+    expect(dated.header("date").classList.contains("cell--sort-desc")).toBe(true);
+    expect(dated.texts("code")).toEqual(["C-b", "C-c", "C-a"]);
+    dated.unmount();
+    const named = renderSheet(archive([{ id: "a", name: "Vila" }, { id: "b", name: "Dům" }, { id: "c", name: "Atrium" }]));
+    expect(named.texts("name")).toEqual(["Atrium", "Dům", "Vila"]);
+    expect(named.header("name").classList.contains("cell--sort-desc")).toBe(false);
+  });
+
+  it("puts empty cells first in a fixed order by row id, and a second click on the arrow restores the direction", () => {
+    const view = renderSheet(
+      archive([
+        { id: "p3", name: "Beta" },
+        { id: "p2" },
+        { id: "p1", name: "Alpha" },
+        { id: "p4" },
+      ]),
+    );
+    // The two empty rows keep the order of their ids: p2 before p4.
+    expect(view.texts("code")).toEqual(["C-p2", "C-p4", "C-p1", "C-p3"]);
+    const arrow = view.header("name").querySelector("button")!;
+    arrow.click();
+    expect(view.texts("code")).toEqual(["C-p3", "C-p1", "C-p4", "C-p2"]);
+    arrow.click();
+    expect(view.texts("name")).toEqual(["", "", "Alpha", "Beta"]);
+    view.header("year").querySelector("button")!.click();
+    expect(view.header("year").classList.contains("cell--sorting")).toBe(true);
+    expect(view.header("name").classList.contains("cell--sorting")).toBe(false);
+  });
+
+  it("orders rows with absent values by id whatever the input order", () => {
+    const model = archive([{ id: "p9" }, { id: "p1" }, { id: "p5", name: "x" }]);
+    const view = renderSheet(model);
+    const codes = view.texts("code");
+    expect(codes).toEqual(["C-p1", "C-p9", "C-p5"]);
+  });
+});
+
+describe("sheet filtering and numbering", () => {
+  it("matches a filter in capitals without accents, and an empty filter shows all rows again", () => {
+    const view = renderSheet(archive([{ id: "a", name: "Rodinný dům" }, { id: "b", name: "Vila" }, { id: "c", name: "Dumka" }]));
+    view.setFilter("  DUM ");
+    expect(view.texts("name")).toEqual(["Dumka", "Rodinný dům"]);
+    expect(view.rowNumbers()).toEqual(["01", "02"]);
+    view.setFilter("");
+    expect(view.texts("name")).toEqual(["Dumka", "Rodinný dům", "Vila"]);
+  });
+
+  it("numbers rows with two digits up to 09, then 10", () => {
+    const projects = Array.from({ length: 11 }, (_, index) => ({ id: `p${String(index).padStart(2, "0")}`, name: `n${String(index).padStart(2, "0")}` }));
+    const view = renderSheet(archive(projects));
+    expect(view.rowNumbers().slice(7)).toEqual(["08", "09", "10", "11"]);
+  });
+});
+
+describe("sheet columns and cells", () => {
+  it("shows columns by order and visibility, keeping their objects", () => {
+    const view = renderSheet(archive([{ id: "a", name: "Vila", year: 1930 }]));
+    const labels = () => [...view.table.querySelectorAll("thead th .cell__text")].map((th) => th.textContent);
+    expect(labels()).toEqual(["name", "year", "tags", "code"]);
+    const [name, year, tags, code] = view.def.columns;
+    name.order = 3;
+    year.order = 0;
+    tags.order = 1;
+    code.order = 2;
+    expect(labels()).toEqual(["year", "tags", "code", "name"]);
+    tags.visible = false;
+    expect(labels()).toEqual(["year", "code", "name"]);
+    expect(view.texts("name")).toEqual(["Vila"]);
+  });
+
+  it.each([
+    [["villa", "house", "villa"], "+2"],
+    [["villa"], "+"],
+  ])("a list relation with targets %j shows the badge %s; a single-valued one none", (tags, badge) => {
+    const view = renderSheet(archive([{ id: "a", name: "Vila", tags }]));
+    expect(view.cell("tags", 0).querySelector(".cell__count")?.textContent).toBe(badge);
+    expect(view.cell("name", 0).querySelector(".cell__count")).toBeNull();
+  });
+
+  it("opens no editor on a double click on a system value", () => {
+    const view = renderSheet(archive([{ id: "a", name: "Vila" }]));
+    const code = view.cell("code", 0);
+    code.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+    expect(code.querySelector("input")).toBeNull();
+    expect(code.classList.contains("editing")).toBe(false);
+  });
+
+  it("offers no empty choice in the select cell of a required field", () => {
+    const view = renderSheet(archive([{ id: "a", name: "Vila", tags: ["villa"] }]));
+    // The list is made when the cell is first pressed.
+    view.cell("tags", 0).dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    const options = [...view.cell("tags", 0).querySelectorAll("option")].map((option) => option.textContent);
+    expect(options).toEqual(["house", "villa"]);
+  });
+
+  it("registers the corner, the headers and every cell in the sheet's fragment", () => {
+    const view = renderSheet(archive([{ id: "a", name: "Vila" }, { id: "b", name: "Dům" }]));
+    const [fragment] = view.finder()[0].selection.fragments;
+    expect([fragment.minX, fragment.minY, fragment.width, fragment.height]).toEqual([-1, -1, 4, 2]);
+    expect(fragment.find(-1, -1)?.data).toEqual({ type: "create-node", id: "d-project" });
+    expect(fragment.find(0, 1)?.data).toEqual({ type: "edge", id: "e-name", from: "a" });
+    expect(fragment.find(-1, 0)?.data).toEqual({ type: "node", id: "b" });
+    view.unmount();
+    expect(view.finder()[0].selection.fragments.size).toBe(0);
+  });
+});

@@ -1,0 +1,112 @@
+/** The cells a column makes for a row: values of a relation, records pointing here, or exports. */
+import { createSignal, type Accessor, type Setter } from "solid-js";
+import type { Value } from "../../../../core/lib/data/model.ts";
+import { panic } from "../../../model/lang/panic.ts";
+import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
+import type { RelationList } from "../../../model/reactive/RelationList.ts";
+import { FieldModel } from "../../shared/field/FieldModel.ts";
+import type { PanelState } from "../../shared/panelState.ts";
+import type { SheetColumn } from "./SheetColumn.ts";
+
+/** What every cell offers its component, the selection and the sort. */
+export interface SheetCellBase {
+  readonly row: { readonly id: string; y(): number; visible(): boolean };
+  readonly column: SheetColumn;
+  readonly data: PanelState;
+  x(): number;
+  y(): number;
+  visible(): boolean;
+  readonly label: string | undefined;
+  readonly value: Value | undefined;
+  /** The number of linked records, absent for single-valued relations. */
+  readonly count: number | undefined;
+  readonly editor?: FieldModel;
+  readonly editing?: Accessor<boolean>;
+  readonly setEditing?: Setter<boolean>;
+}
+
+export type SheetCell = SheetCellBase;
+
+type RowRef = SheetCellBase["row"];
+
+function placed(row: RowRef, column: SheetColumn) {
+  return {
+    row,
+    column,
+    x: () => column.x(),
+    y: () => row.y(),
+    visible: () => column.visible() && row.visible(),
+  };
+}
+
+function forwardCell(row: RowRef, column: SheetColumn, node: ReactiveNode): SheetCell | undefined {
+  const edge: RelationList | undefined = node.forward[column.key];
+  if (!edge) {
+    panic("broken forward column", column.key, node.id);
+    return undefined;
+  }
+  const hasValueType = edge.def.to[0]?.type !== undefined;
+  const [editing, setEditing] = createSignal(false);
+  return {
+    ...placed(row, column),
+    data: { type: "edge", id: edge.def.id, from: node.id },
+    get label() {
+      return edge.label;
+    },
+    get value() {
+      return edge.value;
+    },
+    get count() {
+      return edge.def.max === 1 ? undefined : edge.length;
+    },
+    ...(hasValueType ? { editor: new FieldModel({ relation: edge }), editing, setEditing } : {}),
+  };
+}
+
+function inverseCell(row: RowRef, column: SheetColumn, node: ReactiveNode): SheetCell | undefined {
+  const edgeDefId = column.def.def?.id;
+  const relation = edgeDefId === undefined ? undefined : node.inverseEdges[edgeDefId];
+  if (!relation) {
+    panic("broken inverse column", column.key, node.id);
+    return undefined;
+  }
+  return {
+    ...placed(row, column),
+    data: { type: "edge", id: relation.def.id, to: node.id },
+    get label() {
+      return relation.label;
+    },
+    value: undefined,
+    get count() {
+      return relation.length;
+    },
+  };
+}
+
+function artefactsCell(row: RowRef, column: SheetColumn, node: ReactiveNode): SheetCell {
+  const artefacts = node.def.artefacts;
+  return {
+    ...placed(row, column),
+    data:
+      artefacts.length === 1
+        ? { type: "artefact", sourceId: node.id, id: artefacts[0].id }
+        : { type: "artefact-list", sourceId: node.id },
+    label: artefacts[0]?.name,
+    value: undefined,
+    count: artefacts.length,
+  };
+}
+
+/** The cell of the column for the row's record; a broken column panics and gives no cell. */
+export function makeCell(row: RowRef, column: SheetColumn, node: ReactiveNode): SheetCell | undefined {
+  switch (column.type) {
+    case "forward":
+      return forwardCell(row, column, node);
+    case "inverse":
+      return inverseCell(row, column, node);
+    case "artefacts":
+      return artefactsCell(row, column, node);
+    default:
+      throw new Error(`unknown column type: ${String(column.type)}`);
+  }
+}

@@ -1,0 +1,43 @@
+/**
+ * Widths of a sheet's columns, from their texts in the interface font, between 100 and 250 px.
+ * The sheet lays out with fixed column widths: a table of thousands of rows sized by its
+ * contents would be laid out anew, whole, on every change of any cell.
+ */
+import { createMemo, type Accessor } from "solid-js";
+import { measureCellWidth } from "../cells/measureCellWidth.ts";
+import type { SheetColumn } from "./SheetColumn.ts";
+import type { SheetRow } from "./SheetRow.ts";
+
+const MIN_WIDTH = 100;
+const MAX_WIDTH = 250;
+/** Room for the count badge beside a list relation's text. */
+const BADGE_WIDTH = 30;
+/** Room for the sort arrow beside a sortable column's title. */
+const ARROW_WIDTH = 22;
+/** Widths follow the first rows in sort order: enough to size a column, cheap on huge sheets. */
+const MEASURED_ROWS = 200;
+
+export function columnWidth(column: SheetColumn, rows: readonly SheetRow[]): number {
+  let widest = measureCellWidth(column.label) + (column.sortable ? ARROW_WIDTH : 0);
+  for (const row of rows.slice(0, MEASURED_ROWS)) {
+    const cell = row.findCell(column);
+    if (!cell) continue;
+    const text = cell.editor ? (cell.editor.label ?? cell.editor.placeholder ?? "") : (cell.label ?? "");
+    const width = measureCellWidth(text) + (cell.count !== undefined ? BADGE_WIDTH : 0);
+    if (width > widest) widest = width;
+  }
+  return Math.round(Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, widest)));
+}
+
+/** One reactive width per column, recomputed when its texts or the visible rows change. */
+export function createColumnWidths(rows: Accessor<readonly SheetRow[]>): (column: SheetColumn) => number {
+  const widths = new Map<SheetColumn, Accessor<number>>();
+  return (column) => {
+    let width = widths.get(column);
+    if (!width) {
+      width = createMemo(() => columnWidth(column, rows()));
+      widths.set(column, width);
+    }
+    return width();
+  };
+}

@@ -1,0 +1,121 @@
+/**
+ * The state of one sheet: its columns in their current order, its rows (made once per record),
+ * which rows the filter shows, their sort order and the numbering that follows from it.
+ */
+import { batch, createComputed, createMemo, createSignal, getOwner, runWithOwner, untrack, type Accessor } from "solid-js";
+import { normalize } from "../../../model/lang/text.ts";
+import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
+import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
+import type { SelectionFragment } from "../selection/SelectionFragment.ts";
+import { compareCells, sortKey } from "./compareCells.ts";
+import { makeSheetColumn, type SheetColumn } from "./SheetColumn.ts";
+import { SheetRow } from "./SheetRow.ts";
+
+export interface SheetModelOptions {
+  def: ReactiveNodeDef;
+  nodes: Accessor<readonly ReactiveNode[]>;
+  filter: Accessor<string>;
+  mode: string;
+  /** The sheet's fragment, so that a new sort keeps the selection. */
+  fragment: SelectionFragment;
+}
+
+export interface SheetModel {
+  /** Every column, sorted by its order. */
+  columns: Accessor<readonly SheetColumn[]>;
+  visibleColumns: Accessor<readonly SheetColumn[]>;
+  /** Every row of the current records, sorted. */
+  rows: Accessor<readonly SheetRow[]>;
+  /** The rows the filter shows, in sort order; each row's y is its index here. */
+  visibleRows: Accessor<readonly SheetRow[]>;
+  sortColumn: Accessor<SheetColumn | undefined>;
+  direction: Accessor<1 | -1>;
+  /** What a click on a column's sort arrow does. */
+  clickSort(column: SheetColumn): void;
+}
+
+/** Must run under the sheet component: rows are made under its owner and live as long as it. */
+export function createSheetModel(options: SheetModelOptions): SheetModel {
+  const { def, nodes, filter, mode, fragment } = options;
+  const owner = getOwner();
+  const xOf = new Map<SheetColumn, number>();
+  const [places, setPlaces] = createSignal(xOf, { equals: false });
+  const all = def.columns.map((column) => {
+    const sheetColumn: SheetColumn = makeSheetColumn(column, mode, () => places().get(sheetColumn) ?? 0);
+    return sheetColumn;
+  });
+
+  // A stable sort, redone whenever an order changes; each column's x counts the visible ones before it.
+  const columns = createMemo(() => [...all].sort((a, b) => a.def.order - b.def.order));
+  createComputed(() => {
+    let visibleBefore = 0;
+    for (const column of columns()) {
+      xOf.set(column, visibleBefore);
+      if (column.visible()) visibleBefore += 1;
+    }
+    setPlaces(xOf);
+  });
+  const visibleColumns = createMemo(() => columns().filter((column) => column.visible()));
+
+  const rowCache = new Map<string, SheetRow>();
+  const rowOf = (node: ReactiveNode) => {
+    let row = rowCache.get(node.id);
+    if (!row) {
+      row = runWithOwner(owner, () => new SheetRow(node, all, columns))!;
+      rowCache.set(node.id, row);
+    }
+    return row;
+  };
+
+  const first = untrack(columns)[0];
+  const [sortColumn, setSortColumn] = createSignal<SheetColumn | undefined>(first);
+  const [direction, setDirection] = createSignal<1 | -1>(first?.sortable === "asc" ? 1 : -1);
+
+  const unsorted = createMemo(() => nodes().map(rowOf));
+  const rows = createMemo(() => {
+    const list = [...unsorted()];
+    const column = sortColumn();
+    if (!column) return list;
+    const sign = direction();
+    // Each row's compared value is read once, not once per comparison.
+    const keyed = list.map((row) => ({ row, rowId: row.id, key: sortKey(row.findCell(column)) }));
+    keyed.sort((a, b) => compareCells(a, b) * sign);
+    return keyed.map((entry) => entry.row);
+  });
+
+  const normalizedFilter = createMemo(() => normalize(filter()));
+  // Records that join later start visible: only a new filter text, or a changed label while a
+  // filter is set, hides rows.
+  createComputed(() => {
+    const wanted = normalizedFilter();
+    const list = untrack(unsorted);
+    batch(() => {
+      for (const row of list) row.setVisible(wanted === "" || row.searchString().includes(wanted));
+    });
+  });
+
+  const visibleRows = createMemo(() => rows().filter((row) => row.visible()));
+  createComputed(() => {
+    const list = visibleRows();
+    batch(() => list.forEach((row, index) => row.setY(index)));
+  });
+
+  const clickSort = (column: SheetColumn) => {
+    if (untrack(sortColumn) === column) {
+      setDirection((current) => (current === 1 ? -1 : 1));
+      return;
+    }
+    const { selection } = fragment;
+    const focus = untrack(selection.focus);
+    batch(() => {
+      if (focus?.fragment === fragment) {
+        selection.store();
+        selection.select(focus);
+      }
+      setSortColumn(column);
+      setDirection(column.sortable === "asc" ? 1 : -1);
+    });
+  };
+
+  return { columns, visibleColumns, rows, visibleRows, sortColumn, direction, clickSort };
+}

@@ -1,0 +1,35 @@
+/**
+ * How the Finder page starts: it listens for the shell's page messages, asks the bridge to join
+ * it to its hub and Inspector, and shows the window once the two ports arrive.
+ */
+import { render } from "solid-js/web";
+import { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
+import type { FinderBridge } from "./bridge.ts";
+import { startTextMeasuring } from "./cells/measureCellWidth.ts";
+import { FinderWindow } from "./FinderWindow.tsx";
+import { InspectorLink } from "./inspector/InspectorLink.ts";
+
+export function startFinder(bridge: FinderBridge, root: HTMLElement): void {
+  // Open editors are sized by measured text; without a drawing context the page cannot work.
+  startTextMeasuring();
+  let started = false;
+  window.addEventListener("message", (event: MessageEvent) => {
+    if (event.data === "focus" || event.data === "blur") {
+      document.body.classList.toggle("active", event.data === "focus");
+      document.body.classList.toggle("inactive", event.data === "blur");
+      return;
+    }
+    if (event.data !== "init" || started) return;
+    const [hubPort, inspectorPort] = event.ports;
+    if (!hubPort || !inspectorPort) {
+      console.error("init without the hub and Inspector ports");
+      return;
+    }
+    started = true;
+    const client = new ArchiveClient(hubPort, bridge);
+    const link = new InspectorLink(inspectorPort, () => void bridge.focus());
+    render(() => <FinderWindow client={client} link={link} bridge={bridge} />, root);
+  });
+  void bridge.init();
+  void bridge.getPlatform().then((platform) => document.documentElement.classList.add(platform));
+}

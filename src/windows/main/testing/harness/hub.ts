@@ -1,0 +1,92 @@
+/**
+ * The hub page of the Finder's browser harness: it plays the Dashboard (one archive connection,
+ * hydrated from the data the test serves) and the desktop shell's bridge for Finder pages in
+ * frames, and records what the Finders send to their Inspectors and to the backend.
+ */
+import { Config } from "../../../../../core/lib/config/index.ts";
+import { ArchiveConnection, type ArchiveSocket } from "../../../../model/messaging/ArchiveConnection.ts";
+import type { HubBridge } from "../../../../model/messaging/bridge.ts";
+import type { FinderBridge } from "../../bridge.ts";
+
+export interface HarnessRecord {
+  /** Per frame: every record its Finder sent to its Inspector. */
+  inspector: unknown[][];
+  inspectorPorts: MessagePort[];
+  /** Every Transaction the hub sent on to the backend. */
+  backend: unknown[];
+  /** Bridge calls of the frames: [frame, operation]. */
+  calls: [number, string][];
+  connection: ArchiveConnection;
+  bridgeFor(frame: Window): FinderBridge;
+}
+
+const params = new URLSearchParams(location.search);
+const frameCount = Number(params.get("frames") ?? "1");
+const platform = params.get("platform") ?? "linux";
+
+const [snapshot, configuration] = await Promise.all([
+  fetch("harness-data/snapshot").then((response) => response.text()),
+  fetch("harness-data/config").then((response) => response.text()),
+]);
+
+const backend: unknown[] = [];
+const socket: ArchiveSocket = {
+  on: () => undefined,
+  emit: (event: string, ...args: unknown[]) => {
+    if (event === "transaction") backend.push(args[0]);
+  },
+};
+const hubBridge: HubBridge = {
+  alert: async () => undefined,
+  notifyUpdate: async () => undefined,
+  updateArchive: async () => true,
+  getTmpDir: async () => "/tmp",
+  render: async () => undefined,
+};
+const connection = new ArchiveConnection(socket, new Config(configuration), {}, (value) => JSON.stringify(value), hubBridge);
+connection.hydrate(snapshot);
+connection.setConnectionStatus("online");
+
+const frames: Window[] = [];
+const harness: HarnessRecord = {
+  inspector: [],
+  inspectorPorts: [],
+  backend,
+  calls: [],
+  connection,
+  bridgeFor(frame) {
+    const index = frames.indexOf(frame);
+    const call = (operation: string) => harness.calls.push([index, operation]);
+    const prefs = new Map<string, unknown>();
+    return {
+      init: () => {
+        call("init");
+        const hub = new MessageChannel();
+        const inspector = new MessageChannel();
+        connection.subscribe(hub.port1);
+        const log: unknown[] = (harness.inspector[index] = []);
+        harness.inspectorPorts[index] = inspector.port1;
+        inspector.port1.onmessage = (event) => log.push(event.data);
+        frame.postMessage("init", "*", [hub.port2, inspector.port2]);
+      },
+      getPlatform: async () => platform,
+      toggleMaximized: () => call("toggleMaximized"),
+      focus: () => call("focus"),
+      loadPrefs: async (key) => prefs.get(key) ?? false,
+      savePrefs: async (key, value) => (prefs.set(key, value), true),
+      upload: async () => ({ type: "error", error: "upload failed" }),
+      resolve: async () => [],
+    };
+  },
+};
+(window as unknown as { harness: HarnessRecord }).harness = harness;
+
+const holder = document.getElementById("frames")!;
+for (let index = 0; index < frameCount; index++) {
+  const frame = document.createElement("iframe");
+  frame.name = `finder-${index}`;
+  holder.append(frame);
+  // Known before the page loads (the window survives the navigation), so its bridge can find it.
+  frames.push(frame.contentWindow!);
+  frame.src = `frame.html${location.search}`;
+}
