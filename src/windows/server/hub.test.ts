@@ -1,6 +1,6 @@
 // The Dashboard's hub against the reference backend over real Socket.IO: connections per archive,
 // statuses, the shell's page messages, installing from a link and removing.
-import "../../model/testing/nodeWebSocket.ts";
+import "../../../backend/testing/node-websocket.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../backend/server.ts";
 import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
@@ -128,6 +128,18 @@ describe("the hub", () => {
       await until(() => window.received.length > 0, "an answer");
       expect(window.received).toEqual([{ type: "connection_status", status: "offline" }]);
     }
+  });
+
+  it("renames an archive's row when its backend changes the configuration, and has the shell store it", async () => {
+    quiet();
+    const [archive] = backend.archives;
+    const bridge = new TestDashboardBridge([texts.get(archive.id)!]);
+    hub = new Hub({ bridge, loaders: {} });
+    await hub.start();
+    await until(() => hub!.rows[0].status === "online", "online");
+    backend.admin.pushHydrate(archive.id, { label: "Renamed office" });
+    await until(() => hub!.rows[0].label === "Renamed office", "the new label");
+    expect(bridge.callsOf("updateArchive").map(([text]) => JSON.parse(text as string).label)).toContain("Renamed office");
   });
 
   it("goes offline when the backend goes away", async () => {

@@ -9,6 +9,7 @@ import { Config } from "../../../core/lib/config/index.ts";
 import type { ValuePrinter } from "../../../core/lib/data/model.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
 import { ArchiveConnection, type Loader } from "../../model/messaging/ArchiveConnection.ts";
+import type { HubBridge } from "../../model/messaging/bridge.ts";
 import type { DashboardBridge } from "./bridge.ts";
 import { socketEndpoint, type SocketEndpoint } from "./socketEndpoint.ts";
 
@@ -121,15 +122,31 @@ export class Hub {
       this.setRows(this.rows.length, { ...row, problem: "no backend connection configured" });
       return;
     }
-    const { bridge, loaders, mode } = this.options;
+    const { loaders, mode } = this.options;
     const socket = (this.options.openSocket ?? openSocket)(endpoint, this.appVersion);
     // Built in the same turn as the socket, so that its first connect starts the hydration.
-    const connection = new ArchiveConnection(socket, config, loaders, printValue, bridge, mode === undefined ? {} : { mode });
+    const connection = new ArchiveConnection(socket, config, loaders, printValue, this.connectionBridge(config), mode === undefined ? {} : { mode });
     socket.on("connect", () => this.setStatus(config.id, "online"));
     socket.on("disconnect", () => this.setStatus(config.id, "offline"));
     socket.on("connect_error", (error: Error) => console.warn(`[${config.id}] cannot reach the backend:`, error.message));
     this.entries.set(config.id, { connection, socket });
     this.setRows(this.rows.length, row);
+  }
+
+  /** The shell's operations for one connection; a configuration the backend changed also renames its row. */
+  private connectionBridge(config: Config): HubBridge {
+    const { bridge } = this.options;
+    return {
+      alert: (options) => bridge.alert(options),
+      notifyUpdate: (version) => bridge.notifyUpdate(version),
+      getTmpDir: () => bridge.getTmpDir(),
+      render: (request, context, data) => bridge.render(request, context, data),
+      updateArchive: (text) => {
+        const index = this.rows.findIndex((row) => row.id === config.id);
+        if (index >= 0) this.setRows(index, { label: config.label, handle: config.handle });
+        return bridge.updateArchive(text);
+      },
+    };
   }
 
   private subscribe(archiveId: string, port: MessagePort | undefined): void {
