@@ -200,7 +200,8 @@ describe("render", () => {
     const destination = join(work, "chosen.pdf");
     h.platform.dialogs.answerSaveDialog(destination);
     expect(await h.call(h.dashboard, "saveFile", "card.pdf")).toBe(destination);
-    const context = { config: archiveText("a"), tmpDir: h.main.tmpDir };
+    // A page naming another temporary folder does not move where the renderers write.
+    const context = { config: archiveText("a"), tmpDir: "/etc" };
     const request = (template: string, file: string) => ({ type: "artefact", template, id: "n1", file, format: {} });
     expect(await h.call(h.dashboard, "render", request("cards", destination), context, { cards: 1 })).toBe(destination);
     expect(await readFile(destination, "utf8")).toBe("%PDF-1.7 card");

@@ -103,7 +103,9 @@ export function createBridge(deps: BridgeDeps): Bridge {
     },
     launch: (_window, appId, args) => launchApp(main, log, appId, args),
     download: (window, id, url, fileName) => download(platform, log, window, id, url, fileName),
-    render: (_window, request, context, data) => renderArtefact(deps.renderers, grants, debug, request, context, data),
+    // The renderers write below the context's temporary folder: it is always the real one, whatever the page sent.
+    render: (_window, request, context, data) =>
+      renderArtefact(deps.renderers, grants, debug, request, { ...(typeof context === "object" ? context : {}), tmpDir: main.tmpDir }, data),
     resolve: async (_window, paths = []) => {
       try {
         if (!Array.isArray(paths)) throw new Error("resolve takes a list of paths");
