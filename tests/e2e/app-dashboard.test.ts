@@ -17,8 +17,9 @@ let backend: RunningBackend;
 let folder: string;
 let running: ChromiumApp;
 let dashboard: Page;
+let savedXdg: { data?: string; config?: string } = {};
 
-const env = () => ({ ...process.env, QUILLORY_APP_DATA: join(folder, "app-data"), XDG_DATA_HOME: join(folder, "xdg") });
+const env = () => ({ ...process.env, QUILLORY_APP_DATA: join(folder, "app-data") });
 
 /** The page of the first window with this title, once it exists. */
 async function pageOf(title: string): Promise<Page> {
@@ -34,6 +35,10 @@ const row = (archiveId: string) => dashboard.locator(`[data-archive="${archiveId
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "quillory-e2e-"));
+  // Registering the link scheme writes desktop entries and the default-handler list: keep them here.
+  savedXdg = { data: process.env.XDG_DATA_HOME, config: process.env.XDG_CONFIG_HOME };
+  process.env.XDG_DATA_HOME = join(folder, "xdg");
+  process.env.XDG_CONFIG_HOME = join(folder, "xdg-config");
   // Built into the test's own folder: a concurrent `npm start` may rebuild the shared output.
   await Promise.all([buildPages(join(folder, "pages")), buildPreloads(join(folder, "preload"))]);
   backend = await startBackend({ port: 0, sample: true, projects: 2 });
@@ -59,6 +64,10 @@ afterAll(async () => {
     await running.app.ended;
   }
   await backend?.stop();
+  for (const [name, value] of [["XDG_DATA_HOME", savedXdg.data], ["XDG_CONFIG_HOME", savedXdg.config]] as const) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
   await rm(folder, { recursive: true, force: true });
 }, 60_000);
 
