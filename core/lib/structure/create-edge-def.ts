@@ -16,7 +16,10 @@ export interface EdgeDefPosition {
  * are shown in). Throws, changing nothing, when the place does not exist.
  */
 export function createEdgeDef(db: Database, fields: Omit<EdgeDef, "id">, position: EdgeDefPosition = {}): EdgeDef {
-  const edgeDef: EdgeDef = { id: newId(), ...fields };
+  const id = newId();
+  const edgeDef: EdgeDef = { id, ...fields };
+  // Fields copied from an existing relation may still carry its id.
+  edgeDef.id = id;
   const { after, before } = position;
   if (after === undefined && before === undefined) {
     db.edgeDefs.set(edgeDef.id, edgeDef);

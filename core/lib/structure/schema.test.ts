@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MISSING } from "../data/index.ts";
-import type { Database, EdgeDef, Node, NodeDef } from "../data/model.ts";
+import type { Database, Edge, EdgeDef, Node, NodeDef } from "../data/model.ts";
 import { convertEdge } from "./convert-edge.ts";
 import { createEdge, createNode, createNodeDef } from "./create.ts";
 import { createEdgeDef } from "./create-edge-def.ts";
@@ -36,6 +36,30 @@ describe("creating records", () => {
     expect(new Set([a.id, b.id, edge.id]).size).toBe(3);
     expect(db.nodes.get(b.id)).toEqual({ id: b.id, def: project.id, values: { "*": 1 } });
     expect(db.edges.get(edge.id)).toEqual({ id: edge.id, def: projectName.id, from: a.id, to: b.id, order: 1 });
+  });
+
+  type Parts = ReturnType<typeof projectsAndPeople>;
+  type Filed = { id: string };
+  it.each<[string, (parts: Parts) => Filed, (parts: Parts, original: Filed) => Filed, (parts: Parts, id: string) => unknown]>([
+    ["a NodeDef", ({ project }) => project, ({ db }, original) => createNodeDef(db, { ...(original as NodeDef) }), ({ db }, id) => db.nodeDefs.get(id)],
+    ["a Node", ({ db, project }) => createNode(db, project), ({ db, person }, original) => createNode(db, person, { ...(original as Node) }), ({ db }, id) => db.nodes.get(id)],
+    [
+      "an Edge",
+      ({ db, projectName }) => createEdge(db, projectName, { from: "a", to: "b", order: 1 }),
+      ({ db, year }, original) => createEdge(db, year, { ...(original as Edge) }),
+      ({ db }, id) => db.edges.get(id),
+    ],
+    ["an EdgeDef", ({ projectName }) => projectName, ({ db }, original) => createEdgeDef(db, { ...(original as EdgeDef), key: "alias" }, { after: "name" }), ({ db }, id) => db.edgeDefs.get(id)],
+  ])("files %s made from a copy of another record under a fresh id, leaving the original", (_kind, makeOriginal, copy, filed) => {
+    const parts = projectsAndPeople();
+    const original = makeOriginal(parts);
+    const before = structuredClone(original);
+    const created = copy(parts, original);
+    expect(created.id).toMatch(UUID_V4);
+    expect(created.id).not.toBe(original.id);
+    expect(Object.keys(created)[0]).toBe("id");
+    expect(filed(parts, created.id)).toBe(created);
+    expect(filed(parts, original.id)).toEqual(before);
   });
 });
 
