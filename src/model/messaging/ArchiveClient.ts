@@ -126,7 +126,11 @@ export class ArchiveClient implements ModelHost {
   }
 
   resolveAs<T>(id: string, kind: abstract new (...args: never[]) => T): T | undefined {
-    const found = this.map.get(id);
+    // The tables of one kind are smaller than `map` and spare the type test: hydrate resolves
+    // every node and edge through here.
+    const table: ReadonlyMap<string, ModelObject> =
+      kind === ReactiveNode ? this.nodes : kind === ReactiveEdge ? this.edges : kind === ReactiveNodeDef ? this.nodeDefs : this.map;
+    const found = table.get(id);
     if (found instanceof kind) return found;
     panic("unresolved model", id);
     return undefined;
@@ -493,6 +497,7 @@ export class ArchiveClient implements ModelHost {
 }
 
 type SetNodeValue = Extract<Operation, { op: "set_node_value" }>;
+
 
 /** Leaves absent values out of the record, as the snapshot format writes them. */
 function withoutAbsent(op: SetNodeValue): SetNodeValue {

@@ -69,8 +69,8 @@ export function applyHydrate(client: ArchiveClient, db: Database, config: Config
       map.set(id, node);
       client.nodes.set(id, node);
       newNodes.push(node);
-      const def = map.get(record.def);
-      if (!(def instanceof ReactiveNodeDef) || def.type) continue;
+      const def = client.nodeDefs.get(record.def);
+      if (!def || def.type) continue;
       newRecords.push(node);
       if (client.mode !== "production" || listedDefs.has(def.name)) {
         let tags = newTags.get(def.id);

@@ -6,14 +6,13 @@ import type { ReactiveEdge } from "./ReactiveEdge.ts";
  * after a read works on a copy. While nobody has read it (all of hydrate) changes work in place,
  * so building the model does not copy lists.
  */
-export class EdgeCollection {
+export class EdgeCollection extends ChangeSignal {
   private items: ReactiveEdge[] = [];
   private handedOut = false;
-  private readonly change = new ChangeSignal();
 
   /** The edges; subscribes. */
   get edges(): readonly ReactiveEdge[] {
-    this.change.track();
+    this.track();
     this.handedOut = true;
     return this.items;
   }
@@ -31,6 +30,6 @@ export class EdgeCollection {
       this.handedOut = false;
     }
     mutate(this.items);
-    this.change.notify();
+    this.notify();
   }
 }

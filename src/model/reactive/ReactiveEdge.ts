@@ -6,7 +6,7 @@ import { ReactiveEdgeDef } from "./ReactiveEdgeDef.ts";
 import { ReactiveNode } from "./ReactiveNode.ts";
 
 /** An ordered edge of the window's model, joined to its source's relation list and its target's inverse relation. */
-export class ReactiveEdge {
+export class ReactiveEdge extends ChangeSignal {
   readonly id: string;
   /** Set by `resolve`. */
   def!: ReactiveEdgeDef;
@@ -14,12 +14,12 @@ export class ReactiveEdge {
   to!: ReactiveNode;
   pending: PendingTransaction | undefined;
   private currentOrder: number;
-  private readonly change = new ChangeSignal();
 
   constructor(
     readonly data: Edge,
     readonly client: ModelHost,
   ) {
+    super();
     this.id = data.id;
     this.currentOrder = data.order;
   }
@@ -35,7 +35,7 @@ export class ReactiveEdge {
     const relation = from.forward[def.key];
     if (relation) relation.add(this);
     else panic("broken edge", this.id, def.key);
-    const inverse = to.inverseEdges[def.id];
+    const inverse = to.inverseRelation(def.id);
     if (inverse) inverse.add(this);
     else panic("broken edge", this.id, def.id);
   }
@@ -45,7 +45,7 @@ export class ReactiveEdge {
     const relation = this.from.forward[this.def.key];
     if (relation) relation.remove(this);
     else panic("broken edge", this.id, this.def.key);
-    const inverse = this.to.inverseEdges[this.def.id];
+    const inverse = this.to.inverseRelation(this.def.id);
     if (inverse) inverse.remove(this);
     else panic("broken edge", this.id, this.def.id);
   }
@@ -57,7 +57,7 @@ export class ReactiveEdge {
   }
 
   get order(): number {
-    this.change.track();
+    this.track();
     return this.currentOrder;
   }
 
@@ -72,7 +72,7 @@ export class ReactiveEdge {
   setOrderSilent(value: number): void {
     if (value === this.currentOrder) return;
     this.currentOrder = value;
-    this.change.notify();
+    this.notify();
   }
 
   /** The order without subscribing. */

@@ -12,26 +12,28 @@ import { sameValue } from "./valueEquality.ts";
 
 type SetNodeValue = Extract<Operation, { op: "set_node_value" }>;
 
+/** The relation tables of a node whose definition has no relations of that direction. */
+const NONE: Readonly<Record<string, never>> = Object.freeze(Object.create(null));
+
 /** A node of the window's model: a value node with its per-language values, or a record. */
-export class ReactiveNode {
+export class ReactiveNode extends ChangeSignal {
   readonly id: string;
   /** Language code (or "*") -> value; the one table that every language shares a change signal for. */
   readonly values: Values;
   /** Set by `resolve`. */
   def!: ReactiveNodeDef;
   /** Edge key -> the node's relation of that key. */
-  readonly forward: Record<string, RelationList> = Object.create(null);
-  /** Source definition name -> the relations of that source pointing at this node. */
-  readonly inverse: Record<string, InverseRelation[]> = Object.create(null);
-  /** Edge definition id -> the same inverse relations. */
-  readonly inverseEdges: Record<string, InverseRelation> = Object.create(null);
+  forward: Readonly<Record<string, RelationList>> = NONE;
+  /** Inverse relations made so far, by edge definition id (see `inverseRelation`). */
+  private inverseMade: Record<string, InverseRelation> | undefined;
+  private inverseBySource: Record<string, InverseRelation[]> | undefined;
   pending: PendingTransaction | undefined;
-  private readonly change = new ChangeSignal();
 
   constructor(
     readonly data: Node,
     readonly client: ModelHost,
   ) {
+    super();
     this.id = data.id;
     this.values = data.values ?? {};
   }
@@ -40,12 +42,47 @@ export class ReactiveNode {
     const def = host.resolveAs(this.data.def, ReactiveNodeDef);
     if (!def) return;
     this.def = def;
-    for (const [key, edgeDef] of Object.entries(def.forward)) this.forward[key] = new RelationList(this, edgeDef, host);
-    for (const [source, edgeDefs] of Object.entries(def.inverse)) {
-      const relations = edgeDefs.map((edgeDef) => new InverseRelation(this, edgeDef, host));
-      this.inverse[source] = relations;
-      for (const relation of relations) this.inverseEdges[relation.def.id] = relation;
+    // Most nodes are value nodes without relations of their own: they share the empty table.
+    const { forwardEntries } = def;
+    if (forwardEntries.length > 0) {
+      const forward: Record<string, RelationList> = Object.create(null);
+      for (const [key, edgeDef] of forwardEntries) forward[key] = new RelationList(this, edgeDef, host);
+      this.forward = forward;
     }
+  }
+
+  /** Source definition name -> the relations of that source pointing at this node. */
+  get inverse(): Readonly<Record<string, InverseRelation[]>> {
+    return (this.inverseBySource ??= this.makeEveryInverseRelation());
+  }
+
+  /** Edge definition id -> the same inverse relations. */
+  get inverseEdges(): Readonly<Record<string, InverseRelation>> {
+    this.inverseBySource ??= this.makeEveryInverseRelation();
+    return this.inverseMade ?? NONE;
+  }
+
+  private makeEveryInverseRelation(): Record<string, InverseRelation[]> {
+    const bySource: Record<string, InverseRelation[]> = Object.create(null);
+    for (const [source, edgeDefs] of this.def?.inverseEntries ?? []) {
+      bySource[source] = edgeDefs.flatMap((edgeDef) => this.inverseRelation(edgeDef.id) ?? []);
+    }
+    return bySource;
+  }
+
+  /**
+   * The inverse relation of one edge definition, or nothing when the definition cannot point
+   * here. Relations are made when first asked for: a value node that many relations may point
+   * at is usually reached by one, and hydrate would otherwise build all of them for every node.
+   */
+  inverseRelation(edgeDefId: string): InverseRelation | undefined {
+    const made = this.inverseMade?.[edgeDefId];
+    if (made) return made;
+    const edgeDef = this.def?.inverseById.get(edgeDefId);
+    if (!edgeDef) return undefined;
+    const relation = new InverseRelation(this, edgeDef, this.client);
+    (this.inverseMade ??= Object.create(null) as Record<string, InverseRelation>)[edgeDefId] = relation;
+    return relation;
   }
 
   /** Nothing to release: relations go with their edges. */
@@ -63,16 +100,16 @@ export class ReactiveNode {
 
   /** Every edge pointing at this node, read without subscribing. */
   getInverseEdges(): ReactiveEdge[] {
-    return untrack(() => Object.values(this.inverseEdges).flatMap((relation) => relation.edges));
+    return untrack(() => Object.values(this.inverseMade ?? NONE).flatMap((relation) => relation.edges));
   }
 
   getValue(lang: string): Value | undefined {
-    this.change.track();
+    this.track();
     return this.values[lang];
   }
 
   hasValue(lang: string): boolean {
-    this.change.track();
+    this.track();
     return lang in this.values;
   }
 
@@ -82,7 +119,7 @@ export class ReactiveNode {
     if (sameValue(oldValue, value, this.def.type)) return;
     if (value === undefined) delete this.values[lang];
     else this.values[lang] = value;
-    this.change.notify();
+    this.notify();
     if (silent) return;
     const op: SetNodeValue = { op: "set_node_value", id: this.id, key: lang };
     if (oldValue !== undefined) op.oldValue = oldValue;

@@ -29,6 +29,11 @@ export class ReactiveNodeDef {
   readonly forward: Record<string, ReactiveEdgeDef> = Object.create(null);
   /** Source definition name -> the relations of that source that may point here. */
   readonly inverse: Record<string, ReactiveEdgeDef[]> = Object.create(null);
+  /** `forward` and `inverse` as entry lists, made once at resolve for the nodes that resolve against them. */
+  forwardEntries: [string, ReactiveEdgeDef][] = [];
+  inverseEntries: [string, ReactiveEdgeDef[]][] = [];
+  /** Edge definition id -> the relations of `inverse`. */
+  readonly inverseById = new Map<string, ReactiveEdgeDef>();
   columns: DefColumn[] = [];
   artefacts: ArtefactDef[] = [];
   primitive: FilePrimitive | undefined;
@@ -49,8 +54,11 @@ export class ReactiveNodeDef {
       if (edgeDef.data.to.includes(this.id)) {
         const sourceName = host.resolveAs(edgeDef.data.from, ReactiveNodeDef)?.name ?? "";
         (this.inverse[sourceName] ??= []).push(edgeDef);
+        this.inverseById.set(edgeDef.id, edgeDef);
       }
     }
+    this.forwardEntries = Object.entries(this.forward);
+    this.inverseEntries = Object.entries(this.inverse);
     this.columns = this.buildColumns(host);
     if (this.data.artefacts) {
       this.artefacts = this.data.artefacts.flatMap((id) => host.resolveAs(id, ArtefactDef) ?? []);

@@ -74,7 +74,8 @@ export class RelationList extends EdgeCollection {
     if (item instanceof ReactiveEdge) {
       this.update((items) => {
         items.push(item);
-        items.sort((a, b) => a.peekOrder() - b.peekOrder());
+        // Edges mostly join in ascending order (hydrate); only one that does not needs the sort.
+        if (items.length > 1 && items[items.length - 2].peekOrder() > item.peekOrder()) items.sort((a, b) => a.peekOrder() - b.peekOrder());
       });
       return;
     }

@@ -1,0 +1,159 @@
+/**
+ * A window's data layer on sample archives of 1000 and 5000 projects: the time from the hydrate
+ * message to `loaded` with the whole reactive model built, beside JSON.parse of the same snapshot
+ * text; the heap the model holds per node; and the time to apply a relayed 100-Operation
+ * Transaction, beside the hub's applyTransaction of the same Operations.
+ *
+ * The model must run on the reactive build of SolidJS that pages get, so the suite runs itself
+ * in a child Node process started with the "browser" resolution condition (and a collectable heap).
+ */
+import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { performance } from "node:perf_hooks";
+import { runInNewContext } from "node:vm";
+import { setFlagsFromString } from "node:v8";
+import { createEffect, createRoot } from "solid-js";
+import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
+
+const CHILD_FLAG = "QUILLORY_MODEL_BENCH_CHILD";
+const SIZES = [1000, 5000];
+const REPEAT = 5;
+
+const suite: BenchSuite = {
+  title: "Window data layer: hydrate, memory per node, relayed Transactions",
+  run: () =>
+    new Promise<void>((resolve, reject) => {
+      const child = spawn(process.execPath, ["--conditions=browser", "--expose-gc", "--import", "tsx", fileURLToPath(import.meta.url)], {
+        stdio: "inherit",
+        env: { ...process.env, [CHILD_FLAG]: "1" },
+      });
+      child.once("error", reject);
+      child.once("exit", (code) => (code === 0 ? resolve() : reject(new Error(`model benchmark exited with ${code}`))));
+    }),
+};
+export default suite;
+
+if (process.env[CHILD_FLAG] === "1") await measure();
+
+async function measure(): Promise<void> {
+  const { loadPreviewEvaluator } = await import("../../core/lib/evaluator/index.ts");
+  const { applyTransaction } = await import("../../core/lib/data/index.ts");
+  const { stringifySnapshot } = await import("../../core/lib/data/snapshot.ts");
+  const { generateSampleArchive } = await import("../../backend/sample/generate.ts");
+  const { ArchiveClient } = await import("../../src/model/messaging/ArchiveClient.ts");
+  type Client = InstanceType<typeof ArchiveClient>;
+  type Transaction = import("../../core/lib/data/model.ts").Transaction;
+
+  await loadPreviewEvaluator();
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as () => void;
+  // The client's diagnostics would measure the console, not the model.
+  console.debug = () => {};
+
+  const quietBridge = {
+    loadPrefs: async () => false,
+    savePrefs: async () => true,
+    upload: async () => ({ type: "error", error: "not in the benchmark" }),
+    resolve: async () => [],
+  };
+
+  /** Resolves when the store field read by `ready` becomes true (effects run as the change lands). */
+  const when = (ready: () => boolean) =>
+    new Promise<void>((resolve) =>
+      createRoot((dispose) =>
+        createEffect(() => {
+          if (!ready()) return;
+          dispose();
+          resolve();
+        }),
+      ),
+    );
+
+  /** A client on a fresh channel, sent the snapshot; resolves once its model is loaded. */
+  async function hydrated(text: string, config: string): Promise<{ client: Client; hub: MessagePort; close: () => void; ms: number }> {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {};
+    const client = new ArchiveClient(channel.port2, quietBridge, { mode: "development" });
+    const loaded = when(() => client.store.loaded);
+    const start = performance.now();
+    channel.port1.postMessage({ type: "hydrate", data: text, config });
+    await loaded;
+    const ms = performance.now() - start;
+    return {
+      client,
+      hub: channel.port1,
+      ms,
+      close: () => {
+        client.dispose();
+        channel.port1.close();
+      },
+    };
+  }
+
+  const perThousandNodes: number[] = [];
+  for (const projects of SIZES) {
+    const sample = generateSampleArchive({ seed: 1, projects });
+    const db = sample.database;
+    const text = stringifySnapshot(db);
+    const config = JSON.stringify(sample.config);
+    const nodeCount = db.nodes.size;
+    console.log(`${projects} projects: ${nodeCount} nodes, ${db.edges.size} edges, ${(text.length / 1e6).toFixed(1)} MB of snapshot text`);
+
+    const parseSamples: number[] = [];
+    const hydrateSamples: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      gc();
+      const start = performance.now();
+      JSON.parse(text);
+      const parseMs = performance.now() - start;
+      gc();
+      const { ms, close } = await hydrated(text, config);
+      close();
+      // The first round warms both paths up and is not counted.
+      if (round > 0) {
+        parseSamples.push(parseMs);
+        hydrateSamples.push(ms);
+      }
+    }
+    const hydrateMs = median(hydrateSamples);
+    reportRatio(`hydrate message to loaded model, ${projects} projects`, hydrateMs, "JSON.parse of the snapshot", median(parseSamples), "<= 3x");
+    perThousandNodes.push((hydrateMs / nodeCount) * 1000);
+
+    gc();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const held = await hydrated(text, config);
+    gc();
+    const heapAfter = process.memoryUsage().heapUsed;
+    reportValue(`heap held by one window's model, ${projects} projects`, (heapAfter - heapBefore) / nodeCount, "bytes per node");
+
+    // 100 value changes of text nodes, as another window's edit would arrive relayed by the hub.
+    const textNodes = [...db.nodes.values()].filter((node) => db.nodeDefs.get(node.def)?.type?.kind === "text").slice(0, 100);
+    const relayedSamples: number[] = [];
+    const hubSamples: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      const transaction: Transaction = textNodes.map((node, index) => {
+        const type = db.nodeDefs.get(node.def)!.type!;
+        return { op: "set_node_value", id: node.id, key: type.translated ? "cs" : "*", newValue: `value ${round}.${index}` };
+      });
+      let start = performance.now();
+      const result = applyTransaction(db, transaction, (value) => JSON.stringify(value) ?? "");
+      const hubMs = performance.now() - start;
+      if (result !== true) throw new Error(result);
+      // The status message after the Transaction marks the moment the window has applied it.
+      const marker = `applied ${round}`;
+      const applied = when(() => held.client.store.connectionStatus === marker);
+      start = performance.now();
+      held.hub.postMessage({ type: "transaction", data: transaction });
+      held.hub.postMessage({ type: "connection_status", status: marker });
+      await applied;
+      const relayedMs = performance.now() - start;
+      if (round > 0) {
+        relayedSamples.push(relayedMs);
+        hubSamples.push(hubMs);
+      }
+    }
+    reportRatio(`relayed 100-Operation Transaction applied in a window, ${projects} projects`, median(relayedSamples), "the hub's applyTransaction", median(hubSamples));
+    held.close();
+  }
+  reportRatio("hydrate time per 1000 nodes, 5000 projects", perThousandNodes[1], "1000 projects", perThousandNodes[0], "about 1x: linear");
+}
