@@ -3,6 +3,7 @@
  * it to its hub and Inspector, and shows the window once the two ports arrive.
  */
 import { render } from "solid-js/web";
+import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
 import { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
 import type { FinderBridge } from "./bridge.ts";
 import { startTextMeasuring } from "./cells/measureCellWidth.ts";
@@ -12,6 +13,8 @@ import { InspectorLink } from "./inspector/InspectorLink.ts";
 export function startFinder(bridge: FinderBridge, root: HTMLElement): void {
   // Open editors are sized by measured text; without a drawing context the page cannot work.
   startTextMeasuring();
+  // Archive configurations carry preview functions, which run in the isolated evaluator.
+  const evaluatorLoaded = loadPreviewEvaluator();
   let started = false;
   window.addEventListener("message", (event: MessageEvent) => {
     if (event.data === "focus" || event.data === "blur") {
@@ -26,9 +29,12 @@ export function startFinder(bridge: FinderBridge, root: HTMLElement): void {
       return;
     }
     started = true;
-    const client = new ArchiveClient(hubPort, bridge);
-    const link = new InspectorLink(inspectorPort, () => void bridge.focus());
-    render(() => <FinderWindow client={client} link={link} bridge={bridge} />, root);
+    // The ports keep their messages until the client and the link listen.
+    void evaluatorLoaded.then(() => {
+      const client = new ArchiveClient(hubPort, bridge);
+      const link = new InspectorLink(inspectorPort, () => void bridge.focus());
+      render(() => <FinderWindow client={client} link={link} bridge={bridge} />, root);
+    });
   });
   void bridge.init();
   void bridge.getPlatform().then((platform) => document.documentElement.classList.add(platform));
