@@ -128,8 +128,9 @@ export class ArchiveClient implements ModelHost {
   resolveAs<T>(id: string, kind: abstract new (...args: never[]) => T): T | undefined {
     // The tables of one kind are smaller than `map` and spare the type test: hydrate resolves
     // every node and edge through here.
+    const wanted: unknown = kind;
     const table: ReadonlyMap<string, ModelObject> =
-      kind === ReactiveNode ? this.nodes : kind === ReactiveEdge ? this.edges : kind === ReactiveNodeDef ? this.nodeDefs : this.map;
+      wanted === ReactiveNode ? this.nodes : wanted === ReactiveEdge ? this.edges : wanted === ReactiveNodeDef ? this.nodeDefs : this.map;
     const found = table.get(id);
     if (found instanceof kind) return found;
     panic("unresolved model", id);
