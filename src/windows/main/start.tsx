@@ -11,10 +11,10 @@ import { FinderWindow } from "./FinderWindow.tsx";
 import { InspectorLink } from "./inspector/InspectorLink.ts";
 
 export function startFinder(bridge: FinderBridge, root: HTMLElement): void {
-  // Open editors are sized by measured text; without a drawing context the page cannot work.
-  startTextMeasuring();
-  // Archive configurations carry preview functions, which run in the isolated evaluator.
-  const evaluatorLoaded = loadPreviewEvaluator();
+  // Open editors and columns are sized by text measured in the interface font; without a
+  // drawing context the page cannot work. Archive configurations carry preview functions,
+  // which run in the isolated evaluator.
+  const ready = Promise.all([startTextMeasuring(), loadPreviewEvaluator()]);
   let started = false;
   window.addEventListener("message", (event: MessageEvent) => {
     if (event.data === "focus" || event.data === "blur") {
@@ -30,7 +30,7 @@ export function startFinder(bridge: FinderBridge, root: HTMLElement): void {
     }
     started = true;
     // The ports keep their messages until the client and the link listen.
-    void evaluatorLoaded.then(() => {
+    void ready.then(() => {
       const client = new ArchiveClient(hubPort, bridge);
       const link = new InspectorLink(inspectorPort, () => void bridge.focus());
       render(() => <FinderWindow client={client} link={link} bridge={bridge} />, root);
