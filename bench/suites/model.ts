@@ -1,8 +1,9 @@
 /**
  * A window's data layer on sample archives of 1000 and 5000 projects: the time from the hydrate
  * message to `loaded` with the whole reactive model built, beside JSON.parse of the same snapshot
- * text; the heap the model holds per node; and the time to apply a relayed 100-Operation
- * Transaction, beside the hub's applyTransaction of the same Operations.
+ * text (and the part of it that parseSnapshot takes); the heap the model holds per node; and the
+ * time to apply a relayed 100-Operation Transaction, beside the hub's applyTransaction of the same
+ * Operations.
  *
  * The model must run on the reactive build of SolidJS that pages get, so the suite runs itself
  * in a child Node process started with the "browser" resolution condition (and a collectable heap).
@@ -38,7 +39,7 @@ if (process.env[CHILD_FLAG] === "1") await measure();
 async function measure(): Promise<void> {
   const { loadPreviewEvaluator } = await import("../../core/lib/evaluator/index.ts");
   const { applyTransaction } = await import("../../core/lib/data/index.ts");
-  const { stringifySnapshot } = await import("../../core/lib/data/snapshot.ts");
+  const { parseSnapshot, stringifySnapshot } = await import("../../core/lib/data/snapshot.ts");
   const { generateSampleArchive } = await import("../../backend/sample/generate.ts");
   const { ArchiveClient } = await import("../../src/model/messaging/ArchiveClient.ts");
   type Client = InstanceType<typeof ArchiveClient>;
@@ -100,6 +101,7 @@ async function measure(): Promise<void> {
     console.log(`${projects} projects: ${nodeCount} nodes, ${db.edges.size} edges, ${(text.length / 1e6).toFixed(1)} MB of snapshot text`);
 
     const parseSamples: number[] = [];
+    const snapshotSamples: number[] = [];
     const hydrateSamples: number[] = [];
     for (let round = 0; round <= REPEAT; round++) {
       gc();
@@ -107,16 +109,23 @@ async function measure(): Promise<void> {
       JSON.parse(text);
       const parseMs = performance.now() - start;
       gc();
+      const snapshotStart = performance.now();
+      parseSnapshot(text);
+      const snapshotMs = performance.now() - snapshotStart;
+      gc();
       const { ms, close } = await hydrated(text, config);
       close();
       // The first round warms both paths up and is not counted.
       if (round > 0) {
         parseSamples.push(parseMs);
+        snapshotSamples.push(snapshotMs);
         hydrateSamples.push(ms);
       }
     }
     const hydrateMs = median(hydrateSamples);
     reportRatio(`hydrate message to loaded model, ${projects} projects`, hydrateMs, "JSON.parse of the snapshot", median(parseSamples), "<= 3x");
+    // The share of the hydrate that is reading the snapshot text into a Database.
+    reportRatio(`  of which parseSnapshot, ${projects} projects`, median(snapshotSamples), "JSON.parse of the snapshot", median(parseSamples));
     perThousandNodes.push((hydrateMs / nodeCount) * 1000);
 
     gc();
