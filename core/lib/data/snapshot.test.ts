@@ -23,6 +23,7 @@ describe("parseSnapshot", () => {
     ["integer-like ids after others", '{"nodes":{"b":{"id":"b"},"17":{"id":"17"},"a":{"id":"a"},"2":{"id":"2"}}}', ["b", "17", "a", "2"]],
     ["integer-like edge ids only", '{"nodes":{"a":{"id":"a"}},"edges":{"9":{"id":"9"},"10":{"id":"10"},"1":{"id":"1"}}}', ["a"]],
     ["an integer-like unknown member", '{"nodes":{"z":{"id":"z"},"y":{"id":"y"}},"3":{"2":0,"1":0}}', ["z", "y"]],
+    ["an integer-like unknown member holding a scalar", '{"nodes":{"z":{"id":"z"}},"7":1}', ["z"]],
   ])("round-trips %s", (_label, text, nodeIds) => {
     const db = parseSnapshot(text);
     expect([...db.nodes.keys()]).toEqual(nodeIds);
@@ -63,6 +64,8 @@ describe("parseSnapshot", () => {
   it.each([
     ["ids that need escapes", '{"nodes":{"a\\"b":{"id":"a\\"b"},"\\",":{"id":"\\","},"c\\\\":{"id":"c\\\\"}}}'],
     ["a record that holds the text the writer puts between records", '{"nodes":{"a":{"id":"a","values":{"*":["x","\\u0000 record separator \\u0001","y"]}},"b":{"id":"b"}}}'],
+    ["an integer-like name deep in an unknown member", '{"nodes":{"a":{"id":"a"}},"meta":{"x":[{"b":0,"1":0}]},"edges":{}}'],
+    ["members, ids and unknown names __proto__", '{"__proto__":{"__proto__":[1]},"nodes":{"__proto__":{"id":"__proto__"}},"artefacts":{}}'],
   ])("writes back %s", (_label, text) => {
     expect(stringifySnapshot(parseSnapshot(text))).toBe(text);
   });

@@ -47,23 +47,82 @@ function firstNodeIdLooksNumeric(text: string): boolean {
 
 /** Writes a Database as compact snapshot JSON, top-level members in the order they were read. */
 export function stringifySnapshot(db: Database): string {
-  const order = db.memberOrder ?? USUAL_ORDER;
-  const written = new Set<string>();
-  const parts: string[] = [];
-  const writeMember = (name: string): void => {
-    if (written.has(name)) return;
-    written.add(name);
-    const text = memberText(db, name);
-    if (text !== undefined) parts.push(JSON.stringify(name) + ":" + text);
-  };
-  for (const name of order) writeMember(name);
+  const names = memberNames(db);
+  return stringifyAsOneObject(db, names) ?? stringifyMemberByMember(db, names);
+}
+
+/** The top-level members to write, in order: as read, then the usual ones, then the unknown ones. */
+function memberNames(db: Database): string[] {
+  const names = new Set<string>(db.memberOrder ?? USUAL_ORDER);
   for (const name of USUAL_ORDER) {
-    if (written.has(name)) continue;
     // A collection the snapshot lacked stays out until something is filed in it.
     if (isCollectionName(name) && db.memberOrder !== undefined && db[name].size === 0) continue;
-    writeMember(name);
+    names.add(name);
   }
-  for (const name of db.extra.keys()) if (!written.has(name)) writeMember(name);
+  for (const name of db.extra.keys()) names.add(name);
+  return [...names];
+}
+
+/**
+ * The whole snapshot in one native JSON.stringify call of a plain object built from it, when no
+ * name in it is integer-like (a plain object would list such names first); otherwise undefined.
+ * Null-prototype objects keep a name such as "__proto__" as a member.
+ */
+function stringifyAsOneObject(db: Database, names: readonly string[]): string | undefined {
+  const root: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  for (const name of names) {
+    if (isArrayIndex(name)) return undefined;
+    let member: unknown;
+    if (isCollectionName(name)) member = objectFromMap(db[name]);
+    else if (name === "languages") member = db.languages;
+    else if (db.extra.has(name)) member = plainFromOrdered(db.extra.get(name)!);
+    if (member === NOT_PLAIN) return undefined;
+    if (member !== undefined) root[name] = member;
+  }
+  return JSON.stringify(root);
+}
+
+/** Marks a member that a plain object cannot stand for. */
+const NOT_PLAIN = Symbol("not plain");
+
+function objectFromMap(records: ReadonlyMap<string, unknown>): Record<string, unknown> | typeof NOT_PLAIN {
+  const object: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  for (const [id, record] of records) {
+    if (isArrayIndex(id)) return NOT_PLAIN;
+    object[id] = record;
+  }
+  return object;
+}
+
+/** Order-preserving JSON as plain objects and lists, or NOT_PLAIN when a Map holds an integer-like name. */
+function plainFromOrdered(value: OrderedJson): unknown {
+  if (Array.isArray(value)) {
+    const items: unknown[] = [];
+    for (const item of value) {
+      const plain = plainFromOrdered(item);
+      if (plain === NOT_PLAIN) return NOT_PLAIN;
+      items.push(plain);
+    }
+    return items;
+  }
+  if (!(value instanceof Map)) return value;
+  const members: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  for (const [name, member] of value) {
+    if (isArrayIndex(name)) return NOT_PLAIN;
+    const plain = plainFromOrdered(member);
+    if (plain === NOT_PLAIN) return NOT_PLAIN;
+    members[name] = plain;
+  }
+  return members;
+}
+
+/** The snapshot written member by member, each collection through a list of its records. */
+function stringifyMemberByMember(db: Database, names: readonly string[]): string {
+  const parts: string[] = [];
+  for (const name of names) {
+    const text = memberText(db, name);
+    if (text !== undefined) parts.push(JSON.stringify(name) + ":" + text);
+  }
   return "{" + parts.join(",") + "}";
 }
 
