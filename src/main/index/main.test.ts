@@ -86,7 +86,7 @@ describe.each(PLATFORMS)("Main on %s", (name) => {
     });
 
     it("restores stored app windows with their bounds and drops the ones it cannot restore", async () => {
-      const { main, logged, windowOf } = await start({
+      const { main, platform, logged, windowOf } = await start({
         platform: name,
         stored: {
           archives: [archiveText("a")],
@@ -94,6 +94,8 @@ describe.each(PLATFORMS)("Main on %s", (name) => {
             { id: "finder", args: ["gone"], state: appState(1, 1) },
             { id: "maps", args: ["a", "{}"], state: appState(100, 120, 700, 500) },
             { id: "nothing", args: ["a"], state: appState(1, 1) },
+            { id: "server", args: ["a"], state: appState(1, 1) },
+            { id: "inspector", args: ["a"], state: appState(1, 1) },
           ],
           dashboard: hiddenDashboard,
         },
@@ -103,7 +105,10 @@ describe.each(PLATFORMS)("Main on %s", (name) => {
       expect(logged.filter((line) => line[0] === "failed to restore window:").map((line) => (line[1] as Error).message)).toEqual([
         "Unknown app: finder",
         "Unknown app: nothing",
+        "Unknown app: server",
+        "Unknown app: inspector",
       ]);
+      expect(platform.getAllWindows().map((window) => window.title)).toEqual(["Dashboard", "Archive a"]);
       expect(logged).toContainEqual(["restoring", "maps", ["a", "{}"]]);
     });
   });
@@ -151,9 +156,10 @@ describe.each(PLATFORMS)("Main on %s", (name) => {
       expect(third.state).toMatchObject({ x: 50, y: 200 });
     });
 
-    it("fails to launch an app without entry", async () => {
-      const { main } = await start({ platform: name });
-      expect(() => main.launch("browser", ["a"])).toThrow("Unknown app: browser");
+    it.each(["browser", "server", "inspector"])("fails to launch %s, which is no app", async (appId) => {
+      const { main } = await start({ platform: name, stored: { archives: [archiveText("a")] } });
+      expect(() => main.launch(appId, ["a"])).toThrow(`Unknown app: ${appId}`);
+      expect(main.store.apps.map((record) => record.id)).toEqual(["finder"]);
     });
   });
 

@@ -10,11 +10,13 @@ import { initStore, type LoadedStore } from "../state/store.ts";
 import type { AppRecord, ArchiveConfig, Store, WindowState } from "../state/types.ts";
 import { createWindowState, getDefaultState } from "../state/window-state.ts";
 import { buildMenu } from "./menu.ts";
-import type { MainOptions, WindowEntries, WindowKind } from "./types.ts";
+import type { AppKind, MainOptions, WindowEntries, WindowKind } from "./types.ts";
 import { createWindow, type CreateWindowOptions } from "./window-factory.ts";
 
 const LINK_SCHEME = "quillory:";
 const BOX_TITLE = "Link result";
+/** The window kinds an AppRecord may name; the Dashboard and the Inspector are never app windows. */
+const APP_KINDS: readonly AppKind[] = ["finder", "maps"];
 
 export class Main {
   readonly configPath: string;
@@ -128,7 +130,7 @@ export class Main {
   /** Opens an app window; the record's window exists (hidden) when this returns. */
   launch(appId: string, args: string[]): AppRecord {
     this.log("launching", appId, args);
-    if (!this.hasEntry(appId)) throw new Error(`Unknown app: ${appId}`);
+    if (!this.isApp(appId)) throw new Error(`Unknown app: ${appId}`);
     this.store.apps.push(this.getAppState(appId, args));
     const record = this.store.apps[this.store.apps.length - 1];
     this.createAppWindow(record).catch((error: unknown) => {
@@ -181,7 +183,7 @@ export class Main {
 
   async createAppWindow(record: AppRecord): Promise<PlatformWindow> {
     const archive = this.findArchive(record.args[0]);
-    if (!this.hasEntry(record.id) || !archive) throw new Error(`Unknown app: ${record.id}`);
+    if (!this.isApp(record.id) || !archive) throw new Error(`Unknown app: ${record.id}`);
     const window = await this.createWindow(archive.label, this.entries[record.id], record.state, {
       onClose: () => {
         if (this.platform.name === "darwin" || this.hasOpenWindows(window)) this.removeRecord(record);
@@ -286,8 +288,10 @@ export class Main {
 
   // --- Internals ---
 
-  private hasEntry(id: string): id is WindowKind {
-    return Object.prototype.hasOwnProperty.call(this.entries, id);
+  // A record naming "server" or "inspector" (a hand-edited or damaged config.json) would otherwise
+  // open a second hub page or a stray Inspector as an app window.
+  private isApp(id: string): id is AppKind {
+    return (APP_KINDS as readonly string[]).includes(id);
   }
 
   private createWindow(title: string, entry: WindowEntries[WindowKind], state: WindowState, options: CreateWindowOptions) {

@@ -6,6 +6,9 @@ import type { ArchiveConfig, ConfigParser } from "../state/types.ts";
 /** The kinds of window: the Dashboard hub and the three app pages. */
 export type WindowKind = "server" | "finder" | "inspector" | "maps";
 
+/** The kinds that are app windows, each working on one archive. */
+export type AppKind = Extract<WindowKind, "finder" | "maps">;
+
 /** Where a window kind's page lives, and its bridge set-up run before the page's own code. */
 export interface WindowEntry {
   page: string;
