@@ -1,8 +1,23 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, type WriteStream } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { once } from "node:events";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logFileName, SessionLog, type LogConsole } from "./log.ts";
+
+/** The log files the logger opened, to see when their descriptors are released. */
+const openedFiles: WriteStream[] = [];
+vi.mock("node:fs", async (importOriginal) => {
+  const fs = await importOriginal<typeof import("node:fs")>();
+  return {
+    ...fs,
+    createWriteStream: (...args: Parameters<typeof fs.createWriteStream>) => {
+      const stream = fs.createWriteStream(...args);
+      openedFiles.push(stream);
+      return stream;
+    },
+  };
+});
 
 function recordingConsole(): LogConsole & { lines: string[]; warnings: string[] } {
   const lines: string[] = [];
@@ -13,6 +28,7 @@ function recordingConsole(): LogConsole & { lines: string[]; warnings: string[] 
 describe("session log", () => {
   let folder: string;
   beforeEach(() => {
+    openedFiles.length = 0;
     folder = mkdtempSync(join(tmpdir(), "quillory-log-"));
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
@@ -67,6 +83,17 @@ describe("session log", () => {
     const text = onlyLogFile();
     expect(text.match(/initialising session/g)).toHaveLength(1);
     expect(text).toContain("] second\n");
+  });
+
+  it("completes end only once the file is closed, not merely written", async () => {
+    const logger = new SessionLog(recordingConsole());
+    logger.init(join(folder, "log"), false);
+    logger.log("last line");
+    const [file] = openedFiles;
+    await once(file, "open");
+    await logger.end();
+    expect(file.closed).toBe(true);
+    expect(onlyLogFile()).toContain("] last line\n");
   });
 
   it("does not echo when told not to, and ends at once without a file", async () => {

@@ -63,9 +63,12 @@ export class SessionLog {
     const file = this.file;
     this.file = undefined;
     if (!file) return Promise.resolve();
+    // "finish" only means the lines were handed to the file; the descriptor is released at "close",
+    // which a caller about to end the process must wait for.
     return new Promise((done) => {
       file.once("error", () => done());
-      file.end(() => done());
+      file.once("close", () => done());
+      file.end();
     });
   }
 }
