@@ -62,11 +62,15 @@ export class ReactiveNode extends ChangeSignal {
     return this.inverseMade ?? NONE;
   }
 
+  /** Makes the missing inverse relations and puts both tables in the definition's order. */
   private makeEveryInverseRelation(): Record<string, InverseRelation[]> {
     const bySource: Record<string, InverseRelation[]> = Object.create(null);
+    const byEdgeDef: Record<string, InverseRelation> = Object.create(null);
     for (const [source, edgeDefs] of this.def?.inverseEntries ?? []) {
       bySource[source] = edgeDefs.flatMap((edgeDef) => this.inverseRelation(edgeDef.id) ?? []);
+      for (const relation of bySource[source]) byEdgeDef[relation.def.id] = relation;
     }
+    this.inverseMade = byEdgeDef;
     return bySource;
   }
 
@@ -100,7 +104,10 @@ export class ReactiveNode extends ChangeSignal {
 
   /** Every edge pointing at this node, read without subscribing. */
   getInverseEdges(): ReactiveEdge[] {
-    return untrack(() => Object.values(this.inverseMade ?? NONE).flatMap((relation) => relation.edges));
+    const made = this.inverseMade;
+    if (!made) return [];
+    // In the definition's order of relations, whatever order they were made in.
+    return untrack(() => this.def.inverseEntries.flatMap(([, edgeDefs]) => edgeDefs.flatMap((edgeDef) => made[edgeDef.id]?.edges ?? [])));
   }
 
   getValue(lang: string): Value | undefined {
