@@ -19,12 +19,14 @@ export interface RequestOptions {
  * Sends a request and answers the response as soon as its head arrives; the body is left to the
  * caller to consume. A response that arrives before the request body is sent completely (a 413,
  * say) is still answered: the server has spoken, so the unfinished upload is not the failure.
+ * Every failure, a malformed URL among them, is a rejection; a request that fails before it is
+ * answered releases its body stream (an upload's open file) at once.
  */
 export function sendRequest(url: string, options: RequestOptions = {}): Promise<IncomingMessage> {
-  const target = new URL(url);
-  const send = target.protocol === "https:" ? httpsRequest : target.protocol === "http:" ? httpRequest : undefined;
-  if (!send) return Promise.reject(new Error(`unsupported protocol: ${target.protocol}`));
-  return new Promise((resolve, reject) => {
+  const sent = new Promise<IncomingMessage>((resolve, reject) => {
+    const target = new URL(url);
+    const send = target.protocol === "https:" ? httpsRequest : target.protocol === "http:" ? httpRequest : undefined;
+    if (!send) throw new Error(`unsupported protocol: ${target.protocol}`);
     let answered = false;
     const request = send(target, {
       method: options.method ?? "GET",
@@ -35,20 +37,27 @@ export function sendRequest(url: string, options: RequestOptions = {}): Promise<
       answered = true;
       resolve(response);
     });
+    // When the body fails (a file that cannot be read), that is the failure to report, not the
+    // hang-up of the request it leaves behind.
+    let bodyError: Error | undefined;
     request.on("error", (error) => {
-      if (!answered) reject(error);
+      if (!answered) reject(bodyError ?? error);
     });
     const body = options.body;
     if (!body) {
       request.end();
       return;
     }
+    body.on("error", (error) => (bodyError ??= error));
     request.on("close", () => body.destroy());
     pipeline(body, request).catch((error: unknown) => {
       if (answered) return;
       request.destroy(error instanceof Error ? error : new Error(String(error)));
     });
   });
+  // The caller handles the rejection itself; this only lets go of a body nobody will read.
+  sent.catch(() => options.body?.destroy());
+  return sent;
 }
 
 /** Reads and drops a body that is not wanted, so that the connection can be reused. */
