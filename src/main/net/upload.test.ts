@@ -139,8 +139,11 @@ describe("upload", () => {
     expect(received).toEqual([]);
   });
 
-  it("rejects for a file that cannot be read", async () => {
-    await expect(run({ ...file, filepath: join(folder, "gone.png") })).rejects.toThrow(/ENOENT/);
+  it.each([
+    ["a file that cannot be read", () => run({ ...file, filepath: join(folder, "gone.png") }), /ENOENT/],
+    ["a progress callback that throws", () => upload(server.origin, file, () => { throw new Error("window gone"); }, () => {}), "window gone"],
+  ])("rejects for %s", async (_case, start, error) => {
+    await expect(start()).rejects.toThrow(error);
   });
 
   it("keeps the category to one path segment of the upload URL", async () => {

@@ -32,27 +32,32 @@ const failure = (error: string): UploadResult => ({ type: "error", error });
 export async function upload(apiURL: string, file: FileRecord, progress: UploadProgress = () => {}, log: Logger): Promise<UploadResult | JsonValue> {
   if (file.type === "error") return failure(`Unsupported file ${file.filepath}`);
   const { size } = await stat(file.filepath);
+  // Everything that can refuse the request is worked out before the file is opened.
+  // The category comes from the page; encoded, it can only ever name one path segment.
+  const url = `${apiURL}/upload/${encodeURIComponent(file.type)}`;
+  const headers = {
+    "Content-Type": "application/octet-stream",
+    "Content-Length": String(size),
+    "Content-Disposition": attachmentDisposition(file.basename),
+  };
   let read = 0;
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       read += chunk.length;
-      progress("uploading", read / size);
+      try {
+        progress("uploading", read / size);
+      } catch (error) {
+        // A failing callback fails this upload; thrown from here it would end the whole process.
+        done(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
       done(null, chunk);
     },
   });
   const source = createReadStream(file.filepath).on("error", (error) => counter.destroy(error));
   source.pipe(counter);
   counter.on("close", () => source.destroy());
-  // The category comes from the page; encoded, it can only ever name one path segment.
-  const response = await sendRequest(`${apiURL}/upload/${encodeURIComponent(file.type)}`, {
-    method: "POST",
-    headers: {
-      "Content-Type": "application/octet-stream",
-      "Content-Length": String(size),
-      "Content-Disposition": attachmentDisposition(file.basename),
-    },
-    body: counter,
-  });
+  const response = await sendRequest(url, { method: "POST", headers, body: counter });
   const status = response.statusCode ?? 0;
   if (status === 413) {
     discardBody(response);
