@@ -42,6 +42,17 @@ describe("downloadPreview", () => {
     expect(await cachedNames()).toEqual(["held1"]);
   });
 
+  it("does not hand one backend's refusal to an overlapping request for the same hash from another", async () => {
+    const without = await startLoopbackServer((_request, response) => response.writeHead(404).end());
+    try {
+      const [, here] = await Promise.all([downloadPreview(tmpDir, without.origin, "shared1", log), downloadPreview(tmpDir, backend.origin, "shared1", log)]);
+      expect(here).toBe(join(tmpDir, "cache", "shared1"));
+      expect(await readFile(here as string)).toEqual(previewBytes("shared1", PREVIEW_SIZE));
+    } finally {
+      await without.close();
+    }
+  });
+
   it("answers the backend's status and leaves nothing in the cache", async () => {
     expect(await downloadPreview(tmpDir, backend.origin, "missing1", log)).toEqual({ status: 404, statusText: "Not Found" });
     expect(lines).toEqual([["downloadPreview: failed (request error)", { hash: "missing1", status: 404, statusText: "Not Found" }]]);

@@ -2,7 +2,7 @@
  * The media cache: preview files fetched once per hash from an archive's backend and kept in
  * tmpDir/cache under the hash's name. A transfer is written under a temporary name and renamed
  * only when complete, so a failed or truncated transfer never leaves a file that would be served;
- * overlapping requests for one hash share one transfer.
+ * overlapping requests for one hash from one backend share one transfer.
  */
 import { randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
@@ -30,10 +30,15 @@ export async function downloadPreview(tmpDir: string, apiURL: string, hash: stri
   }
   const folder = cacheFolder(tmpDir);
   const target = join(folder, hash);
-  const running = transfers.get(target);
+  // One transfer per backend and hash: another archive's backend may not hold the same file, and
+  // its refusal must not become this request's answer. Transfers of one hash from two backends
+  // both end in a complete file, so either rename is safe.
+  const url = `${apiURL}/preview/${hash}`;
+  const key = JSON.stringify([target, url]);
+  const running = transfers.get(key);
   if (running) return running;
-  const transfer = cachedOrFetched(folder, target, `${apiURL}/preview/${hash}`, hash, log).finally(() => transfers.delete(target));
-  transfers.set(target, transfer);
+  const transfer = cachedOrFetched(folder, target, url, hash, log).finally(() => transfers.delete(key));
+  transfers.set(key, transfer);
   return transfer;
 }
 
