@@ -188,6 +188,29 @@ describe("keyboard", () => {
     await expect.poll(() => harness<unknown[]>("inspector[0]")).toEqual([{ cmd: "hide" }, { cmd: "hide" }]);
   });
 
+  it("Tab asks the Inspector to take the focus and leaves a text field", async () => {
+    const { page, finder, harness, cell } = await openSheet();
+    await finder.locator(".result__filter").first().click();
+    await page.keyboard.press("Tab");
+    expect(await finder.locator(":focus").count()).toBe(0);
+    await (await cell("year", 0)).click();
+    await page.keyboard.press("Tab");
+    await expect.poll(async () => (await harness<unknown[]>("inspector[0]")).filter((record) => JSON.stringify(record) === '{"cmd":"focus"}').length).toBe(2);
+  });
+
+  it("a new sort keeps the selected cells selected, wherever their rows go", async () => {
+    const { cell, header, sheet } = await openSheet();
+    await (await cell("year", 0)).click();
+    await (await cell("status", 1)).click({ modifiers: ["Shift"] });
+    const selectedTexts = () => sheet.locator("tbody td.selected").allTextContents();
+    const before = (await selectedTexts()).sort();
+    // The arrow shows while the pointer is over its header.
+    await header("year").hover();
+    await header("year").locator("button").click();
+    expect(await header("year").getAttribute("class")).toContain("cell--sorting");
+    expect((await selectedTexts()).sort()).toEqual(before);
+  });
+
   it("shows the focused cell in the Inspector while inspecting", async () => {
     const { page, cell, harness } = await openSheet();
     await (await cell("year", 0)).click();
