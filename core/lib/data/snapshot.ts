@@ -36,13 +36,16 @@ export function parseSnapshot(text: string): Database {
 
 /**
  * Old archives number their nodes: a glance at the first node id spares them a native parse that
- * would only be thrown away. A wrong guess costs time, never correctness.
+ * would only be thrown away. The whole id is looked at, as most UUIDs begin with a digit too. A
+ * wrong guess costs time, never correctness.
  */
 function firstNodeIdLooksNumeric(text: string): boolean {
-  const at = text.indexOf('"nodes":{"');
-  if (at < 0) return false;
-  const code = text.charCodeAt(at + 10);
-  return code >= 0x30 && code <= 0x39;
+  const start = text.indexOf('"nodes":{"');
+  if (start < 0) return false;
+  const idStart = start + 10;
+  // Integer-like ids are at most ten digits long and hold no escapes.
+  const idEnd = text.indexOf('"', idStart);
+  return idEnd >= 0 && idEnd - idStart <= 10 && isArrayIndex(text.slice(idStart, idEnd));
 }
 
 /** Writes a Database as compact snapshot JSON, top-level members in the order they were read. */
