@@ -124,6 +124,10 @@ describe("the persisted store", () => {
     ["text that is not JSON", "{ not json"],
     ["JSON that is not a record", "[1, 2]"],
     ["an archive text without id", JSON.stringify({ archives: ["{}"] })],
+    ["archives that are not a list", JSON.stringify({ archives: "acme" })],
+    ["apps that are not a list", JSON.stringify({ apps: 5 })],
+    ["an app entry that is not a record", JSON.stringify({ apps: [null] })],
+    ["a dashboard that is not a record", JSON.stringify({ dashboard: null })],
   ])("sets aside a file holding %s and starts from the defaults", async (_case, text) => {
     await load().then((first) => first.dispose());
     writeFileSync(path, text);

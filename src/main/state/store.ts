@@ -45,7 +45,16 @@ function parseStoreText(text: string, parseConfig: ConfigParser): Record<string,
     return value;
   });
   if (!isRecord(parsed)) throw new Error("config.json does not hold a record");
+  checkStoredShape(parsed);
   return parsed;
+}
+
+// A field of the wrong kind would stop the application at every start (the store is read before
+// any window exists), so such a file counts as unreadable like one that is not JSON.
+function checkStoredShape(fields: Record<string, unknown>): void {
+  if ("archives" in fields && !Array.isArray(fields.archives)) throw new Error("config.json: archives is not a list");
+  if ("apps" in fields && !(Array.isArray(fields.apps) && fields.apps.every(isRecord))) throw new Error("config.json: apps is not a list of records");
+  if ("dashboard" in fields && !isRecord(fields.dashboard)) throw new Error("config.json: dashboard is not a record");
 }
 
 /** A name beside the file under which an unreadable file is kept. */
