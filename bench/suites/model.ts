@@ -87,6 +87,8 @@ async function measure(): Promise<void> {
       close: () => {
         client.dispose();
         channel.port1.close();
+        // The client publishes itself as a global debugging handle; drop it, or it stays alive.
+        delete (globalThis as { client?: unknown }).client;
       },
     };
   }
