@@ -331,11 +331,13 @@ export class Main {
     this.createDefaultWindow();
   }
 
+  // Each end of the app-Inspector pair is taken only from its own kind of window: a port from the
+  // wrong window would be joined to itself or to its own partner.
   private async handlePageMessage({ window, channel, ports }: PageMessage): Promise<void> {
     const [port] = ports;
     switch (channel) {
       case "request inspector": {
-        const record = this.resolveApp(window);
+        const record = this.store.apps.find((candidate) => candidate.state.window === window);
         if (!record || !port) {
           this.debug("request inspector: unknown window or no port");
           return;
@@ -348,7 +350,7 @@ export class Main {
         return;
       }
       case "register inspector": {
-        const record = this.resolveApp(window);
+        const record = this.store.apps.find((candidate) => candidate.inspector?.window === window);
         if (!record || !port) {
           this.debug("register inspector: unknown window or no port");
           return;

@@ -89,6 +89,32 @@ describe.each(["darwin", "win32", "linux"] as const)("ports on %s", (name) => {
   });
 });
 
+describe("pair ends from the wrong window", () => {
+  it.each([
+    ["an Inspector end sent by the app window", "finder", "register inspector", "register inspector: unknown window or no port"],
+    ["an app end sent by the Inspector", "inspector", "request inspector", "request inspector: unknown window or no port"],
+  ] as const)("ignore %s", async (_case, sender, message, line) => {
+    const { record, finder, windowOf, debugged, platform } = await withFinder("linux");
+    const app = channel();
+    finder.postFromPage("request inspector", [], [app.desktop]);
+    await settle();
+    const inspector = windowOf(record.inspector!);
+    const wrong = channel();
+    (sender === "finder" ? finder : inspector).postFromPage(message, [], [wrong.desktop]);
+    await settle();
+    const own = channel();
+    inspector.postFromPage("register inspector", [], [own.desktop]);
+    app.page.postMessage("to the Inspector");
+    own.page.postMessage("to the app");
+    wrong.page.postMessage("from the wrong end");
+    expect(own.received).toEqual(["to the Inspector"]);
+    expect(app.received).toEqual(["to the app"]);
+    expect(wrong.received).toEqual([]);
+    expect(debugged).toContainEqual([line]);
+    expect(platform.getAllWindows()).toHaveLength(3);
+  });
+});
+
 describe("refused subscriptions", () => {
   it.each([
     ["a window whose record has no arguments", [] as string[], "subscribe: no archive"],
