@@ -1,13 +1,16 @@
 import { ChangeSignal } from "./ChangeSignal.ts";
 import type { ReactiveEdge } from "./ReactiveEdge.ts";
 
+const NO_EDGES = Object.freeze([]) as unknown as ReactiveEdge[];
+
 /**
  * A reactive list of edges. The array handed to readers is never changed afterwards: a change
  * after a read works on a copy. While nobody has read it (all of hydrate) changes work in place,
  * so building the model does not copy lists.
  */
 export class EdgeCollection extends ChangeSignal {
-  private items: ReactiveEdge[] = [];
+  // Most relations of a record are empty: they share one frozen array until an edge joins.
+  private items: ReactiveEdge[] = NO_EDGES;
   private handedOut = false;
 
   /** The edges; subscribes. */
@@ -25,7 +28,7 @@ export class EdgeCollection extends ChangeSignal {
 
   /** Changes the list through `mutate`, on a copy when readers hold the current array. */
   update(mutate: (items: ReactiveEdge[]) => void): void {
-    if (this.handedOut) {
+    if (this.handedOut || this.items === NO_EDGES) {
       this.items = [...this.items];
       this.handedOut = false;
     }
