@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logFileName, SessionLog, type LogConsole } from "./log.ts";
 
 /** The log files the logger opened, to see when their descriptors are released. */
-const openedFiles: WriteStream[] = [];
+const openedFiles = vi.hoisted((): WriteStream[] => []);
 vi.mock("node:fs", async (importOriginal) => {
   const fs = await importOriginal<typeof import("node:fs")>();
   return {
