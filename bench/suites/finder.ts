@@ -1,7 +1,7 @@
 /**
  * The Finder on a sample archive of 5000 projects in headless Chromium (a production build of the
  * browser harness): opening the project block until it is painted against laying out a plain
- * table with the same texts, the frame rate while scrolling it against scrolling that plain
+ * table with the same texts (every row's; the sheet itself draws the rows in view), the frame rate while scrolling it against scrolling that plain
  * table, and the time from a cell edit to its appearance in a second Finder against a message
  * round trip between the two frames.
  */
@@ -119,11 +119,18 @@ function scrollRate(frame: Frame, selector: string): Promise<number> {
 async function measureOpening(page: Page, origin: string): Promise<void> {
   const [frame] = await openHarness(page, origin, 1);
   await toggleProjects(frame);
-  const texts = await frame.evaluate(() =>
-    [...document.querySelectorAll("table.sheet tr")].map((tr) => [...tr.children].map((cell) => cell.textContent ?? "")),
-  );
-  const rows = await frame.evaluate(() => document.querySelectorAll("table.sheet tbody tr").length);
-  if (rows !== PROJECTS) throw new Error(`expected ${PROJECTS} rows, saw ${rows}`);
+  // The sheet draws only the rows in view; the plain table gets the texts of every row, read
+  // from the window's model (its client is published as the page-global `client`).
+  const texts = await frame.evaluate(() => {
+    type Labelled = { label?: string };
+    type ModelNode = { def: { name: string }; label: string; forward: Record<string, Labelled> };
+    const client = (globalThis as unknown as { client: { nodes: Map<string, ModelNode> } }).client;
+    return [...client.nodes.values()]
+      .filter((node) => node.def.name === "project")
+      .map((node) => [node.label, ...Object.values(node.forward).map((relation) => relation.label ?? "")]);
+  });
+  const height = await frame.evaluate(() => document.querySelector<HTMLElement>("table.sheet")!.offsetHeight);
+  if (texts.length !== PROJECTS || height < PROJECTS * 30) throw new Error(`expected a sheet of ${PROJECTS} rows, saw ${texts.length} records and ${height} px`);
   const sheetRate = await scrollRate(frame, ".panel__content");
   await toggleProjects(frame);
   const opened: number[] = [];
@@ -158,8 +165,8 @@ async function measureEdit(page: Page, origin: string): Promise<void> {
   for (let round = 0; round < REPEAT; round++) {
     const figures = await page.evaluate(async (value) => {
       const [first, second] = [...document.querySelectorAll("iframe")].map((frame) => frame.contentDocument!);
-      // The year of the last row: a number edit that does not reorder the sheet.
-      const yearCell = (doc: Document) => doc.querySelector("table.sheet tbody tr:last-child td:nth-of-type(2)") as HTMLElement;
+      // The year of the first row: a number edit that does not reorder the sheet (sorted by name).
+      const yearCell = (doc: Document) => doc.querySelector("table.sheet tbody tr.sheet__row td:nth-of-type(2)") as HTMLElement;
       yearCell(first).dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
       const input = yearCell(first).querySelector("input")!;
       input.value = String(value);

@@ -66,10 +66,10 @@ describe("two Finder windows", () => {
     const finders = await pagesOf(archive.label, 2);
     for (const finder of finders) {
       await finder.locator(".result__toggle").first().click({ timeout: 30_000 });
-      await finder.locator("table.sheet tbody tr").first().waitFor();
+      await finder.locator("table.sheet tbody tr.sheet__row").first().waitFor();
     }
     // A text cell outside the sort column, so the edit does not move its row.
-    const target = (finder: Page) => finder.locator("table.sheet").first().locator("tbody tr").first().locator("td.cell--editable").nth(1);
+    const target = (finder: Page) => finder.locator("table.sheet").first().locator("tbody tr.sheet__row").first().locator("td.cell--editable").nth(1);
     const text = `Edited ${Date.now()}`;
     await target(finders[0]).dblclick();
     await finders[0].keyboard.press("Control+a");

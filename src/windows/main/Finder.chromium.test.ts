@@ -80,7 +80,7 @@ async function openSheet(options: Parameters<typeof openFinder>[0] = {}) {
   const header = (label: string) => sheet.locator("thead th").filter({ has: opened.finder.locator(`.cell__text:text-is("${label}")`) });
   const columnIndex = async (label: string) =>
     sheet.locator("thead th").evaluateAll((ths, wanted) => ths.findIndex((th) => th.querySelector(".cell__text")?.textContent === wanted), label);
-  const cell = async (label: string, row: number) => sheet.locator("tbody tr").nth(row).locator("> *").nth(await columnIndex(label));
+  const cell = async (label: string, row: number) => sheet.locator("tbody tr.sheet__row").nth(row).locator("> *").nth(await columnIndex(label));
   const focusedText = () => opened.finder.locator(":focus").evaluate((el) => `${el.tagName}:${el.textContent}`);
   return { ...opened, sheet, header, cell, focusedText };
 }
@@ -145,6 +145,24 @@ describe("keyboard", () => {
     expect(await focusedText()).toBe("TH:04");
     await page.keyboard.press("Shift+ArrowDown");
     expect(await focusedText()).toBe("TH:05");
+  });
+
+  it("reaches the last of 300 rows with Meta+Down, drawing it, and select-all covers rows out of view", async () => {
+    const { cell, page, finder, sheet } = await openSheet({ projects: 300 });
+    expect(await sheet.locator("tbody tr.sheet__row").count()).toBeLessThan(300);
+    await (await cell("year", 0)).click();
+    await page.keyboard.press("Meta+ArrowDown");
+    const focusedRowNumber = () => finder.locator(":focus").evaluate((el) => el.closest("tr")?.querySelector("th")?.textContent);
+    expect(await focusedRowNumber()).toBe("300");
+    await page.keyboard.press("Meta+a");
+    await page.keyboard.press("Meta+ArrowUp");
+    expect(await focusedRowNumber()).toBe("01");
+    // Moving started a new selection; select all again and look at the first rows, drawn anew.
+    await page.keyboard.press("Meta+ArrowDown");
+    await page.keyboard.press("Meta+a");
+    await finder.locator(".panel__content").evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => sheet.locator("tbody tr.sheet__row").first().locator("th").textContent()).toBe("01");
+    expect(await sheet.locator("tbody tr.sheet__row").first().locator("td").first().getAttribute("class")).toContain("selected");
   });
 
   it("Meta+T clones the panel of the focused cell right after it; not while a text input has the focus", async () => {
@@ -320,7 +338,7 @@ describe("two Finder windows", () => {
       await frame(index).locator(".result__toggle").first().click();
       await frame(index).locator("table.sheet").first().waitFor();
     }
-    const yearIn = (index: number) => frame(index).locator("table.sheet tbody tr").first().locator("td").nth(1);
+    const yearIn = (index: number) => frame(index).locator("table.sheet tbody tr.sheet__row").first().locator("td").nth(1);
     await yearIn(0).dblclick();
     await page.keyboard.press("Control+a");
     await page.keyboard.type("1999");

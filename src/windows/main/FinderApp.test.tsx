@@ -57,7 +57,7 @@ describe("Finder window", () => {
     expect(finder.blocks().map(finder.pathOf)).toEqual(["project", "person"]);
     expect(finder.blocks().every((block) => !block.classList.contains("open") && !block.querySelector("table"))).toBe(true);
     fireEvent.click(finder.blocks()[0].querySelector(".result__toggle")!);
-    expect(finder.blocks()[0].querySelector("table.sheet tbody")?.children.length).toBe(2);
+    expect(finder.blocks()[0].querySelectorAll("table.sheet tbody tr.sheet__row").length).toBe(2);
     expect(panel.querySelector(".panel__query")).toBeNull();
     expect(panel.querySelector(".panel__archive")?.textContent).toBe("Test archive");
   });
@@ -67,7 +67,7 @@ describe("Finder window", () => {
     await finder.hydrate();
     const [projects, people] = finder.blocks();
     for (const block of [projects, people]) fireEvent.click(block.querySelector(".result__toggle")!);
-    const rows = (block: HTMLElement) => block.querySelectorAll("table.sheet tbody tr").length;
+    const rows = (block: HTMLElement) => block.querySelectorAll("table.sheet tbody tr.sheet__row").length;
     const peopleRows = rows(people);
     fireEvent.input(projects.querySelector(".result__filter")!, { target: { value: "VILA" } });
     expect(rows(projects)).toBe(1);

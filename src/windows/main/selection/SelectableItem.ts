@@ -4,9 +4,13 @@ import type { LangState } from "../../../model/lang/LangProvider.ts";
 import type { PanelState } from "../../shared/panelState.ts";
 import type { SelectionFragment } from "./SelectionFragment.ts";
 
-/** What a view registers. Row headers have x = -1, column headers y = -1, the corner both. */
+/**
+ * What a view registers. Row headers have x = -1, column headers y = -1, the corner both. A
+ * sheet registers every row's items at once but draws only the rows in view: their elements come
+ * and go with `attach` and `detach`, and `reveal` scrolls an undrawn item into view.
+ */
 export interface ItemSource {
-  el: HTMLElement;
+  el?: HTMLElement;
   x: Accessor<number>;
   y: Accessor<number>;
   visible: Accessor<boolean>;
@@ -15,11 +19,16 @@ export interface ItemSource {
   editing?: Accessor<boolean>;
   /** The item's own key handling, run when keys arrive while the page body has the focus. */
   onKeyDown?: (event: KeyboardEvent) => void;
+  /** Brings an item without element into view, so that it gets one. */
+  reveal?: () => void;
 }
 
 export class SelectableItem {
-  readonly el: HTMLElement;
+  /** The element while the item is drawn. */
+  el: HTMLElement | undefined;
   readonly data: PanelState | undefined;
+  /** The element's own key handling, given when it is attached. */
+  onKeyDown: ((event: KeyboardEvent) => void) | undefined;
   selected = false;
   /** Items this one brings along when selected (a header's cells). */
   readonly contains: SelectableItem[] = [];
@@ -32,6 +41,7 @@ export class SelectableItem {
   ) {
     this.el = source.el;
     this.data = source.data;
+    this.onKeyDown = source.onKeyDown;
   }
 
   x(): number {

@@ -17,8 +17,8 @@ export class SelectionFragment {
   private extent = { width: 0, height: 0 };
   /** Set by removals: the extent is worked out again on the next read. */
   private shrinkPending = false;
-  /** Views register a row header right before its cells, so it is tried first. */
-  private lastRow: SelectableItem | undefined;
+  /** Row headers by their y when last looked up: cells find their header without a scan. */
+  private rowAt = new Map<number, SelectableItem>();
 
   constructor(readonly selection: SelectionManager) {}
 
@@ -34,21 +34,15 @@ export class SelectionFragment {
 
   register(source: ItemSource): SelectableItem {
     const item = new SelectableItem(this, source, currentLang());
-    const { el } = source;
-    el.classList.add("selectable");
-    el.tabIndex = 0;
-    this.selection.attachPointer(item);
+    if (source.el) this.selection.attach(item, source.el, source.onKeyDown);
     const [x, y] = untrack(() => [item.x(), item.y()]);
     if (x >= 0 && y >= 0) {
-      if (this.minX < 0) {
-        const recent = this.lastRow && this.rows.has(this.lastRow) && this.lastRow.y() === y ? this.lastRow : undefined;
-        this.link(recent ?? this.findHeader(this.rows, (row) => row.y() === y), item);
-      }
+      if (this.minX < 0) this.link(this.rowHeaderAt(y), item);
       if (this.minY < 0) this.link(this.findHeader(this.columns, (column) => column.x() === x), item);
     }
     if (x === -1 && y >= 0) {
       this.rows.add(item);
-      this.lastRow = item;
+      if (!this.rowAt.has(y)) this.rowAt.set(y, item);
     }
     if (y === -1 && x >= 0) this.columns.add(item);
     this.items.add(item);
@@ -88,6 +82,21 @@ export class SelectionFragment {
     }
     for (const item of this.items) if (at(item)) return item;
     return undefined;
+  }
+
+  /**
+   * The first registered row header at y. Rows move when a sheet is sorted, so a remembered
+   * header is checked and, when it moved or left, the table is built anew in one pass.
+   */
+  private rowHeaderAt(y: number): SelectableItem | undefined {
+    const remembered = this.rowAt.get(y);
+    if (remembered && this.rows.has(remembered) && remembered.y() === y) return remembered;
+    this.rowAt = new Map();
+    for (const row of this.rows) {
+      const at = row.y();
+      if (!this.rowAt.has(at)) this.rowAt.set(at, row);
+    }
+    return this.rowAt.get(y);
   }
 
   private findHeader(headers: Set<SelectableItem>, matches: (header: SelectableItem) => boolean): SelectableItem | undefined {

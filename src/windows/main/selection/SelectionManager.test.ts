@@ -51,7 +51,7 @@ function sheet(columns: number, rows: number): Sheet {
     fragment,
     link,
     at: (x, y) => items.get(`${x},${y}`)!,
-    names: (list) => [...list].map((item) => item.el.textContent!).sort(),
+    names: (list) => [...list].map((item) => item.el!.textContent!).sort(),
     hideColumn: (x) => columnVisible[x][1](false),
   };
 }
@@ -76,8 +76,8 @@ describe("effective selection", () => {
     manager.select(at(-1, 3), true);
     expect(names(manager.getSelection())).toEqual(["-1,1", "-1,2", "-1,3", "0,1", "0,2", "0,3", "1,1", "1,2", "1,3"]);
     expect(at(1, 2).selected).toBe(true);
-    expect(at(1, 2).el.classList.contains("selected")).toBe(true);
-    expect(at(1, 0).el.classList.contains("selected")).toBe(false);
+    expect(at(1, 2).el!.classList.contains("selected")).toBe(true);
+    expect(at(1, 0).el!.classList.contains("selected")).toBe(false);
   });
 
   it("a column header brings its column; the stored set survives a new rectangle", () => {
@@ -146,8 +146,8 @@ describe("keyboard movement", () => {
     manager.select(at(-1, 0));
     manager.nudge("right", false, false);
     expect(document.activeElement).toBe(at(0, 0).el);
-    expect(at(0, 0).el.classList.contains("focus")).toBe(true);
-    expect(at(-1, 0).el.classList.contains("focus")).toBe(false);
+    expect(at(0, 0).el!.classList.contains("focus")).toBe(true);
+    expect(at(-1, 0).el!.classList.contains("focus")).toBe(false);
     expect(link.actions.update).toHaveBeenNthCalledWith(1, at(-1, 0).el, { type: "node", id: "row0" }, "*");
     expect(link.actions.update).toHaveBeenNthCalledWith(2, at(0, 0).el, undefined, "*");
   });

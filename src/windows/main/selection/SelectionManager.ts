@@ -147,7 +147,7 @@ export class SelectionManager {
     if (!onItem) return;
     const focus = untrack(this.focus);
     if (focus && untrack(() => focus.editing())) return;
-    if ((!active || active === document.body) && focus) focus.source.onKeyDown?.(event);
+    if ((!active || active === document.body) && focus) focus.onKeyDown?.(event);
     if (event.metaKey && event.key.toLowerCase() === "a") {
       event.preventDefault();
       this.selectAll();
@@ -162,9 +162,30 @@ export class SelectionManager {
     }
   }
 
-  /** Called by a fragment for each new item. */
-  attachPointer(item: SelectableItem): void {
-    attachPointerSelection(item, {
+  /** Gives an item its element (when it is drawn), with the classes and focus it should show. */
+  attach(item: SelectableItem, el: HTMLElement, onKeyDown?: (event: KeyboardEvent) => void): void {
+    item.el = el;
+    item.onKeyDown = onKeyDown;
+    el.classList.add("selectable");
+    el.tabIndex = 0;
+    el.classList.toggle("selected", item.selected);
+    this.attachPointer(item, el);
+    if (untrack(this.focus) === item) {
+      el.classList.add("focus");
+      // Attached elements are put on the page right after; focus them once they are there.
+      queueMicrotask(() => {
+        if (item.el === el && el.isConnected && untrack(this.focus) === item) el.focus({ preventScroll: true });
+      });
+    }
+  }
+
+  /** Takes the element away from an item that is no longer drawn. */
+  detach(item: SelectableItem, el: HTMLElement): void {
+    if (item.el === el) item.el = undefined;
+  }
+
+  private attachPointer(item: SelectableItem, el: HTMLElement): void {
+    attachPointerSelection(item, el, {
       press: (pressed, { shift, meta }) =>
         batch(() => {
           if (!shift) {
@@ -190,7 +211,7 @@ export class SelectionManager {
     const created = this.link.record.created;
     if (item.data?.type !== "node" || created === undefined || String(item.data.id) !== String(created)) return;
     this.select(item);
-    requestAnimationFrame(() => item.el.focus());
+    requestAnimationFrame(() => item.el?.focus());
     setTimeout(() => this.link.actions.clearCreated(), 1000);
   }
 
@@ -210,12 +231,12 @@ export class SelectionManager {
       for (const item of shown) {
         if (next.has(item)) continue;
         item.selected = false;
-        item.el.classList.remove("selected");
+        item.el?.classList.remove("selected");
       }
       for (const item of next) {
         if (shown.has(item)) continue;
         item.selected = true;
-        item.el.classList.add("selected");
+        item.el?.classList.add("selected");
       }
       shown = next;
     });
@@ -226,8 +247,9 @@ export class SelectionManager {
     let firstRun = true;
     createEffect(
       on(this.focus, (focus, previous) => {
-        previous?.el.classList.remove("focus");
-        if (focus) {
+        previous?.el?.classList.remove("focus");
+        if (focus && !focus.el) focus.source.reveal?.();
+        if (focus?.el) {
           focus.el.classList.add("focus");
           if (document.activeElement !== focus.el) focus.el.focus({ preventScroll: false });
         }

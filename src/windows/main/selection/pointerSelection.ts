@@ -17,8 +17,7 @@ export interface PointerSelectionHandlers {
   moveTo(item: SelectableItem): void;
 }
 
-export function attachPointerSelection(item: SelectableItem, handlers: PointerSelectionHandlers): void {
-  const { el } = item;
+export function attachPointerSelection(item: SelectableItem, el: HTMLElement, handlers: PointerSelectionHandlers): void {
   itemOfElement.set(el, item);
   el.addEventListener("pointerdown", (down) => {
     if (item.editing()) return;

@@ -56,10 +56,10 @@ function renderSheet(model: FixtureModel, filter = "") {
     [...table.querySelectorAll("thead th")].findIndex((th) => th.querySelector(".cell__text")?.textContent === label);
   /** The texts of one column, top to bottom. */
   const texts = (label: string) =>
-    [...table.querySelectorAll("tbody tr")].map((tr) => tr.children[column(label)].querySelector(".cell__text")?.textContent ?? "");
-  const rowNumbers = () => [...table.querySelectorAll("tbody tr")].map((tr) => tr.children[0].textContent);
+    [...table.querySelectorAll("tbody tr.sheet__row")].map((tr) => tr.children[column(label)].querySelector(".cell__text")?.textContent ?? "");
+  const rowNumbers = () => [...table.querySelectorAll("tbody tr.sheet__row")].map((tr) => tr.children[0].textContent);
   const header = (label: string) => table.querySelectorAll("thead th")[column(label)] as HTMLElement;
-  const cell = (label: string, row: number) => table.querySelectorAll("tbody tr")[row].children[column(label)] as HTMLElement;
+  const cell = (label: string, row: number) => table.querySelectorAll("tbody tr.sheet__row")[row].children[column(label)] as HTMLElement;
   return { ...view, table, texts, rowNumbers, header, cell, setFilter: setText, def };
 }
 

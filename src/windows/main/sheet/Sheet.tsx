@@ -1,16 +1,18 @@
 /**
  * A search result's records as a table: a corner cell for a new record, sortable column headers,
  * numbered row headers and one cell per visible column. Every header and cell is an item of the
- * sheet's selection fragment.
+ * sheet's selection fragment; only the rows in view are drawn (see `createRowWindow`), while the
+ * items of every visible row exist, so movement, ranges and select-all cover all rows.
  */
-import { For, Show, onCleanup, type Accessor, type JSX } from "solid-js";
+import { For, Show, createMemo, onCleanup, type JSX } from "solid-js";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
-import type { PanelState } from "../../shared/panelState.ts";
 import { CellChooser } from "../cells/CellChooser.tsx";
-import type { ItemSource } from "../selection/SelectableItem.ts";
-import { useFinder, type SelectionHandle } from "../state/FinderContext.tsx";
+import type { SelectableItem } from "../selection/SelectableItem.ts";
+import { useFinder } from "../state/FinderContext.tsx";
 import { createColumnWidths } from "./columnWidths.ts";
+import { ROW_HEIGHT, createRowWindow } from "./createRowWindow.ts";
+import { createSheetItems } from "./sheetItems.ts";
 import { createSheetModel } from "./createSheetModel.ts";
 import { rowNumber } from "./rowNumber.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
@@ -21,24 +23,13 @@ export interface SheetProps {
   filter: string;
 }
 
-type Place = Pick<ItemSource, "x" | "y" | "visible" | "editing"> & { data: PanelState | undefined };
-
-/** A ref callback that registers the element in the fragment and removes it when it leaves. */
-function selectable(handle: SelectionHandle, place: Place) {
-  return (el: HTMLElement, onKeyDown?: (event: KeyboardEvent) => void) => {
-    const item = handle.register({ el, ...place, onKeyDown });
-    onCleanup(() => handle.remove(item));
-  };
-}
-
-const always: Accessor<boolean> = () => true;
-
 /** The row numbers' column; a known total width keeps the fixed layout from measuring contents. */
 const ROW_HEADER_WIDTH = 44;
 
 export function Sheet(props: SheetProps): JSX.Element {
   const [finder, actions] = useFinder();
   const handle = actions.makeSelection();
+  const { selection } = finder;
   onCleanup(() => handle.destroy());
   const sheet = createSheetModel({
     def: props.def,
@@ -47,8 +38,21 @@ export function Sheet(props: SheetProps): JSX.Element {
     mode: finder.mode,
     fragment: handle.fragment,
   });
-
+  let table: HTMLTableElement | undefined;
+  const rowWindow = createRowWindow(() => table, () => sheet.visibleRows().length);
+  const items = createSheetItems(handle, sheet.visibleRows, sheet.visibleColumns, (row) => rowWindow.reveal(row.y()));
+  const drawnRows = createMemo(() => {
+    const [start, end] = rowWindow.range();
+    return sheet.visibleRows().slice(start, end);
+  });
   const widthOf = createColumnWidths(sheet.visibleRows);
+
+  /** A ref callback that gives the item its element while the element is on the page. */
+  const attachTo = (item: SelectableItem | undefined) => (el: HTMLElement, onKeyDown?: (event: KeyboardEvent) => void) => {
+    if (!item) return;
+    selection.attach(item, el, onKeyDown);
+    onCleanup(() => selection.detach(item, el));
+  };
 
   const HeaderCell = (column: SheetColumn) => (
     <th
@@ -59,7 +63,7 @@ export function Sheet(props: SheetProps): JSX.Element {
         "cell--sorting": sheet.sortColumn() === column,
         "cell--sort-desc": sheet.sortColumn() === column && sheet.direction() === -1,
       }}
-      ref={selectable(handle, { x: column.x, y: column.y, visible: column.visible, data: column.data })}
+      ref={attachTo(items.column(column))}
     >
       <Show when={column.sortable !== undefined}>
         <button class="cell__sort" tabIndex={-1} onClick={() => sheet.clickSort(column)}>
@@ -70,8 +74,17 @@ export function Sheet(props: SheetProps): JSX.Element {
     </th>
   );
 
+  const corner = (el: HTMLElement) => {
+    const item = handle.register({ el, x: () => -1, y: () => -1, visible: () => true, data: { type: "create-node", id: props.def.id } });
+    onCleanup(() => handle.remove(item));
+  };
+
   return (
-    <table class="sheet" style={{ width: `${ROW_HEADER_WIDTH + sheet.visibleColumns().reduce((sum, column) => sum + widthOf(column), 0)}px` }}>
+    <table
+      class="sheet"
+      ref={table}
+      style={{ width: `${ROW_HEADER_WIDTH + sheet.visibleColumns().reduce((sum, column) => sum + widthOf(column), 0)}px` }}
+    >
       <colgroup>
         <col style={{ width: `${ROW_HEADER_WIDTH}px` }} />
         <For each={sheet.visibleColumns()}>{(column) => <col style={{ width: `${widthOf(column)}px` }} />}</For>
@@ -79,10 +92,7 @@ export function Sheet(props: SheetProps): JSX.Element {
       <thead>
         <tr>
           <Show when={!props.def.system} fallback={<th class="sheet__corner-space" />}>
-            <th
-              class="round cell"
-              ref={selectable(handle, { x: () => -1, y: () => -1, visible: always, data: { type: "create-node", id: props.def.id } })}
-            >
+            <th class="round cell" ref={corner}>
               +
             </th>
           </Show>
@@ -90,27 +100,27 @@ export function Sheet(props: SheetProps): JSX.Element {
         </tr>
       </thead>
       <tbody>
-        <For each={sheet.visibleRows()}>
+        <tr class="sheet__spacer" style={{ height: `${rowWindow.range()[0] * ROW_HEIGHT}px` }} />
+        <For each={drawnRows()}>
           {(row) => (
-            <tr>
-              <th class="round cell" ref={selectable(handle, { x: row.x, y: row.y, visible: row.visible, data: row.data })}>
+            <tr class="sheet__row">
+              <th class="round cell" ref={attachTo(items.rowHeader(row))}>
                 {rowNumber(row.y())}
               </th>
               <For each={sheet.visibleColumns()}>
                 {(column) => {
                   const cell = row.findCell(column);
                   if (!cell) return <td class="cell cell--broken" />;
-                  return (
-                    <CellChooser
-                      cell={cell}
-                      ref={selectable(handle, { x: cell.x, y: cell.y, visible: cell.visible, data: cell.data, editing: cell.editing })}
-                    />
-                  );
+                  return <CellChooser cell={cell} ref={attachTo(items.cell(row, column))} />;
                 }}
               </For>
             </tr>
           )}
         </For>
+        <tr
+          class="sheet__spacer"
+          style={{ height: `${(sheet.visibleRows().length - rowWindow.range()[1]) * ROW_HEIGHT}px` }}
+        />
       </tbody>
     </table>
   );
