@@ -30,9 +30,10 @@ export function checkOperation(view: GraphView, op: unknown): string | undefined
     case "create_node": {
       if (data === undefined) return NO_DATA;
       const record = asRecord(data);
-      // Filing a record under a non-text id would put a foreign key into the Map.
+      if (view.nodeDef(record?.def) === undefined) return UNKNOWN_DEF;
+      // After the checks above, whose messages peers know: filing a record under a non-text id
+      // would put a foreign key into the Map.
       if (typeof record?.id !== "string") return NO_DATA_ID;
-      if (view.nodeDef(record.def) === undefined) return UNKNOWN_DEF;
       return undefined;
     }
     case "delete_node":
@@ -48,10 +49,10 @@ export function checkOperation(view: GraphView, op: unknown): string | undefined
     case "create_edge": {
       if (data === undefined) return NO_DATA;
       const record = asRecord(data);
+      if (view.edgeDef(record?.def) === undefined) return UNKNOWN_DEF;
+      if (view.node(record?.from) === undefined) return UNKNOWN_FROM;
+      if (view.node(record?.to) === undefined) return UNKNOWN_TO;
       if (typeof record?.id !== "string") return NO_DATA_ID;
-      if (view.edgeDef(record.def) === undefined) return UNKNOWN_DEF;
-      if (view.node(record.from) === undefined) return UNKNOWN_FROM;
-      if (view.node(record.to) === undefined) return UNKNOWN_TO;
       return undefined;
     }
     case "delete_edge":
