@@ -73,7 +73,7 @@ describe("downloadPreview", () => {
     expect(backend.requests.get(hash)).toBe(2);
   });
 
-  it.each(["..", "../config.json", "a/b", "a\\b", "", "x.part", "%2e%2e"])("refuses the hash %j without a request", async (hash) => {
+  it.each(["..", "../config.json", "a/b", "a\\b", "", "x.part", "%2e%2e", "CON", "nul", "Com1"])("refuses the hash %j without a request", async (hash) => {
     expect(await downloadPreview(tmpDir, backend.origin, hash, log)).toEqual({ status: 400, statusText: "Bad Request" });
     expect(backend.requests.size).toBe(0);
   });
