@@ -374,8 +374,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.bootPage = boot;
     this.bootCdp = await context.newCDPSession(boot);
     if (!this.headless) {
-      // The boot window only opens the others; keep it out of the way.
+      // The boot window only opens the others; keep it out of the way. Without a window manager
+      // minimizing does nothing, so it is first shrunk into a corner off the screen.
       const { windowId } = await this.bootCdp.send("Browser.getWindowForTarget");
+      await this.bootCdp.send("Browser.setWindowBounds", { windowId, bounds: { left: -4000, top: -4000, width: 1, height: 1 } });
       await this.bootCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
     }
     this.screen.adopt(await boot.evaluate(() => ({ width: screen.width, height: screen.height, availLeft: (screen as { availLeft?: number }).availLeft ?? 0, availTop: (screen as { availTop?: number }).availTop ?? 0, availWidth: screen.availWidth, availHeight: screen.availHeight })));
