@@ -181,7 +181,10 @@ export class SelectionManager {
 
   /** Takes the element away from an item that is no longer drawn. */
   detach(item: SelectableItem, el: HTMLElement): void {
-    if (item.el === el) item.el = undefined;
+    if (item.el !== el) return;
+    item.el = undefined;
+    // The handler belongs to the component that drew the element, which is gone now.
+    item.onKeyDown = undefined;
   }
 
   private attachPointer(item: SelectableItem, el: HTMLElement): void {
