@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { JsonSyntaxError } from "../json/syntax-error.ts";
 import { stringifyJson } from "../json/stringify.ts";
+import type { OrderedJson } from "./model.ts";
 import { parseSnapshot, stringifySnapshot } from "./snapshot.ts";
 import { arbitrarySnapshotObject } from "./testing/arbitrary-database.ts";
 
@@ -53,6 +54,12 @@ describe("parseSnapshot", () => {
     db.edges.set("e", { id: "e", def: "x", from: "a", to: "b", order: 0 });
     db.languages = ["en"];
     expect(stringifySnapshot(db)).toBe('{"nodeDefs":{},"nodes":{},"edges":{"e":{"id":"e","def":"x","from":"a","to":"b","order":0}},"languages":["en"]}');
+  });
+
+  it("writes an unknown member as the JSON writer does, even an object that holds a Map", () => {
+    const db = parseSnapshot('{"nodes":{"a":{"id":"a"}}}');
+    db.extra.set("meta", { counts: new Map([["b", 1]]) } as unknown as OrderedJson);
+    expect(stringifySnapshot(db)).toBe('{"nodes":{"a":{"id":"a"}},"meta":{"counts":{"b":1}}}');
   });
 
   it("writes a Database built in code in the usual member order", () => {

@@ -97,8 +97,13 @@ function objectFromMap(records: ReadonlyMap<string, unknown>): Record<string, un
   return object;
 }
 
-/** Order-preserving JSON as plain objects and lists, or NOT_PLAIN when a Map holds an integer-like name. */
+/**
+ * Order-preserving JSON as plain objects and lists, or NOT_PLAIN when a Map holds an integer-like
+ * name, or when an object other than a Map or a list stands in it (only the JSON writer knows how
+ * to write a Map held inside such an object).
+ */
 function plainFromOrdered(value: OrderedJson): unknown {
+  if (value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) {
     const items: unknown[] = [];
     for (const item of value) {
@@ -108,7 +113,7 @@ function plainFromOrdered(value: OrderedJson): unknown {
     }
     return items;
   }
-  if (!(value instanceof Map)) return value;
+  if (!(value instanceof Map)) return NOT_PLAIN;
   const members: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const [name, member] of value) {
     if (isArrayIndex(name)) return NOT_PLAIN;
