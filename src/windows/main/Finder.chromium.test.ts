@@ -331,6 +331,22 @@ describe("column filter", () => {
   });
 });
 
+describe("window shell", () => {
+  it("follows the window's focus and blur, and a double click on the drag strip toggles maximizing", async () => {
+    const { page, finder, harness } = await openFinder();
+    const bodyClass = () => finder.locator("body").getAttribute("class");
+    await page.evaluate(() => document.querySelector("iframe")!.contentWindow!.postMessage("blur", "*"));
+    await expect.poll(bodyClass).toBe("inactive");
+    await page.evaluate(() => document.querySelector("iframe")!.contentWindow!.postMessage("focus", "*"));
+    await expect.poll(bodyClass).toBe("active");
+    // The panel header lies in the drag strip; its empty middle belongs to the strip.
+    const header = (await finder.locator(".panel__header").boundingBox())!;
+    await page.mouse.dblclick(header.x + header.width / 2, header.y + header.height / 2);
+    await expect.poll(() => harness<[number, string][]>("calls")).toContainEqual([0, "toggleMaximized"]);
+    expect(await finder.locator("html").getAttribute("class")).toContain("linux");
+  });
+});
+
 describe("two Finder windows", () => {
   it("an edit in one Finder shows in the other and reaches the backend", async () => {
     const { frame, page, harness } = await openFinder({ frames: 2 });

@@ -1,5 +1,10 @@
 /** The Finder window: a drag strip along the top and the panels, inside the client and the Inspector link. */
 import type { JSX } from "solid-js";
+
+/** The strip along the top by which the window is dragged; the panel headers lie in it. */
+const DRAG_STRIP_HEIGHT = 36;
+/** Double clicks on these are theirs, not the strip's. */
+const OWN_CLICKS = "button, select, input, label, .selectable";
 import type { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
 import type { FinderBridge } from "./bridge.ts";
 import { FinderApp } from "./FinderApp.tsx";
@@ -11,8 +16,14 @@ export function FinderWindow(props: { client: ArchiveClient; link: InspectorLink
   return (
     <client.Provider>
       <InspectorContext.Provider value={[props.link.record, props.link.actions]}>
-        <div class="window">
-          <div class="window__drag" onDblClick={() => void props.bridge.toggleMaximized()} />
+        <div
+          class="window"
+          onDblClick={(event) => {
+            const onOwnControl = event.target instanceof Element && event.target.closest(OWN_CLICKS);
+            if (event.clientY <= DRAG_STRIP_HEIGHT && !onOwnControl) void props.bridge.toggleMaximized();
+          }}
+        >
+          <div class="window__drag" />
           <FinderApp mode={client.mode} />
         </div>
       </InspectorContext.Provider>
