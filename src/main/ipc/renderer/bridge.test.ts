@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // The page side of the bridge: per-window joining, the upload registry, the Dashboard's page
 // messages, and dropped files handed to the real desktop handlers on the in-memory shell.
-import { readFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ShellClient } from "../../platform/shell-client.ts";
 import { archiveText } from "../../testing/archive-config.ts";
@@ -134,5 +136,43 @@ describe("getPathForFile", () => {
     expect(path?.startsWith(h.main.tmpDir)).toBe(true);
     expect(Buffer.compare(await readFile(path!), bytes)).toBe(0);
     expect(await page.ipc.resolve([path!])).toEqual([{ filepath: path, type: "video", basename: "Řez.mov" }]);
+  });
+});
+
+describe("render", () => {
+  let harness: BridgeHarness | undefined;
+  let work: string | undefined;
+  afterEach(async () => {
+    await harness?.cleanup();
+    harness = undefined;
+    if (work) await rm(work, { recursive: true, force: true });
+  });
+
+  it("hands the renderer the loader's Maps after the shell's JSON trip", async () => {
+    work = await mkdtemp(join(tmpdir(), "quillory-render-"));
+    const written = join(work, "rendered.pdf");
+    await writeFile(written, "%PDF-1.7 project");
+    const received: unknown[] = [];
+    harness = await startBridge({
+      stored: { archives: [archiveText("a")] },
+      renderers: {
+        project: async (_request, _context, data) => {
+          received.push(data);
+          return written;
+        },
+      },
+    });
+    const h = harness;
+    // The Chromium shell carries every call as JSON text.
+    const shell = new TestShell((channel, args) => h.call(h.dashboard, channel, ...(JSON.parse(JSON.stringify(args)) as unknown[])));
+    const page = pageOf("server", shell);
+    const destination = join(work, "project.pdf");
+    h.platform.dialogs.answerSaveDialog(destination);
+    expect(await page.ipc.saveFile("project.pdf")).toBe(destination);
+    const data = { id: "villa", tags: ["house"], content: new Map([["Plans", { display: "grid", data: [] }], ["About", { display: "text", data: [] }]]) };
+    const request = { type: "artefact", template: "project", id: "n1", file: destination, format: {} };
+    expect(await page.ipc.render(request, { config: archiveText("a"), tmpDir: h.main.tmpDir }, data)).toBe(destination);
+    expect(received).toEqual([data]);
+    expect([...(received[0] as typeof data).content.keys()]).toEqual(["Plans", "About"]);
   });
 });

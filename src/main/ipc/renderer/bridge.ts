@@ -3,6 +3,7 @@
  * `init`, the upload registry, and the events of the desktop process re-posted as page messages.
  */
 import type { ShellClient } from "../../platform/shell-client.ts";
+import { encodeRenderData } from "../render-data.ts";
 import { pathForFile } from "./dropped-file.ts";
 import type { Ipc, WindowKind } from "./types.ts";
 import { UploadRegistry } from "./upload-registry.ts";
@@ -54,7 +55,8 @@ export function createPageBridge(kind: WindowKind, shell: ShellClient, page: Pag
     open: (url) => call("open", url),
     launch: (appId, args) => call("launch", appId, args),
     download: (id, url, fileName) => call("download", id, url, fileName),
-    render: (request, context, data) => call("render", request, context, data),
+    // The loaders' data holds Maps, which the shell's JSON would write as {}.
+    render: (request, context, data) => call("render", request, context, encodeRenderData(data)),
     resolve: (paths = []) => call("resolve", paths),
     getPathForFile: (file) => pathForFile(shell, file),
     upload: (id, file, progress) => {
