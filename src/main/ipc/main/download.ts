@@ -34,7 +34,7 @@ export async function download(platform: Platform, log: Logger, window: Platform
     const status = response.statusCode ?? 0;
     if (status !== 200) {
       discardBody(response);
-      log(`${url} download req failed`, status);
+      log(`${prefix}${url} download req failed`, status);
       const text = FAILURE_TEXTS[status];
       if (text) await platform.dialogs.showMessageBox(window, { type: "error", title: "Download failed", message: text });
       return undefined;

@@ -105,6 +105,8 @@ describe("downloads", () => {
     expect(await harness.call(finder, "download", "d2", missing, "plan.png")).toBeUndefined();
     const box = harness.platform.dialogs.calls.find((call) => call.kind === "message");
     expect(box?.options).toMatchObject({ type: "error", title: "Download failed", message: "The requested file could not be found." });
+    // Like every line of a download, the refusal carries the download's prefix.
+    expect(harness.logged).toContainEqual([`[DOWNLOAD #d2] ${missing} download req failed`, 404]);
 
     const path = join(work, "small.bin");
     await writeFile(path, "some bytes");
