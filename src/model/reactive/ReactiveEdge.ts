@@ -72,6 +72,8 @@ export class ReactiveEdge extends ChangeSignal {
   setOrderSilent(value: number): void {
     if (value === this.currentOrder) return;
     this.currentOrder = value;
+    // Resolved edges tell their list, which sorts again when the next edge joins.
+    if (this.def) this.from.forward[this.def.key]?.orderChanged();
     this.notify();
   }
 

@@ -38,6 +38,7 @@ export class ReactiveNodeDef {
   artefacts: ArtefactDef[] = [];
   primitive: FilePrimitive | undefined;
   private disposePrefs: (() => void) | undefined;
+  private disposed = false;
 
   constructor(readonly data: NodeDef) {
     this.id = data.id;
@@ -69,6 +70,8 @@ export class ReactiveNodeDef {
 
   /** Stops saving column preferences (the window is going away). */
   dispose(): void {
+    // Preferences still on their way must not start saving for a window that is gone.
+    this.disposed = true;
     this.disposePrefs?.();
     this.disposePrefs = undefined;
   }
@@ -102,6 +105,7 @@ export class ReactiveNodeDef {
 
   private async loadPrefs(host: ModelHost): Promise<void> {
     const stored = await host.bridge.loadPrefs(this.id);
+    if (this.disposed) return;
     createRoot((dispose) => {
       this.disposePrefs = dispose;
       if (Array.isArray(stored) && stored.length > 0) batch(() => stored.forEach((entry) => this.applyPref(entry)));

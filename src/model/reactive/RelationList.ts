@@ -7,6 +7,9 @@ import type { ReactiveNode } from "./ReactiveNode.ts";
 
 /** The forward edges of one node under one edge definition, kept in ascending order as they join. */
 export class RelationList extends EdgeCollection {
+  /** Set when an edge's order changed in place, so the list may be out of order until the next edge joins. */
+  private unsorted = false;
+
   constructor(
     readonly from: ReactiveNode,
     readonly def: ReactiveEdgeDef,
@@ -74,8 +77,10 @@ export class RelationList extends EdgeCollection {
     if (item instanceof ReactiveEdge) {
       this.update((items) => {
         items.push(item);
-        // Edges mostly join in ascending order (hydrate); only one that does not needs the sort.
-        if (items.length > 1 && items[items.length - 2].peekOrder() > item.peekOrder()) items.sort((a, b) => a.peekOrder() - b.peekOrder());
+        // Edges mostly join a sorted list in ascending order (hydrate): only then can the sort be skipped.
+        const last = items.length - 1;
+        if (this.unsorted || (last > 0 && items[last - 1].peekOrder() > item.peekOrder())) items.sort((a, b) => a.peekOrder() - b.peekOrder());
+        this.unsorted = false;
       });
       return;
     }
@@ -86,6 +91,11 @@ export class RelationList extends EdgeCollection {
     }
     const greatest = edges.reduce((most, edge) => Math.max(most, edge.peekOrder()), 1);
     this.client.createEdge(this.def, this.from, item, Math.ceil(greatest) + 1);
+  }
+
+  /** Called by an edge of the list whose order changed: the list stays as it is until the next edge joins. */
+  orderChanged(): void {
+    this.unsorted = true;
   }
 
   /** An edge leaves the list (model upkeep); a node is unlinked by deleting its edges. */

@@ -97,6 +97,19 @@ describe("definition columns", () => {
       ],
     ]);
   });
+
+  it("saves nothing for a window disposed before its preferences arrive", async () => {
+    opened = openClient();
+    const { client, bridge } = opened;
+    const arrivals: ((stored: unknown) => void)[] = [];
+    vi.spyOn(bridge, "loadPrefs").mockImplementation(() => new Promise((arrive) => arrivals.push(arrive)));
+    await until(() => client.store.loaded);
+    client.dispose();
+    for (const arrive of arrivals) arrive([{ id: "e-person-last", label: "last", visible: false, order: 7 }]);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(arrivals.length).toBeGreaterThan(0);
+    expect(bridge.callsOf("savePrefs")).toEqual([]);
+  });
 });
 
 describe("node values", () => {
@@ -180,6 +193,19 @@ describe("relation lists", () => {
     expect(sentOps(hub).map((op) => (op.op === "create_edge" ? [op.data.from, op.data.to, op.data.order] : op.op))).toEqual([
       ["p2", "tag-a", 2],
       ["p1", "p2-name", 4],
+    ]);
+  });
+
+  it("keeps an order changed in place until the next edge joins, which sorts the whole list", async () => {
+    const { client } = await loaded();
+    const tags = node(client, "p1").forward.tags;
+    edge(client, "x-p1-tag-a").setOrderSilent(5);
+    expect(tags.nodes.map((tag) => tag.id)).toEqual(["tag-a", "tag-b"]);
+    tags.add(node(client, "p2-name"));
+    expect(tags.edges.map((joined) => [joined.to.id, joined.order])).toEqual([
+      ["tag-b", 3],
+      ["tag-a", 5],
+      ["p2-name", 6],
     ]);
   });
 
