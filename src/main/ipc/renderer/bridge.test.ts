@@ -41,6 +41,13 @@ class TestShell implements ShellClient {
   }
 }
 
+/** A shell that carries calls and answers as JSON text, like the Chromium shell's relay. */
+const jsonRelay = (h: BridgeHarness) =>
+  new TestShell(async (channel, args) => {
+    const value = await h.call(h.dashboard, channel, ...(JSON.parse(JSON.stringify(args)) as unknown[]));
+    return (JSON.parse(JSON.stringify({ value })) as { value?: unknown }).value;
+  });
+
 function pageOf(kind: WindowKind, shell: TestShell) {
   const posted: Posted[] = [];
   const bridge = createPageBridge(kind, shell, { postMessage: (message, _origin, ports = []) => posted.push({ message, ports: ports as MessagePort[] }) });
@@ -163,9 +170,7 @@ describe("render", () => {
       },
     });
     const h = harness;
-    // The Chromium shell carries every call as JSON text.
-    const shell = new TestShell((channel, args) => h.call(h.dashboard, channel, ...(JSON.parse(JSON.stringify(args)) as unknown[])));
-    const page = pageOf("server", shell);
+    const page = pageOf("server", jsonRelay(h));
     const destination = join(work, "project.pdf");
     h.platform.dialogs.answerSaveDialog(destination);
     expect(await page.ipc.saveFile("project.pdf")).toBe(destination);
@@ -174,5 +179,19 @@ describe("render", () => {
     expect(await page.ipc.render(request, { config: archiveText("a"), tmpDir: h.main.tmpDir }, data)).toBe(destination);
     expect(received).toEqual([data]);
     expect([...(received[0] as typeof data).content.keys()]).toEqual(["Plans", "About"]);
+  });
+});
+
+describe("addArchive", () => {
+  let harness: BridgeHarness | undefined;
+  afterEach(async () => {
+    await harness?.cleanup();
+    harness = undefined;
+  });
+
+  it("answers a refusal as nothing and the message, also after the shell's JSON trip", async () => {
+    harness = await startBridge({ stored: { archives: [archiveText("a")] }, resolveArchive: async () => "invalid link provided" });
+    const page = pageOf("server", jsonRelay(harness));
+    expect(await page.ipc.addArchive("quillory:nothing")).toStrictEqual([undefined, "invalid link provided"]);
   });
 });

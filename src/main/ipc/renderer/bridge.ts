@@ -39,7 +39,11 @@ export function createPageBridge(kind: WindowKind, shell: ShellClient, page: Pag
     getPlatform: () => call("getPlatform"),
     getTmpDir: () => call("getTmpDir"),
     getArchives: () => call("getArchives"),
-    addArchive: (link = "") => call("addArchive", link),
+    // The shell's JSON writes the "nothing" of a refusal as null inside the pair.
+    addArchive: async (link = "") => {
+      const [config, message] = await call<[string | null] | [string | null, string]>("addArchive", link);
+      return typeof config === "string" ? [config] : [undefined, message ?? "failed to load configuration"];
+    },
     removeArchive: (archiveId) => call("removeArchive", archiveId),
     updateArchive: (config) => call("updateArchive", config),
     close: () => call("close"),
