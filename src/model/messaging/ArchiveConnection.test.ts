@@ -74,6 +74,8 @@ describe("before and at the first hydration", () => {
 
   it.each([
     ["snapshot as json", { format: "snapshot", encoding: "json", data: fixtureSnapshot() }, true],
+    ["snapshot as json text", { format: "snapshot", encoding: "json", data: snapshotText() }, true],
+    ["snapshot as string object", { format: "snapshot", encoding: "string", data: fixtureSnapshot() }, true],
     ["blob as string", { format: "blob", encoding: "string", data: snapshotText() }, false],
   ])("reads a pulled %s only in the known formats", async (_format, payload, read) => {
     backend.pullAnswer = { config: fixtureConfig(), payload };
@@ -125,16 +127,18 @@ describe("window Transactions", () => {
   });
 
   it.each([
-    [{ type: "shout" }, { type: "no" }],
-    [{ type: "rpc", id: "r1", req: { type: "shout" } }, { type: "rpc", id: "r1", res: { type: "no" } }],
-    [{ type: "ping" }, { type: "ping" }],
-    [{ type: "rpc", id: "r2", req: { type: "search", query: "vila", depth: 1 } }, { type: "rpc", id: "r2", res: { type: "search", results: [] } }],
-  ])("answers %j with %j", async (request, answer) => {
+    [{ type: "shout" }, { type: "no" }, true],
+    [{ type: "rpc", id: "r1", req: { type: "shout" } }, { type: "rpc", id: "r1", res: { type: "no" } }, true],
+    [{ type: "ping" }, { type: "ping" }, false],
+    [{ type: "rpc", id: "r2", req: { type: "search", query: "vila", depth: 1 } }, { type: "rpc", id: "r2", res: { type: "search", results: [] } }, false],
+  ])("answers %j with %j", async (request, answer, unknown) => {
     const target = await hydratedHub();
     const window = rawWindow(target);
     window.send(request as WindowToHub);
     await until(() => window.received.length === 2);
     expect(window.received[1]).toEqual(answer);
+    const logged = vi.mocked(console.log).mock.calls.filter(([message]) => message === "unknown request");
+    expect(logged).toEqual(unknown ? [["unknown request", { type: "shout" }]] : []);
   });
 
   it("answers searches through the search engine, splitting path ids at underscores; a failing engine gives an error answer", async () => {

@@ -181,7 +181,7 @@ export class ArchiveConnection {
       case "transaction":
         return this.applyWindowTransaction(port, req.data);
       default:
-        console.debug("unknown request", req);
+        console.log("unknown request", req);
         return { type: "no" };
     }
   }
@@ -227,10 +227,10 @@ export class ArchiveConnection {
         this.setConfig(configuration);
         if (!payload) return console.log(this.prefix, "no data received");
         const { format, encoding, data } = payload;
-        if (format === "snapshot" && encoding === "string" && typeof data === "string") this.hydrate(data);
-        // An object arrives without its member order beyond what the wire kept; read it as text.
-        else if (format === "snapshot" && encoding === "json") this.hydrate(stringifyJson(data));
-        else console.log(this.prefix, "unknown data format", format, encoding);
+        if (format !== "snapshot" || (encoding !== "json" && encoding !== "string")) return console.log(this.prefix, "unknown data format", format, encoding);
+        // Either encoding may carry the snapshot as text or as an object; an object is read
+        // through its text so that it becomes a Database like any snapshot received as text.
+        this.hydrate(typeof data === "string" ? data : stringifyJson(data));
       });
     });
   }
