@@ -207,15 +207,22 @@ describe("pending records", () => {
     expect([draft.pending, hub.transactions().length]).toEqual([undefined, 2]);
   });
 
-  it("edits made while a commit is on its way are sent after it, not lost", async () => {
+  it.each([
+    ["a new value", false, false, ["create_node", "create_edge"]],
+    ["a changed value", true, false, ["set_node_value"]],
+    // Dropping the value takes Operations that were sent out of the list, before the late ones.
+    ["a value made after dropping one that went with the commit", true, true, ["create_node", "create_edge"]],
+  ])("edits made while a commit is on its way are sent after it, not lost: %s", async (_what, valueBefore, dropMeanwhile, late) => {
     const { client, hub } = await loaded();
     const draft = client.createPendingNode(nodeDef(client, "d-person"));
+    if (valueBefore) draft.forward.last.setValue("Janák", "*");
     const commit = client.commit(draft);
+    if (dropMeanwhile) client.deleteEdge(draft.forward.last.edges[0]);
     draft.forward.last.setValue("Kotěra", "*");
     await commit;
     await until(() => hub.transactions().length === 2);
-    expect(hub.transactions()[1].map((op) => op.op)).toEqual(["create_node", "create_edge"]);
-    expect(draft.pending).toBeUndefined();
+    expect(hub.transactions()[1].map((op) => op.op)).toEqual(late);
+    expect([draft.pending, draft.forward.last.value]).toEqual([undefined, "Kotěra"]);
   });
 
   it("cancelling removes the record and everything made for it, and forgets edges of other drafts into it", async () => {

@@ -11,18 +11,20 @@ import type { ArchiveClient } from "./ArchiveClient.ts";
  */
 export async function commitPending(client: ArchiveClient, node: ReactiveNode): Promise<void> {
   if (!node.pending) return console.warn("trying to commit node without a pending transaction");
-  const included = new Map<PendingTransaction, number>();
+  const included = new Set<PendingTransaction>();
   const crossed: string[] = [];
   const list: Operation[] = [];
+  const leftOut: Operation[] = [];
   const include = (pending: PendingTransaction): void => {
     if (included.has(pending)) return console.warn("transaction already included");
-    included.set(pending, pending.length);
+    included.add(pending);
     for (const op of pending) {
       const bridge = op.op === "create_edge" ? client.bridges.get(op.data.id) : undefined;
       if (bridge) {
         if (!bridge.to.pending) {
           console.warn("found a broken bridge", bridge);
           client.bridges.delete(bridge.id);
+          leftOut.push(op);
           continue;
         }
         crossed.push(bridge.id);
@@ -38,10 +40,13 @@ export async function commitPending(client: ArchiveClient, node: ReactiveNode): 
     console.error("commit failed", node.id, error);
     return;
   }
-  // Edits made to these records while the commit was on its way were not part of it: send them now.
+  // Edits made to these records while the commit was on its way were not part of it: send them
+  // now. They are told apart by identity, since forgetting an object meanwhile removes Operations
+  // from anywhere in its list.
+  const taken = new Set([...list, ...leftOut]);
   const lateOps: Operation[] = [];
-  for (const [pending, sentLength] of included) {
-    lateOps.push(...pending.slice(sentLength));
+  for (const pending of included) {
+    lateOps.push(...pending.filter((op) => !taken.has(op)));
     for (const op of pending) settle(client, op, included);
   }
   for (const id of crossed) client.bridges.delete(id);
@@ -51,7 +56,7 @@ export async function commitPending(client: ArchiveClient, node: ReactiveNode): 
 }
 
 /** Marks the object an included creation made as committed. */
-function settle(client: ArchiveClient, op: Operation, included: Map<PendingTransaction, number>): void {
+function settle(client: ArchiveClient, op: Operation, included: ReadonlySet<PendingTransaction>): void {
   if (op.op !== "create_node" && op.op !== "create_edge") return;
   const made = client.map.get(op.data.id);
   if (made && "pending" in made && made.pending && included.has(made.pending)) made.pending = undefined;
