@@ -210,8 +210,9 @@ describe("pending records", () => {
   it.each([
     ["a new value", false, false, ["create_node", "create_edge"]],
     ["a changed value", true, false, ["set_node_value"]],
-    // Dropping the value takes Operations that were sent out of the list, before the late ones.
-    ["a value made after dropping one that went with the commit", true, true, ["create_node", "create_edge"]],
+    // Dropping the value's edge takes Operations that were sent out of the list, before the late
+    // ones; the hub, which has the edge, is told to delete it.
+    ["a value made after dropping one that went with the commit", true, true, ["delete_edge", "create_node", "create_edge"]],
   ])("edits made while a commit is on its way are sent after it, not lost: %s", async (_what, valueBefore, dropMeanwhile, late) => {
     const { client, hub } = await loaded();
     const draft = client.createPendingNode(nodeDef(client, "d-person"));

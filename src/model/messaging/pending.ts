@@ -41,10 +41,10 @@ export async function commitPending(client: ArchiveClient, node: ReactiveNode): 
     return;
   }
   // Edits made to these records while the commit was on its way were not part of it: send them
-  // now. They are told apart by identity, since forgetting an object meanwhile removes Operations
-  // from anywhere in its list.
+  // now, after deleting what was dropped meanwhile. They are told apart by identity, since
+  // dropping an object removes its Operations from anywhere in the list.
   const taken = new Set([...list, ...leftOut]);
-  const lateOps: Operation[] = [];
+  const lateOps: Operation[] = undoForgotten(client, list);
   for (const pending of included) {
     lateOps.push(...pending.filter((op) => !taken.has(op)));
     for (const op of pending) settle(client, op, included);
@@ -53,6 +53,21 @@ export async function commitPending(client: ArchiveClient, node: ReactiveNode): 
   for (const [id, bridge] of client.bridges) if (!bridge.to.pending) client.bridges.delete(id);
   client.setStore("pending", (nodes) => nodes.filter((listed) => listed.pending !== undefined));
   if (lateOps.length > 0) await client.executeTransaction(lateOps, true);
+}
+
+/**
+ * The deletions of what the commit created but the window dropped while it was on its way (a
+ * pending object is dropped without a word to the hub): last made first, so edges go before
+ * their nodes.
+ */
+function undoForgotten(client: ArchiveClient, sent: readonly Operation[]): Operation[] {
+  const deletions: Operation[] = [];
+  for (let index = sent.length - 1; index >= 0; index--) {
+    const op = sent[index];
+    if (op.op === "create_node" && !client.map.has(op.data.id)) deletions.push({ op: "delete_node", data: op.data });
+    if (op.op === "create_edge" && !client.map.has(op.data.id)) deletions.push({ op: "delete_edge", data: op.data });
+  }
+  return deletions;
 }
 
 /** Marks the object an included creation made as committed. */
