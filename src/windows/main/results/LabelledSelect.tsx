@@ -1,5 +1,5 @@
 /** A label, ": ", the current option's label and a drop-down of the options. */
-import { For, createSignal, type JSX } from "solid-js";
+import { For, createComputed, createSignal, on, type JSX } from "solid-js";
 import type { ControlOption } from "../state/controls.ts";
 
 export function LabelledSelect(props: {
@@ -9,6 +9,8 @@ export function LabelledSelect(props: {
   onChange: (value: string) => void;
 }): JSX.Element {
   const [chosen, setChosen] = createSignal<string>();
+  // A value set from outside (a block following its panel's view again) replaces the choice.
+  createComputed(on(() => props.value, () => setChosen(undefined), { defer: true }));
   const current = () => chosen() ?? props.value;
   const currentLabel = () => props.options.find((option) => option.value === current())?.label ?? "";
   return (
