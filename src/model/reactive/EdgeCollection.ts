@@ -26,6 +26,22 @@ export class EdgeCollection extends ChangeSignal {
     return this.items;
   }
 
+  /** Appends an edge, then sorts with `compare` when given; on a copy when readers hold the current array. */
+  protected append(edge: ReactiveEdge, compare?: (a: ReactiveEdge, b: ReactiveEdge) => number): void {
+    // Most lists only ever hold one edge: an exact one-element array, not a grown empty one.
+    if (this.items === NO_EDGES) this.items = [edge];
+    else if (this.handedOut) this.items = [...this.items, edge];
+    else this.items.push(edge);
+    this.handedOut = false;
+    if (compare) this.items.sort(compare);
+    this.notify();
+  }
+
+  /** The last edge without subscribing (and without handing the array out). */
+  protected lastEdge(): ReactiveEdge | undefined {
+    return this.items[this.items.length - 1];
+  }
+
   /** Changes the list through `mutate`, on a copy when readers hold the current array. */
   update(mutate: (items: ReactiveEdge[]) => void): void {
     if (this.handedOut || this.items === NO_EDGES) {

@@ -35,7 +35,7 @@ export class InverseRelation extends EdgeCollection {
   /** An edge joins (model upkeep); a node is linked through its own forward relation. */
   add(item: ReactiveEdge | ReactiveNode): void {
     if (item instanceof ReactiveEdge) {
-      this.update((items) => void items.push(item));
+      this.append(item);
       return;
     }
     const relation = item.forward[this.def.key];

@@ -15,6 +15,14 @@ type SetNodeValue = Extract<Operation, { op: "set_node_value" }>;
 /** The relation tables of a node whose definition has no relations of that direction. */
 const NONE: Readonly<Record<string, never>> = Object.freeze(Object.create(null));
 
+/**
+ * A table without inherited members that keeps V8's fast properties: a bare `Object.create(null)`
+ * is a hash table from the start, slower to build and to read for the few keys a node has.
+ */
+function table<T>(): Record<string, T> {
+  return Object.create(NONE) as Record<string, T>;
+}
+
 /** A node of the window's model: a value node with its per-language values, or a record. */
 export class ReactiveNode extends ChangeSignal {
   readonly id: string;
@@ -24,9 +32,14 @@ export class ReactiveNode extends ChangeSignal {
   def!: ReactiveNodeDef;
   /** Edge key -> the node's relation of that key. */
   forward: Readonly<Record<string, RelationList>> = NONE;
-  /** Inverse relations made so far, by edge definition id (see `inverseRelation`). */
-  private inverseMade: Record<string, InverseRelation> | undefined;
+  /**
+   * Inverse relations made so far (see `inverseRelation`): most nodes are reached through one
+   * relation only, which is kept in its own field; the table holds the second and later ones.
+   */
+  private firstInverse: InverseRelation | undefined;
+  private moreInverse: Record<string, InverseRelation> | undefined;
   private inverseBySource: Record<string, InverseRelation[]> | undefined;
+  private inverseByEdgeDef: Record<string, InverseRelation> | undefined;
   pending: PendingTransaction | undefined;
 
   constructor(
@@ -45,7 +58,7 @@ export class ReactiveNode extends ChangeSignal {
     // Most nodes are value nodes without relations of their own: they share the empty table.
     const { forwardEntries } = def;
     if (forwardEntries.length > 0) {
-      const forward: Record<string, RelationList> = Object.create(null);
+      const forward = table<RelationList>();
       for (const [key, edgeDef] of forwardEntries) forward[key] = new RelationList(this, edgeDef, host);
       this.forward = forward;
     }
@@ -59,19 +72,26 @@ export class ReactiveNode extends ChangeSignal {
   /** Edge definition id -> the same inverse relations. */
   get inverseEdges(): Readonly<Record<string, InverseRelation>> {
     this.inverseBySource ??= this.makeEveryInverseRelation();
-    return this.inverseMade ?? NONE;
+    return this.inverseByEdgeDef ?? NONE;
   }
 
   /** Makes the missing inverse relations and puts both tables in the definition's order. */
   private makeEveryInverseRelation(): Record<string, InverseRelation[]> {
-    const bySource: Record<string, InverseRelation[]> = Object.create(null);
-    const byEdgeDef: Record<string, InverseRelation> = Object.create(null);
+    const bySource = table<InverseRelation[]>();
+    const byEdgeDef = table<InverseRelation>();
     for (const [source, edgeDefs] of this.def?.inverseEntries ?? []) {
       bySource[source] = edgeDefs.flatMap((edgeDef) => this.inverseRelation(edgeDef.id) ?? []);
       for (const relation of bySource[source]) byEdgeDef[relation.def.id] = relation;
     }
-    this.inverseMade = byEdgeDef;
+    this.inverseByEdgeDef = byEdgeDef;
     return bySource;
+  }
+
+  /** The inverse relation of the edge definition if it has been made. */
+  private madeInverse(edgeDefId: string): InverseRelation | undefined {
+    const first = this.firstInverse;
+    if (first === undefined || first.def.id === edgeDefId) return first;
+    return this.moreInverse?.[edgeDefId];
   }
 
   /**
@@ -80,12 +100,13 @@ export class ReactiveNode extends ChangeSignal {
    * at is usually reached by one, and hydrate would otherwise build all of them for every node.
    */
   inverseRelation(edgeDefId: string): InverseRelation | undefined {
-    const made = this.inverseMade?.[edgeDefId];
+    const made = this.madeInverse(edgeDefId);
     if (made) return made;
     const edgeDef = this.def?.inverseById.get(edgeDefId);
     if (!edgeDef) return undefined;
     const relation = new InverseRelation(this, edgeDef, this.client);
-    (this.inverseMade ??= Object.create(null) as Record<string, InverseRelation>)[edgeDefId] = relation;
+    if (this.firstInverse === undefined) this.firstInverse = relation;
+    else (this.moreInverse ??= table<InverseRelation>())[edgeDefId] = relation;
     return relation;
   }
 
@@ -104,10 +125,9 @@ export class ReactiveNode extends ChangeSignal {
 
   /** Every edge pointing at this node, read without subscribing. */
   getInverseEdges(): ReactiveEdge[] {
-    const made = this.inverseMade;
-    if (!made) return [];
+    if (this.firstInverse === undefined) return [];
     // In the definition's order of relations, whatever order they were made in.
-    return untrack(() => this.def.inverseEntries.flatMap(([, edgeDefs]) => edgeDefs.flatMap((edgeDef) => made[edgeDef.id]?.edges ?? [])));
+    return untrack(() => this.def.inverseEntries.flatMap(([, edgeDefs]) => edgeDefs.flatMap((edgeDef) => this.madeInverse(edgeDef.id)?.edges ?? [])));
   }
 
   getValue(lang: string): Value | undefined {

@@ -75,13 +75,11 @@ export class RelationList extends EdgeCollection {
   /** An edge joins the list (model upkeep); a node is linked by a new edge after the last one. */
   add(item: ReactiveEdge | ReactiveNode): void {
     if (item instanceof ReactiveEdge) {
-      this.update((items) => {
-        items.push(item);
-        // Edges mostly join a sorted list in ascending order (hydrate): only then can the sort be skipped.
-        const last = items.length - 1;
-        if (this.unsorted || (last > 0 && items[last - 1].peekOrder() > item.peekOrder())) items.sort((a, b) => a.peekOrder() - b.peekOrder());
-        this.unsorted = false;
-      });
+      // Edges mostly join a sorted list in ascending order (hydrate): only then can the sort be skipped.
+      const last = this.lastEdge();
+      const sort = this.unsorted || (last !== undefined && last.peekOrder() > item.peekOrder());
+      this.unsorted = false;
+      this.append(item, sort ? byOrder : undefined);
       return;
     }
     const edges = this.peek();
@@ -109,4 +107,8 @@ export class RelationList extends EdgeCollection {
     }
     for (const edge of this.peek().filter((candidate) => candidate.to === item)) this.client.deleteEdge(edge);
   }
+}
+
+function byOrder(a: ReactiveEdge, b: ReactiveEdge): number {
+  return a.peekOrder() - b.peekOrder();
 }
