@@ -1,5 +1,5 @@
 /** One record as a square card: a preview of its file, its label and a form that opens on demand. */
-import { For, Show, createSignal, type JSX } from "solid-js";
+import { For, Show, createSignal, getOwner, runWithOwner, type JSX } from "solid-js";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { useClient } from "../../../model/messaging/context.ts";
 import { FormControlChooser } from "../cells/CellChooser.tsx";
@@ -27,10 +27,12 @@ function Preview(props: { node: ReactiveNode }): JSX.Element {
 export function GridCard(props: { node: ReactiveNode; ref: (el: HTMLElement) => void }): JSX.Element {
   const [open, setOpen] = createSignal(false);
   const [fields, setFields] = createSignal<FormField[]>();
+  // The form is built from a click handler: its fields must still read the panel's language.
+  const owner = getOwner();
   const toggle = () => {
     if (!fields()) {
       console.log("create form");
-      setFields(formFields(props.node));
+      setFields(runWithOwner(owner, () => formFields(props.node)));
     }
     setOpen((current) => !current);
   };
