@@ -48,11 +48,42 @@ function operationProblem(op: unknown): string | undefined {
   }
 }
 
+/**
+ * Values are texts, numbers, booleans and small records (durations, positions); nesting this deep
+ * is no value. Deeper lists make JSON.stringify and Socket.IO's encoder overflow the stack, so such
+ * an operation could be neither logged, stored nor relayed.
+ */
+const MAX_NESTING = 32;
+
+/**
+ * Whether the operation is plain JSON within MAX_NESTING levels. Socket.IO hands over binary
+ * attachments as Buffers, which would be kept in memory as bytes but stored and relayed as
+ * something else; anything that does not survive JSON unchanged is refused. Walked without
+ * recursion, so the check itself cannot overflow.
+ */
+function jsonProblem(root: unknown): string | undefined {
+  const stack: [unknown, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (value === null || typeof value === "string" || typeof value === "boolean") continue;
+    if (typeof value === "number") {
+      if (!Number.isFinite(value)) return "a number is not finite";
+      continue;
+    }
+    if (typeof value !== "object") return `a ${typeof value} is not JSON`;
+    if (depth >= MAX_NESTING) return `nested deeper than ${MAX_NESTING} levels`;
+    const prototype: unknown = Object.getPrototypeOf(value);
+    if (!Array.isArray(value) && prototype !== Object.prototype && prototype !== null) return "an object is not a plain record";
+    for (const member of Object.values(value)) stack.push([member, depth + 1]);
+  }
+  return undefined;
+}
+
 /** Nothing when `value` is a well-formed Transaction, else the first problem found. */
 export function transactionProblem(value: unknown): string | undefined {
   if (!Array.isArray(value)) return "transaction is not a list of operations";
   for (let i = 0; i < value.length; i++) {
-    const problem = operationProblem(value[i]);
+    const problem = jsonProblem(value[i]) ?? operationProblem(value[i]);
     if (problem) return `operation ${i + 1}: ${problem}`;
   }
   return undefined;

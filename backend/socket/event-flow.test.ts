@@ -16,6 +16,11 @@ async function client(version?: string | null): Promise<Socket> {
   return socket;
 }
 
+/** Sends an event packet as written, past the client's own encoder (as a broken client would). */
+function sendRaw(socket: Socket, payload: string): void {
+  (socket.io.engine as unknown as { write(packet: string): void }).write(`2${archive.socket.namespace},${payload}`);
+}
+
 async function hydrate(socket: Socket): Promise<Database> {
   const [, payload] = (await request(socket, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
   return parseSnapshot(payload.data);
@@ -124,6 +129,24 @@ describe("transactions between two clients", () => {
     socket.emit("transaction", ...args);
     expect(await result).toEqual([false]);
     expect((await request(socket, "checkForUpdates")).length).toBeLessThanOrEqual(1);
+  });
+
+  /** A value nested deeper than any record value goes; the Socket.IO client cannot even encode it. */
+  const deeplyNested = "[".repeat(20_000) + '"x"' + "]".repeat(20_000);
+  it.each<[string, (socket: Socket, op: Operation) => void]>([
+    ["a deeply nested value", (socket, op) => sendRaw(socket, `["transaction",[${JSON.stringify(op).replace('"newValue":null', `"newValue":${deeplyNested}`)}],"${randomUUID()}"]`)],
+    ["a binary value", (socket, op) => socket.emit("transaction", [{ ...op, newValue: Buffer.from("bytes") }], randomUUID())],
+  ])("refuses a Transaction with %s, keeps the value and still serves the next one", async (_, send) => {
+    const socket = await client();
+    const before = await hydrate(socket);
+    const op = titleEdit(before, "placeholder") as Extract<Operation, { op: "set_node_value" }>;
+    const results = collect(socket, "transaction_result");
+    send(socket, { ...op, newValue: null });
+    socket.emit("transaction", [{ ...op, newValue: "after the bad one" }], randomUUID());
+    await until(() => results.length === 2);
+    expect(results).toEqual([[false], [true]]);
+    const after = await hydrate(socket);
+    expect(after.nodes.get(op.id)?.values).toEqual({ ...before.nodes.get(op.id)?.values, en: "after the bad one" });
   });
 
   it("ignores unknown events and hydrate requests without acknowledgement", async () => {
