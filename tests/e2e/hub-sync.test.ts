@@ -39,7 +39,8 @@ class Session {
   readonly socket: Socket;
   readonly connection: ArchiveConnection;
   readonly windows: ArchiveClient[] = [];
-  private readonly channels: MessageChannel[] = [];
+  /** The hub holds port1 of each, window i port2 of the i-th. */
+  readonly channels: MessageChannel[] = [];
   observer!: Socket;
   observed!: unknown[][];
 
@@ -162,6 +163,27 @@ describe("edits between windows and the backend", () => {
     await until(() => session.connection.data?.nodes.has("made-while-away") === true, "second pull");
     await until(() => session.windows.every((window) => window.nodes.has("made-while-away")), "windows re-hydrated");
     expect(session.windows.map((window) => window.store.connectionStatus)).toEqual(["online", "online", "online"]);
+  });
+
+  it("an edit that reaches the hub while a reconnect's snapshot is on its way stays in the hub's snapshot", async () => {
+    const [a, b] = session.windows;
+    const created = { id: "made-during-pull", def: a.findDef("project")!.id };
+    const made: Transaction = [{ op: "create_node", data: created }];
+    const hubEndOfA = session.channels[0].port1;
+    const emit = session.socket.emit.bind(session.socket);
+    // The edit arrives right after the pull is asked, so the backend takes its snapshot first.
+    vi.spyOn(session.socket, "emit").mockImplementation((event: string, ...args: unknown[]) => {
+      const socket = emit(event, ...args);
+      if (event === "hydrate") hubEndOfA.onmessage?.(new MessageEvent("message", { data: { type: "transaction", data: made } }));
+      return socket;
+    });
+    const before = session.connection.data;
+    session.socket.io.engine.close();
+    await until(() => session.connection.data !== before && session.backendTransactions.length === 1, "second pull and the edit at the backend");
+    expect(session.backendTransactions).toEqual([made]);
+    expect(session.connection.data?.nodes.has("made-during-pull")).toBe(true);
+    expect(JSON.parse(session.connection.json!).nodes["made-during-pull"]).toEqual(created);
+    await until(() => b.nodes.has("made-during-pull"), "relayed to B");
   });
 });
 

@@ -47,6 +47,11 @@ export class ArchiveConnection {
   private cachedJson: string | undefined;
   private readonly initTime = Date.now();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * For each pull on its way, the window Transactions sent to the backend after it: the backend
+   * applies them after taking the snapshot, so the snapshot lacks them.
+   */
+  private readonly sentSincePull = new Set<Transaction[]>();
   private readonly mode: string;
 
   constructor(
@@ -202,6 +207,7 @@ export class ArchiveConnection {
     if (result !== true) return { type: "error", error: result };
     this.dropCaches();
     this.socket.emit("transaction", transaction, newId());
+    for (const sent of this.sentSincePull) sent.push(transaction);
     const relayed: HubToWindow = { type: "transaction", data: transaction };
     for (const client of this.clients) if (client !== sender) client.postMessage(relayed);
     return { type: "ack" };
@@ -210,6 +216,8 @@ export class ArchiveConnection {
   // ----- Backend events ------------------------------------------------------------------------
 
   private onConnect(): void {
+    // Pulls asked on an earlier connection are never answered.
+    this.sentSincePull.clear();
     this.later(0, () =>
       this.socket.emit("checkForUpdates", (version?: string) => {
         if (version) void this.bridge.notifyUpdate(version);
@@ -221,7 +229,10 @@ export class ArchiveConnection {
   /** Asks the backend for the whole snapshot. */
   private pull(): void {
     console.log(this.prefix, "hydrate (pull) requested");
+    const sentSince: Transaction[] = [];
+    this.sentSincePull.add(sentSince);
     this.socket.emit("hydrate", "snapshot", "string", (configuration: unknown, payload?: SnapshotPayload) => {
+      this.sentSincePull.delete(sentSince);
       console.log(this.prefix, "hydrate (pull) in", Date.now() - this.initTime, "ms");
       this.guard("hydrate (pull)", () => {
         this.setConfig(configuration);
@@ -230,9 +241,23 @@ export class ArchiveConnection {
         if (format !== "snapshot" || (encoding !== "json" && encoding !== "string")) return console.log(this.prefix, "unknown data format", format, encoding);
         // Either encoding may carry the snapshot as text or as an object; an object is read
         // through its text so that it becomes a Database like any snapshot received as text.
-        this.hydrate(typeof data === "string" ? data : stringifyJson(data));
+        this.adoptPulled(typeof data === "string" ? data : stringifyJson(data), sentSince);
       });
     });
+  }
+
+  /**
+   * Hydrates from a pulled snapshot, with the window Transactions that were sent after the pull
+   * applied to it again: the backend keeps them, and the windows already show them.
+   */
+  private adoptPulled(text: string, sentSince: readonly Transaction[]): void {
+    if (sentSince.length === 0) return this.hydrate(text);
+    const db = parseSnapshot(text);
+    for (const transaction of sentSince) {
+      const result = applyTransaction(db, transaction, this.format);
+      if (result !== true) console.log(this.prefix, "failed to apply again a transaction sent during the pull", transaction, result);
+    }
+    this.hydrate(db);
   }
 
   private onPushedHydrate(snapshot: string, configuration: unknown): void {
