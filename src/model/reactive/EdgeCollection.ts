@@ -9,46 +9,57 @@ const NO_EDGES = Object.freeze([]) as unknown as ReactiveEdge[];
  * so building the model does not copy lists.
  */
 export class EdgeCollection extends ChangeSignal {
-  // Most relations of a record are empty: they share one frozen array until an edge joins.
-  private items: ReactiveEdge[] = NO_EDGES;
+  // Most relations of a record are empty: they share one frozen array until an edge joins. Most
+  // others only ever hold one edge, kept on its own until the list is read or grows.
+  private items: ReactiveEdge[] | ReactiveEdge = NO_EDGES;
   private handedOut = false;
 
   /** The edges; subscribes. */
   get edges(): readonly ReactiveEdge[] {
     this.track();
-    this.handedOut = true;
-    return this.items;
+    return this.peek();
   }
 
   /** The edges without subscribing. */
   peek(): readonly ReactiveEdge[] {
     this.handedOut = true;
-    return this.items;
+    return this.list();
   }
 
   /** Appends an edge, then sorts with `compare` when given; on a copy when readers hold the current array. */
   protected append(edge: ReactiveEdge, compare?: (a: ReactiveEdge, b: ReactiveEdge) => number): void {
-    // Most lists only ever hold one edge: an exact one-element array, not a grown empty one.
-    if (this.items === NO_EDGES) this.items = [edge];
-    else if (this.handedOut) this.items = [...this.items, edge];
-    else this.items.push(edge);
-    this.handedOut = false;
-    if (compare) this.items.sort(compare);
+    if (this.items === NO_EDGES) {
+      this.items = edge;
+    } else {
+      const items = this.handedOut ? [...this.list(), edge] : this.list();
+      if (!this.handedOut) items.push(edge);
+      if (compare) items.sort(compare);
+      this.items = items;
+      this.handedOut = false;
+    }
     this.notify();
   }
 
   /** The last edge without subscribing (and without handing the array out). */
   protected lastEdge(): ReactiveEdge | undefined {
-    return this.items[this.items.length - 1];
+    const { items } = this;
+    if (!Array.isArray(items)) return items;
+    // Never read past the end: an out-of-range index searches the prototype chain.
+    return items.length > 0 ? items[items.length - 1] : undefined;
   }
 
   /** Changes the list through `mutate`, on a copy when readers hold the current array. */
   update(mutate: (items: ReactiveEdge[]) => void): void {
-    if (this.handedOut || this.items === NO_EDGES) {
-      this.items = [...this.items];
-      this.handedOut = false;
-    }
-    mutate(this.items);
+    const items = this.handedOut || this.items === NO_EDGES ? [...this.list()] : this.list();
+    this.handedOut = false;
+    mutate(items);
+    this.items = items;
     this.notify();
+  }
+
+  /** The edges as an array, made from a lone edge when first needed. */
+  private list(): ReactiveEdge[] {
+    const { items } = this;
+    return Array.isArray(items) ? items : (this.items = [items]);
   }
 }
