@@ -396,10 +396,11 @@ export class ArchiveClient implements ModelHost {
     this.applyOp({ op: "delete_edge", data: edge.toEdgeData() });
   }
 
-  /** Removes a pending node and every Operation about it; nothing is sent. */
+  /** Removes a pending node and every Operation about it; nothing is sent. A draft it was the root of is no longer listed. */
   forgetNode(node: ReactiveNode): void {
     if (node.pending) removeOps(node.pending, node.id, ["create_node", "delete_node", "set_node_value"]);
     this.applyOp({ op: "delete_node", data: node.toNodeData() });
+    if (this.store.pending.includes(node)) this.setStore("pending", (nodes) => nodes.filter((listed) => listed !== node));
   }
 
   // ----- Pending records -----------------------------------------------------------------------

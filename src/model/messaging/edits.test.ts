@@ -141,13 +141,13 @@ describe("deleting", () => {
     expect([client.nodes.has("person"), client.nodes.has("img1"), client.store.list.some((listed) => listed.id === "p1")]).toEqual([true, true, false]);
   });
 
-  it("deleting a pending record sends nothing and empties its pending transaction", async () => {
+  it("deleting a pending record sends nothing, empties its pending transaction and is no longer listed as a draft", async () => {
     const o = await loaded();
     const { client, hub } = o;
     const draft = client.createPendingNode(nodeDef(client, "d-project"));
     draft.forward.name.setValue("Nová", "cs");
     client.deleteNode(draft);
-    expect([draft.pending, client.nodes.has(draft.id)]).toEqual([[], false]);
+    expect([draft.pending, client.nodes.has(draft.id), client.store.pending]).toEqual([[], false, []]);
     await settled(o);
     expect(hub.transactions()).toEqual([]);
   });
