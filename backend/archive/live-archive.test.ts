@@ -59,11 +59,17 @@ describe("LiveArchive", () => {
     archive.close();
   });
 
-  it("undoes Transactions whose write fails and answers them false", () => {
+  // The undo restores what the archive held, whatever the client claimed the old state was.
+  it.each<[string, Operation[]]>([
+    ["true old values", [setLabel("a", "b")]],
+    ["no old value", [{ op: "set_node_value", id: "n", key: "*", newValue: "b" }]],
+    ["a wrong old value", [setLabel("never there", "b")]],
+    ["a create over an existing id", [{ op: "create_node", data: { id: "n", def: "d", values: { "*": "replaced" } } }]],
+  ])("undoes Transactions whose write fails and answers them false (first one with %s)", (_, first) => {
     const { archive } = createArchive();
     const before = archive.snapshot();
     const log: string[] = [];
-    submitted(archive, [setLabel("a", "b")], log, "edit");
+    submitted(archive, first, log, "edit");
     submitted(archive, [createNode("m"), setLabel("b", "c")], log, "more");
     // The store goes away underneath, as a failing disk would make it.
     (archive as unknown as { store: ArchiveStore }).store.close();

@@ -6,13 +6,14 @@
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { applyTransaction, revertOperation } from "../../core/lib/data/index.ts";
+import { applyTransaction } from "../../core/lib/data/index.ts";
 import type { Database, Transaction } from "../../core/lib/data/model.ts";
 import { parseSnapshot, stringifySnapshot } from "../../core/lib/data/snapshot.ts";
 import type { JsonObject } from "../sample/config.ts";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { MediaStore } from "../storage/media-store.ts";
 import type { StoredFile } from "../storage/stored-file.ts";
+import { priorStateOf, restorePriorState, type PriorState } from "./prior-state.ts";
 import { printValue } from "./value-printer.ts";
 
 export interface ArchiveIdentity {
@@ -30,7 +31,7 @@ export interface ArchiveSeed {
 
 interface PendingWrite {
   /** Absent for an entry that only keeps an answer in order behind the writes before it. */
-  write?: { uuid: string; ops: Transaction };
+  write?: { uuid: string; ops: Transaction; prior: PriorState };
   done: (durable: boolean) => void;
 }
 
@@ -140,10 +141,12 @@ export class LiveArchive {
    */
   submit(ops: Transaction, uuid: string, done: (durable: boolean) => void): true | string {
     if (this.closed) return "archive is closed";
+    // Taken before applying: the undo of a failed write restores exactly this.
+    const prior = priorStateOf(this.database, ops);
     const result = applyTransaction(this.database, ops, printValue);
     if (result !== true) return result;
     this.snapshotText = undefined;
-    this.enqueue({ write: { uuid, ops }, done });
+    this.enqueue({ write: { uuid, ops, prior }, done });
     return true;
   }
 
@@ -172,7 +175,7 @@ export class LiveArchive {
       if (writes.length > 0) this.lastSeq = this.store.append(writes.map((write) => ({ uuid: write.uuid, ops: JSON.stringify(write.ops) })));
     } catch (error) {
       console.error(`[${this.id}] storing ${writes.length} transaction(s) failed; undoing them`, error);
-      for (const write of [...writes].reverse()) for (const op of [...write.ops].reverse()) revertOperation(this.database, op);
+      for (const write of [...writes].reverse()) restorePriorState(this.database, write.prior);
       this.snapshotText = undefined;
       for (const entry of batch) entry.done(false);
       return;
