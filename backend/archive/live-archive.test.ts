@@ -102,6 +102,29 @@ describe("LiveArchive", () => {
     archive.close();
   });
 
+  it("keeps serving and acknowledging when a periodic snapshot cannot be written; the log still holds everything", () => {
+    const folder = join(mkdtempSync(join(tmpdir(), "quillory-live-")), "archive");
+    folders.push(folder);
+    const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, 2);
+    const store = (archive as unknown as { store: ArchiveStore }).store;
+    const writeSnapshot = store.writeSnapshot.bind(store);
+    store.writeSnapshot = () => {
+      throw new Error("disk full");
+    };
+    const log: string[] = [];
+    for (const id of ["p", "q", "r"]) {
+      submitted(archive, [createNode(id)], log, id);
+      archive.flush();
+    }
+    expect(log).toEqual(["p:true", "q:true", "r:true"]);
+    const written = archive.snapshot();
+    store.writeSnapshot = writeSnapshot;
+    archive.close();
+    const reopened = LiveArchive.open(folder, 2)!;
+    expect(reopened.snapshot()).toBe(written);
+    reopened.close();
+  });
+
   it.each(["../escape", "a/b", "", ".hidden", "x".repeat(65)])("refuses the archive id %j as a folder name", (id) => {
     expect(() => LiveArchive.folder("/data", id)).toThrow(/not a plain name/);
   });

@@ -46,6 +46,8 @@ export class LiveArchive {
   private configTemplate: JsonObject;
   private lastSeq: number;
   private sinceSnapshot = 0;
+  /** The count of logged Transactions at which the next periodic snapshot is written. */
+  private snapshotDue: number;
   private pending: PendingWrite[] = [];
   private flushScheduled = false;
   private closed = false;
@@ -57,6 +59,7 @@ export class LiveArchive {
     this.database = database;
     this.configTemplate = config;
     this.lastSeq = lastSeq;
+    this.snapshotDue = snapshotEvery;
   }
 
   /** The folder of an archive below the data folder; the id never reaches a path unchecked. */
@@ -182,7 +185,20 @@ export class LiveArchive {
     }
     this.sinceSnapshot += writes.length;
     for (const entry of batch) entry.done(true);
-    if (this.sinceSnapshot >= this.snapshotEvery) this.checkpoint();
+    if (this.sinceSnapshot >= this.snapshotDue) this.periodicCheckpoint();
+  }
+
+  /**
+   * A periodic snapshot only shortens the replay at the next start: everything acknowledged is in
+   * the log already. When it cannot be written the server goes on and tries again later.
+   */
+  private periodicCheckpoint(): void {
+    try {
+      this.checkpoint();
+    } catch (error) {
+      this.snapshotDue = this.sinceSnapshot + this.snapshotEvery;
+      console.error(`[${this.id}] writing a snapshot failed; the log keeps every Transaction, next attempt after ${this.snapshotEvery} more`, error);
+    }
   }
 
   /** Stores a snapshot of the current state so a restart replays fewer Transactions. */
@@ -191,6 +207,7 @@ export class LiveArchive {
     if (this.sinceSnapshot === 0) return;
     this.store.writeSnapshot(this.snapshot(), this.lastSeq);
     this.sinceSnapshot = 0;
+    this.snapshotDue = this.snapshotEvery;
   }
 
   fileDescription(hash: string): StoredFile | undefined {
