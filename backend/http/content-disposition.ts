@@ -1,6 +1,6 @@
 /**
  * Reads the file name of a Content-Disposition header (RFC 6266): `filename*` (RFC 5987,
- * UTF-8 or ISO-8859-1) wins over `filename`. The name is reduced to its last path segment and
+ * UTF-8 or ISO-8859-1) wins over `filename` (ISO-8859-1, or UTF-8 as many clients send it). The name is reduced to its last path segment and
  * must be a plain file name; it is only ever stored as text, never used as a path.
  */
 
@@ -43,12 +43,29 @@ function percentDecodeLatin1(text: string): string {
   return Buffer.from(bytes).toString("latin1");
 }
 
+/**
+ * A plain `filename` as the sender meant it. Header bytes reach us as ISO-8859-1 characters, but
+ * many clients put the name there in UTF-8: bytes that form valid UTF-8 (and are not plain ASCII)
+ * are read as UTF-8, which ISO-8859-1 text practically never is; anything else stays as it came.
+ */
+function plainName(value: string): string {
+  const codes = [...value].map((char) => char.charCodeAt(0));
+  if (!codes.some((code) => code >= 0x80) || codes.some((code) => code > 0xff)) return value;
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(value, "latin1"));
+  } catch (error) {
+    if (error instanceof TypeError) return value;
+    throw error;
+  }
+}
+
 /** The plain file name the header carries, or nothing when it has none that is usable. */
 export function fileNameOf(header: string | undefined): string | undefined {
   if (!header) return undefined;
   const params = parameters(header);
   const extended = params.get("filename*");
-  const raw = (extended !== undefined ? decodeExtended(extended) : undefined) ?? params.get("filename");
+  const plain = params.get("filename");
+  const raw = (extended !== undefined ? decodeExtended(extended) : undefined) ?? (plain === undefined ? undefined : plainName(plain));
   if (raw === undefined) return undefined;
   const last = raw.split(/[/\\]/).pop() ?? "";
   const name = [...last].filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f).join("").trim();
