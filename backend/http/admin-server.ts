@@ -47,6 +47,9 @@ function readJson(request: IncomingMessage): Promise<unknown> {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** Configuration members to change; "__proto__" would replace the configuration's prototype. */
+const isConfigChange = (value: unknown): value is JsonObject => isRecord(value) && !Object.hasOwn(value, "__proto__");
+
 export async function startAdminServer(actions: AdminActions, port = 0): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
     const segments = (request.url ?? "/").split("?")[0].split("/").filter(Boolean);
@@ -58,7 +61,7 @@ export async function startAdminServer(actions: AdminActions, port = 0): Promise
         if (!isRecord(body)) return sendText(response, 400, "body must be a JSON object");
         let found: boolean;
         if (action === "message" && typeof body.text === "string") found = actions.pushMessage(id, body.text);
-        else if (action === "hydrate" && (body.config === undefined || isRecord(body.config))) found = actions.pushHydrate(id, body.config as JsonObject | undefined);
+        else if (action === "hydrate" && (body.config === undefined || isConfigChange(body.config))) found = actions.pushHydrate(id, body.config);
         else if (action === "enabled" && typeof body.enabled === "boolean") found = actions.setEnabled(id, body.enabled);
         else return sendText(response, 400, `malformed ${action} request`);
         if (!found) return sendText(response, 404, "archive not found");

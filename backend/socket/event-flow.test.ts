@@ -212,6 +212,8 @@ describe("admin pushes", () => {
     ["/archives/unknown/message", { text: "x" }, 404],
     ["/archives/ID/message", { text: 5 }, 400],
     ["/archives/ID/hydrate", { config: [1] }, 400],
+    // Assigned, this member would replace the configuration's prototype: answered ok, nothing changed.
+    ["/archives/ID/hydrate", JSON.parse('{"config":{"__proto__":{"label":"x"}}}'), 400],
     ["/archives/ID/launch", {}, 400],
   ])("answers POST %s %j with %i", async (path, body, status) => {
     expect((await post(path.replace("ID", archive.id), body)).status).toBe(status);
