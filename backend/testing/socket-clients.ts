@@ -41,7 +41,15 @@ export function collect(socket: Socket, event: string): unknown[][] {
   return received;
 }
 
-/** Resolves once `condition` holds, checking after each event-loop turn (no timing involved). */
-export async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Resolves once `condition` holds, checking after each event-loop turn (no timing involved).
+ * With `giveUpAfterMs` it rejects when the condition still fails after that long, for callers
+ * without a test timeout of their own (benchmarks), which would otherwise wait forever.
+ */
+export async function until(condition: () => boolean, giveUpAfterMs?: number): Promise<void> {
+  const deadline = giveUpAfterMs === undefined ? Infinity : Date.now() + giveUpAfterMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`condition still unmet after ${giveUpAfterMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }

@@ -19,6 +19,8 @@ import { median, medianMs, percentile, reportRatio, reportValue, type BenchSuite
 
 const CLIENTS = 10;
 const PER_CLIENT = 1000;
+/** How long the relays may take after the last acknowledgement before the run counts as failed. */
+const RELAY_WAIT_MS = 60_000;
 
 async function hydrate(socket: Socket): Promise<Database> {
   const [, payload] = (await request(socket, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
@@ -57,14 +59,15 @@ async function transactionLoad(archive: ServedArchive): Promise<void> {
     senders.map(async (socket, c) => {
       for (let i = 0; i < PER_CLIENT; i++) {
         const value = `client ${c} edit ${i}`;
-        const result = new Promise((resolve) => socket.once("transaction_result", resolve));
+        const result = new Promise<unknown>((resolve) => socket.once("transaction_result", resolve));
         emittedAt.set(value, performance.now());
         socket.emit("transaction", [{ op: "set_node_value", id: targets[c].id, key: "en", newValue: value }], randomUUID());
-        await result;
+        // A refused edit is never relayed: fail the run rather than wait for its relay forever.
+        if ((await result) !== true) throw new Error(`the backend refused ${JSON.stringify(value)}`);
       }
     }),
   );
-  await until(() => latencies.length === CLIENTS * PER_CLIENT);
+  await until(() => latencies.length === CLIENTS * PER_CLIENT, RELAY_WAIT_MS);
   const seconds = (performance.now() - start) / 1000;
   reportValue(`transactions stored and relayed (${CLIENTS} clients x ${PER_CLIENT}, one in flight per client)`, (CLIENTS * PER_CLIENT) / seconds, "per second");
   reportRatio("emit to another client's receipt, median", median(latencies), "empty Socket.IO round trip (median)", anchor);
