@@ -102,7 +102,7 @@ describe("LiveArchive", () => {
     archive.close();
   });
 
-  it("keeps serving and acknowledging when a periodic snapshot cannot be written; the log still holds everything", () => {
+  it("keeps serving, acknowledging and closing when a snapshot cannot be written; the log still holds everything", () => {
     const folder = join(mkdtempSync(join(tmpdir(), "quillory-live-")), "archive");
     folders.push(folder);
     const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, 2);
@@ -118,8 +118,9 @@ describe("LiveArchive", () => {
     }
     expect(log).toEqual(["p:true", "q:true", "r:true"]);
     const written = archive.snapshot();
-    store.writeSnapshot = writeSnapshot;
+    // The snapshot of a clean stop fails too; the archive is closed all the same.
     archive.close();
+    store.writeSnapshot = writeSnapshot;
     const reopened = LiveArchive.open(folder, 2)!;
     expect(reopened.snapshot()).toBe(written);
     reopened.close();

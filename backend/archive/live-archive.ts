@@ -230,10 +230,15 @@ export class LiveArchive {
     this.store.setMeta("enabled", String(enabled));
   }
 
+  /** Writes a last snapshot and closes the store; without that snapshot the next start replays the log. */
   close(): void {
     if (this.closed) return;
-    this.checkpoint();
     this.closed = true;
+    try {
+      this.checkpoint();
+    } catch (error) {
+      console.error(`[${this.id}] writing the snapshot at close failed; the next start replays the log`, error);
+    }
     this.store.close();
   }
 }
