@@ -15,8 +15,8 @@ export class SelectionFragment {
   minX = 0;
   minY = 0;
   private extent = { width: 0, height: 0 };
-  /** Set by removals: the extent is worked out again on the next read. */
-  private shrinkPending = false;
+  /** Set by removals, and by registrations among headers: the extent is worked out on the next read. */
+  private extentPending = false;
   /** Row headers by their y when last looked up: cells find their header without a scan. */
   private rowAt = new Map<number, SelectableItem>();
 
@@ -46,11 +46,17 @@ export class SelectionFragment {
     }
     if (y === -1 && x >= 0) this.columns.add(item);
     this.items.add(item);
-    this.settleExtent();
     this.minX = Math.min(this.minX, x);
     this.minY = Math.min(this.minY, y);
-    this.extent.width = Math.max(this.extent.width, x + 1);
-    this.extent.height = Math.max(this.extent.height, y + 1);
+    if (this.rows.size > 0 && this.columns.size > 0) {
+      // Headers move when rows join or are sorted (a row joining above shifts every row below
+      // it, registered long ago), so the extent is their count, worked out on the next read.
+      this.extentPending = true;
+    } else {
+      this.settleExtent();
+      this.extent.width = Math.max(this.extent.width, x + 1);
+      this.extent.height = Math.max(this.extent.height, y + 1);
+    }
     this.selection.registered(item);
     return item;
   }
@@ -59,7 +65,7 @@ export class SelectionFragment {
     if (!this.items.delete(item)) return;
     this.rows.delete(item);
     this.columns.delete(item);
-    this.shrinkPending = true;
+    this.extentPending = true;
     for (const container of item.containedIn) {
       const index = container.contains.indexOf(item);
       if (index >= 0) container.contains.splice(index, 1);
@@ -111,12 +117,12 @@ export class SelectionFragment {
   }
 
   /**
-   * After removals: with both kinds of headers the extent is the number of visible headers;
-   * otherwise it shrinks while the last column (row) is empty.
+   * With both kinds of headers the extent is the number of visible headers; otherwise, after
+   * removals, it shrinks while the last column (row) is empty.
    */
   private settleExtent(): void {
-    if (!this.shrinkPending) return;
-    this.shrinkPending = false;
+    if (!this.extentPending) return;
+    this.extentPending = false;
     untrack(() => {
       if (this.rows.size > 0 && this.columns.size > 0) {
         this.extent.width = [...this.columns].filter((column) => column.visible()).length;

@@ -172,3 +172,21 @@ describe("sheet columns and cells", () => {
     expect(view.finder()[0].selection.fragments.size).toBe(0);
   });
 });
+
+describe("sheet rows that join later", () => {
+  it("grow the sheet's extent, so the older rows they push down stay reachable, and link to their own header", () => {
+    const model = archive([{ id: "a", name: "Beta" }, { id: "b", name: "Alpha" }]);
+    const [a, b] = model.records("project");
+    const [nodes, setNodes] = createSignal([a]);
+    const view = renderInFinder(() => <Sheet def={model.def("project")} nodes={nodes()} filter="" />);
+    setNodes([a, b]);
+    const [fragment] = view.finder()[0].selection.fragments;
+    // "Alpha" sorts first: its header and cells are at y = 0, the older row moved to y = 1.
+    const header = fragment.find(-1, 0)!;
+    expect(header.data).toEqual({ type: "node", id: "b" });
+    expect(header.contains.map((item) => item.data)).toContainEqual({ type: "edge", id: "e-name", from: "b" });
+    expect(fragment.height).toBe(2);
+    expect(fragment.find(-1, 1)!.data).toEqual({ type: "node", id: "a" });
+    expect(fragment.find(-1, 1)!.contains.map((item) => item.data)).not.toContainEqual({ type: "edge", id: "e-name", from: "b" });
+  });
+});
