@@ -37,7 +37,7 @@ export interface BackendOptions {
   dataDir?: string;
   /** Create the sample archives that the data folder lacks. */
   sample?: boolean;
-  /** Projects per sample archive (unless a spec says otherwise). */
+  /** Projects per sample archive (unless an archive entry says otherwise). */
   projects?: number;
   /** The sample archives to create; by default "morv" (seed 1) and "tesk" (seed 2). */
   archives?: SampleArchiveSpec[];
@@ -109,10 +109,10 @@ function loadStoredArchives(dataDir: string, snapshotEvery: number): LiveArchive
   return archives;
 }
 
-function createSampleArchive(dataDir: string, spec: SampleArchiveSpec, projects: number | undefined, mediaCacheDir: string | undefined, snapshotEvery: number): LiveArchive {
-  const seed = spec.seed ?? 1;
-  const id = spec.id ?? sampleArchiveId(seed);
-  const sample = generateSampleArchive({ seed, projects: spec.projects ?? projects, handle: spec.handle, id, label: spec.label, mediaCacheDir });
+function createSampleArchive(dataDir: string, entry: SampleArchiveSpec, projects: number | undefined, mediaCacheDir: string | undefined, snapshotEvery: number): LiveArchive {
+  const seed = entry.seed ?? 1;
+  const id = entry.id ?? sampleArchiveId(seed);
+  const sample = generateSampleArchive({ seed, projects: entry.projects ?? projects, handle: entry.handle, id, label: entry.label, mediaCacheDir });
   const files = sample.media.map((media) => ({ bytes: media.bytes, description: describeMedia(media) }));
   return LiveArchive.create(LiveArchive.folder(dataDir, id), id, { database: sample.database, config: sample.config, files }, snapshotEvery);
 }
@@ -135,9 +135,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const known = new Set(archives.map((archive) => archive.id));
     // A given data folder keeps its generated media, so a fresh archive there needs no ffmpeg run.
     const mediaCacheDir = temporary ? undefined : join(dataDir, "sample-media");
-    for (const spec of options.archives ?? DEFAULT_SAMPLE_ARCHIVES) {
-      if (known.has(spec.id ?? sampleArchiveId(spec.seed ?? 1))) continue;
-      archives.push(createSampleArchive(dataDir, spec, options.projects, mediaCacheDir, snapshotEvery));
+    for (const entry of options.archives ?? DEFAULT_SAMPLE_ARCHIVES) {
+      if (known.has(entry.id ?? sampleArchiveId(entry.seed ?? 1))) continue;
+      archives.push(createSampleArchive(dataDir, entry, options.projects, mediaCacheDir, snapshotEvery));
     }
   }
   for (const archive of archives) registry.add(archive);

@@ -47,14 +47,14 @@ export class ArchiveBuilder {
   /** Adds the relations of a record definition in the given order (the order the windows show). */
   relationsOf(from: string, relations: Record<string, RelationSpec>): void {
     const source = this.def(from);
-    for (const [key, spec] of Object.entries(relations)) {
+    for (const [key, relation] of Object.entries(relations)) {
       const edgeDef: EdgeDef = {
         id: this.random.uuid(),
         key,
         from: source.id,
-        to: spec.to.map((name) => this.def(name).id),
-        min: spec.min,
-        max: spec.max,
+        to: relation.to.map((name) => this.def(name).id),
+        min: relation.min,
+        max: relation.max,
       };
       this.database.edgeDefs.set(edgeDef.id, edgeDef);
       this.relations.set(`${from}\u0000${key}`, edgeDef);

@@ -10,18 +10,18 @@ export interface TagSpec {
 }
 
 /** The label, ": " and the values of one relation; nothing when the relation holds no values. */
-export function relationTag(project: LinkedNode, spec: TagSpec, scope: LoadScope): string | undefined {
+export function relationTag(project: LinkedNode, tag: TagSpec, scope: LoadScope): string | undefined {
   const values: string[] = [];
-  for (const target of targets(project, spec.key)) {
+  for (const target of targets(project, tag.key)) {
     if (target.def.type) {
       const text = scope.textOf(target);
-      if (text !== undefined) values.push(spec.unit ? `${text} ${spec.unit}` : text);
+      if (text !== undefined) values.push(tag.unit ? `${text} ${tag.unit}` : text);
     } else {
       const name = scope.readText("name", target);
       if (name) values.push(name);
     }
   }
-  return values.length > 0 ? `${spec.label}: ${values.join(", ")}` : undefined;
+  return values.length > 0 ? `${tag.label}: ${values.join(", ")}` : undefined;
 }
 
 /** The year tag: both years joined by an em dash, or the one present. */
@@ -32,7 +32,7 @@ export function yearTag(project: LinkedNode, fromKey: string, toKey: string, sco
 
 /** The tag lines of a project: the year first, then the relations in the given order. */
 export function projectTags(project: LinkedNode, years: [from: string, to: string], specs: readonly TagSpec[], scope: LoadScope): string[] {
-  const tags = [yearTag(project, years[0], years[1], scope), ...specs.map((spec) => relationTag(project, spec, scope))];
+  const tags = [yearTag(project, years[0], years[1], scope), ...specs.map((tag) => relationTag(project, tag, scope))];
   return tags.filter((tag): tag is string => tag !== undefined);
 }
 
