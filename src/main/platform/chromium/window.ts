@@ -4,8 +4,8 @@
  * window is minimized where a window manager allows it and stays loaded either way.
  */
 import type { CDPSession, Dialog, Page } from "playwright-core";
-import { Emitter } from "../events.ts";
-import type { CloseRequest, DesktopPort, PlatformWindow, Rectangle, WindowOptions } from "../types.ts";
+import { WindowBase } from "../window-base.ts";
+import type { DesktopPort, PlatformWindow, Rectangle, WindowOptions } from "../types.ts";
 import type { PageConnection, PageRecord } from "./page-connection.ts";
 import { RelayPort } from "./relay-port.ts";
 
@@ -22,15 +22,13 @@ export interface WindowHost {
   forget(window: ChromiumWindow): void;
 }
 
-export class ChromiumWindow implements PlatformWindow {
+export class ChromiumWindow extends WindowBase implements PlatformWindow {
   readonly options: WindowOptions;
   private bounds: Rectangle;
   private visible = false;
   private maximized = false;
-  private devTools = false;
   private destroyed = false;
   private ready = false;
-  private parent: PlatformWindow | undefined;
   private connection: PageConnection | undefined;
   private readonly waitingForConnection: ((connection: PageConnection) => void)[] = [];
   private readonly opened: Promise<{ page: Page; cdp: CDPSession; windowId: number }>;
@@ -38,35 +36,13 @@ export class ChromiumWindow implements PlatformWindow {
   /** Set while the shell itself navigates the page, whose beforeunload is then no close request. */
   private navigating = 0;
 
-  private readonly focused = new Emitter<void>();
-  private readonly blurred = new Emitter<void>();
-  private readonly moved = new Emitter<void>();
-  private readonly resized = new Emitter<void>();
-  private readonly maximizedChanged = new Emitter<boolean>();
-  private readonly devToolsChanged = new Emitter<boolean>();
-  private readonly becameReady = new Emitter<void>();
-  private readonly shown = new Emitter<void>();
-  private readonly hidden = new Emitter<void>();
-  private readonly closing = new Emitter<CloseRequest>();
-  private readonly closed = new Emitter<void>();
-  readonly onDidFocus = this.focused.event;
-  readonly onDidBlur = this.blurred.event;
-  readonly onDidMove = this.moved.event;
-  readonly onDidResize = this.resized.event;
-  readonly onDidChangeMaximized = this.maximizedChanged.event;
-  readonly onDidChangeDevTools = this.devToolsChanged.event;
-  readonly onDidBecomeReady = this.becameReady.event;
-  readonly onDidShow = this.shown.event;
-  readonly onDidHide = this.hidden.event;
-  readonly onWillClose = this.closing.event;
-  readonly onDidClose = this.closed.event;
-
   constructor(
     readonly id: number,
     options: WindowOptions,
     initialBounds: Rectangle,
     private readonly host: WindowHost,
   ) {
+    super();
     this.options = options;
     this.parent = options.parent;
     this.bounds = initialBounds;
@@ -212,31 +188,6 @@ export class ChromiumWindow implements PlatformWindow {
 
   isMaximized(): boolean {
     return this.maximized;
-  }
-
-  /** Chromium driven from outside cannot open its inspector on demand; the flag is kept for the state. */
-  openDevTools(): void {
-    if (this.devTools) return;
-    this.devTools = true;
-    this.devToolsChanged.fire(true);
-  }
-
-  closeDevTools(): void {
-    if (!this.devTools) return;
-    this.devTools = false;
-    this.devToolsChanged.fire(false);
-  }
-
-  isDevToolsOpened(): boolean {
-    return this.devTools;
-  }
-
-  setParent(parent: PlatformWindow | undefined): void {
-    this.parent = parent;
-  }
-
-  getParent(): PlatformWindow | undefined {
-    return this.parent;
   }
 
   send(channel: string, ...args: unknown[]): void {

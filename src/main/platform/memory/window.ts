@@ -1,6 +1,6 @@
 /** A simulated window: bounds, visibility, focus, maximize, developer tools and close requests. */
-import { Emitter } from "../events.ts";
-import type { CloseRequest, DesktopPort, PlatformWindow, Rectangle, WindowOptions } from "../types.ts";
+import { WindowBase } from "../window-base.ts";
+import type { DesktopPort, PlatformWindow, Rectangle, WindowOptions } from "../types.ts";
 import type { MemoryPlatform } from "./platform.ts";
 
 export interface SentEvent {
@@ -14,7 +14,7 @@ export interface PostedMessage {
   ports: DesktopPort[];
 }
 
-export class MemoryWindow implements PlatformWindow {
+export class MemoryWindow extends WindowBase implements PlatformWindow {
   readonly options: WindowOptions;
   /** Events sent to the page, in order. */
   readonly sent: SentEvent[] = [];
@@ -24,39 +24,15 @@ export class MemoryWindow implements PlatformWindow {
   private bounds: Rectangle;
   private visible = false;
   private maximized = false;
-  private devTools = false;
   private destroyed = false;
   private ready = false;
-  private parent: PlatformWindow | undefined;
-
-  private readonly focused = new Emitter<void>();
-  private readonly blurred = new Emitter<void>();
-  private readonly moved = new Emitter<void>();
-  private readonly resized = new Emitter<void>();
-  private readonly maximizedChanged = new Emitter<boolean>();
-  private readonly devToolsChanged = new Emitter<boolean>();
-  private readonly becameReady = new Emitter<void>();
-  private readonly shown = new Emitter<void>();
-  private readonly hidden = new Emitter<void>();
-  private readonly closing = new Emitter<CloseRequest>();
-  private readonly closed = new Emitter<void>();
-  readonly onDidFocus = this.focused.event;
-  readonly onDidBlur = this.blurred.event;
-  readonly onDidMove = this.moved.event;
-  readonly onDidResize = this.resized.event;
-  readonly onDidChangeMaximized = this.maximizedChanged.event;
-  readonly onDidChangeDevTools = this.devToolsChanged.event;
-  readonly onDidBecomeReady = this.becameReady.event;
-  readonly onDidShow = this.shown.event;
-  readonly onDidHide = this.hidden.event;
-  readonly onWillClose = this.closing.event;
-  readonly onDidClose = this.closed.event;
 
   constructor(
     readonly id: number,
     options: WindowOptions,
     private readonly platform: MemoryPlatform,
   ) {
+    super();
     this.options = options;
     this.parent = options.parent;
     const area = platform.screen.getPrimaryDisplay().workArea;
@@ -190,30 +166,6 @@ export class MemoryWindow implements PlatformWindow {
 
   isMaximized(): boolean {
     return this.maximized;
-  }
-
-  openDevTools(): void {
-    if (this.devTools) return;
-    this.devTools = true;
-    this.devToolsChanged.fire(true);
-  }
-
-  closeDevTools(): void {
-    if (!this.devTools) return;
-    this.devTools = false;
-    this.devToolsChanged.fire(false);
-  }
-
-  isDevToolsOpened(): boolean {
-    return this.devTools;
-  }
-
-  setParent(parent: PlatformWindow | undefined): void {
-    this.parent = parent;
-  }
-
-  getParent(): PlatformWindow | undefined {
-    return this.parent;
   }
 
   send(channel: string, ...args: unknown[]): void {
