@@ -2,73 +2,37 @@
 // folder: a link from the command line, the Dashboard listing the archive online, a Finder window,
 // an archive installed from a pasted link and removed, and a later start handing its link over.
 import { spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBackend, type RunningBackend } from "../../backend/server.ts";
-import { buildPages, buildPreloads } from "../../src/main/app/build-pages.ts";
-import { startChromiumApp, type ChromiumApp } from "../../src/main/app/chromium-app.ts";
-import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
+import type { RunningBackend } from "../../backend/server.ts";
+import type { ChromiumApp } from "../../src/main/app/chromium-app.ts";
+import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
 
 const projectRoot = resolve(import.meta.dirname, "../..");
+let app: AppUnderTest;
 let backend: RunningBackend;
-let folder: string;
 let running: ChromiumApp;
 let dashboard: Page;
-let savedXdg: { data?: string; config?: string } = {};
 
-const env = () => ({ ...process.env, QUILLORY_APP_DATA: join(folder, "app-data") });
+const env = () => app.env();
 
 /** The page of the first window with this title, once it exists. */
 async function pageOf(title: string): Promise<Page> {
-  for (let attempt = 0; attempt < 600; attempt++) {
-    const window = running.platform.getAllWindows().find((candidate) => candidate.title === title);
-    if (window) return (window as ChromiumWindow).page();
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  throw new Error(`no window titled ${title}`);
+  const [page] = await app.pagesOf(title);
+  return page;
 }
 
 const row = (archiveId: string) => dashboard.locator(`[data-archive="${archiveId}"]`);
 
 beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), "quillory-e2e-"));
-  // Registering the link scheme writes desktop entries and the default-handler list: keep them here.
-  savedXdg = { data: process.env.XDG_DATA_HOME, config: process.env.XDG_CONFIG_HOME };
-  process.env.XDG_DATA_HOME = join(folder, "xdg");
-  process.env.XDG_CONFIG_HOME = join(folder, "xdg-config");
-  // Built into the test's own folder: a concurrent `npm start` may rebuild the shared output.
-  await Promise.all([buildPages(join(folder, "pages")), buildPreloads(join(folder, "preload"))]);
-  backend = await startBackend({ port: 0, sample: true, projects: 2 });
-  running = await startChromiumApp({
-    argv: [process.execPath, "quillory", backend.archives[0].link],
-    version: "0.1.0",
-    headless: true,
-    env: env(),
-    applicationsDir: join(folder, "applications"),
-    pagesDir: join(folder, "pages"),
-    preloadDir: join(folder, "preload"),
-    configServices: { CONFIG_SERVICE_URL: backend.origin, DEV_CONFIG_SERVICE_URL: backend.origin },
-    exit: (code) => {
-      throw new Error(`the application exited with ${code}`);
-    },
-  });
+  app = await startAppUnderTest({ projects: 2, prefix: "quillory-e2e-" });
+  ({ backend, running } = app);
   dashboard = await pageOf("Dashboard");
 }, 180_000);
 
 afterAll(async () => {
-  if (running?.app) {
-    running.platform.quit();
-    await running.app.ended;
-  }
-  await backend?.stop();
-  for (const [name, value] of [["XDG_DATA_HOME", savedXdg.data], ["XDG_CONFIG_HOME", savedXdg.config]] as const) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
-  await rm(folder, { recursive: true, force: true });
+  await app?.stop();
 }, 60_000);
 
 describe("the application", () => {

@@ -1,57 +1,24 @@
 // Two Finder windows of the running application on the Chromium shell, headless, against the
 // reference backend: a value typed into a sheet cell of one Finder shows in the other and is
 // stored by the backend (a fresh backend client pulls it).
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBackend, type RunningBackend } from "../../backend/server.ts";
+import type { RunningBackend } from "../../backend/server.ts";
 import { connectClient, request } from "../../backend/testing/socket-clients.ts";
-import { buildPages, buildPreloads } from "../../src/main/app/build-pages.ts";
-import { startChromiumApp, type ChromiumApp } from "../../src/main/app/chromium-app.ts";
-import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
+import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
 
+let app: AppUnderTest;
 let backend: RunningBackend;
-let folder: string;
-let running: ChromiumApp;
 
-/** The pages of the windows with this title, once there are `count` of them. */
-async function pagesOf(title: string, count: number): Promise<Page[]> {
-  for (let attempt = 0; attempt < 600; attempt++) {
-    const windows = running.platform.getAllWindows().filter((candidate) => candidate.title === title);
-    if (windows.length >= count) return Promise.all(windows.map((window) => (window as ChromiumWindow).page()));
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  throw new Error(`fewer than ${count} windows titled ${title}`);
-}
+const pagesOf = (title: string, count: number): Promise<Page[]> => app.pagesOf(title, count);
 
 beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), "quillory-finder-e2e-"));
-  await Promise.all([buildPages(join(folder, "pages")), buildPreloads(join(folder, "preload"))]);
-  backend = await startBackend({ port: 0, sample: true, projects: 4 });
-  running = await startChromiumApp({
-    argv: [process.execPath, "quillory", backend.archives[0].link],
-    version: "0.1.0",
-    headless: true,
-    env: { ...process.env, QUILLORY_APP_DATA: join(folder, "app-data"), XDG_DATA_HOME: join(folder, "xdg") },
-    applicationsDir: join(folder, "applications"),
-    pagesDir: join(folder, "pages"),
-    preloadDir: join(folder, "preload"),
-    configServices: { CONFIG_SERVICE_URL: backend.origin, DEV_CONFIG_SERVICE_URL: backend.origin },
-    exit: (code) => {
-      throw new Error(`the application exited with ${code}`);
-    },
-  });
+  app = await startAppUnderTest({ projects: 4, prefix: "quillory-finder-e2e-" });
+  ({ backend } = app);
 }, 180_000);
 
 afterAll(async () => {
-  if (running?.app) {
-    running.platform.quit();
-    await running.app.ended;
-  }
-  await backend?.stop();
-  await rm(folder, { recursive: true, force: true });
+  await app?.stop();
 }, 60_000);
 
 describe("two Finder windows", () => {

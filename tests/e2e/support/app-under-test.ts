@@ -1,0 +1,74 @@
+/**
+ * The running application for end-to-end tests: a reference backend with sample archives on a
+ * random port and the app on the headless Chromium shell, both in a fresh temporary folder, started
+ * with the first archive's link on the command line.
+ */
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { startBackend, type RunningBackend } from "../../../backend/server.ts";
+import { buildPages, buildPreloads } from "../../../src/main/app/build-pages.ts";
+import { startChromiumApp, type ChromiumApp } from "../../../src/main/app/chromium-app.ts";
+import type { ChromiumWindow } from "../../../src/main/platform/chromium/window.ts";
+
+export interface AppUnderTest {
+  readonly folder: string;
+  readonly backend: RunningBackend;
+  readonly running: ChromiumApp;
+  /** The environment the app runs with (its application folder is inside `folder`). */
+  env(): NodeJS.ProcessEnv;
+  /** The pages of the windows with this title, once there are `count` of them. */
+  pagesOf(title: string, count?: number): Promise<Page[]>;
+  /** Quits the app, stops the backend and removes the folder. */
+  stop(): Promise<void>;
+}
+
+export async function startAppUnderTest(options: { projects: number; prefix: string }): Promise<AppUnderTest> {
+  const folder = await mkdtemp(join(tmpdir(), options.prefix));
+  // Registering the link scheme writes desktop entries and the default-handler list: keep them here.
+  const savedXdg = { XDG_DATA_HOME: process.env.XDG_DATA_HOME, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME };
+  process.env.XDG_DATA_HOME = join(folder, "xdg");
+  process.env.XDG_CONFIG_HOME = join(folder, "xdg-config");
+  const env = (): NodeJS.ProcessEnv => ({ ...process.env, QUILLORY_APP_DATA: join(folder, "app-data") });
+  // Built into the test's own folder: a concurrent `npm start` may rebuild the shared output.
+  await Promise.all([buildPages(join(folder, "pages")), buildPreloads(join(folder, "preload"))]);
+  const backend = await startBackend({ port: 0, sample: true, projects: options.projects });
+  const running = await startChromiumApp({
+    argv: [process.execPath, "quillory", backend.archives[0].link],
+    version: "0.1.0",
+    headless: true,
+    env: env(),
+    applicationsDir: join(folder, "applications"),
+    pagesDir: join(folder, "pages"),
+    preloadDir: join(folder, "preload"),
+    configServices: { CONFIG_SERVICE_URL: backend.origin, DEV_CONFIG_SERVICE_URL: backend.origin },
+    exit: (code) => {
+      throw new Error(`the application exited with ${code}`);
+    },
+  });
+
+  async function pagesOf(title: string, count = 1): Promise<Page[]> {
+    for (let attempt = 0; attempt < 600; attempt++) {
+      const windows = running.platform.getAllWindows().filter((candidate) => candidate.title === title);
+      if (windows.length >= count) return Promise.all(windows.map((window) => (window as ChromiumWindow).page()));
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    throw new Error(`fewer than ${count} windows titled ${title}`);
+  }
+
+  async function stop(): Promise<void> {
+    if (running.app) {
+      running.platform.quit();
+      await running.app.ended;
+    }
+    await backend.stop();
+    for (const [name, value] of Object.entries(savedXdg)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+    await rm(folder, { recursive: true, force: true });
+  }
+
+  return { folder, backend, running, env, pagesOf, stop };
+}
