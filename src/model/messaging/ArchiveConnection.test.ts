@@ -183,6 +183,41 @@ describe("backend events", () => {
     expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
   });
 
+  it("undoes exactly the refused Transaction in the hub and in every window, the sender included", async () => {
+    const target = await hydratedHub();
+    const [a, b] = [rawWindow(target), rawWindow(target)];
+    const retag: Transaction = [{ op: "set_edge_order", id: "x-tag-c", oldValue: 1, newValue: 4 }];
+    for (const data of [createTag("tag-c"), createTag("tag-e"), retag]) a.send({ type: "transaction", data });
+    await until(() => backend.eventsOf("transaction").length === 3, "sent to the backend");
+    backend.push("transaction_result", true);
+    backend.push("transaction_result", false);
+    const undo: Transaction = [
+      { op: "delete_edge", data: { id: "x-tag-e", def: "e-project-tags", from: "p2", to: "tag-e", order: 1 } },
+      { op: "delete_node", data: { id: "tag-e", def: "d-tag", values: { "*": "tag-e" } } },
+    ];
+    await until(() => [a, b].every((window) => window.received.some((message) => message.type === "transaction" && message.data.length === 2 && message.data[0]?.op === "delete_edge")), "undo");
+    for (const window of [a, b]) expect(window.received.filter((message) => message.type === "transaction").at(-1)).toEqual({ type: "transaction", data: undo });
+    const data = target.connection.data;
+    expect([data?.nodes.has("tag-c"), data?.nodes.has("tag-e"), data?.edges.has("x-tag-e"), data?.edges.get("x-tag-c")?.order]).toEqual([true, false, false, 4]);
+    expect(target.connection.json).not.toContain("tag-e");
+    expect(backend.eventsOf("hydrate")).toHaveLength(1);
+    expect(target.bridge.callsOf("alert")).toHaveLength(1);
+  });
+
+  it("pulls the snapshot again when a later Transaction still on its way touched the refused records", async () => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    const rename: Transaction = [{ op: "set_node_value", id: "tag-c", key: "*", oldValue: "tag-c", newValue: "renamed" }];
+    for (const data of [createTag("tag-c"), rename]) window.send({ type: "transaction", data });
+    await until(() => backend.eventsOf("transaction").length === 2, "sent to the backend");
+    backend.push("transaction_result", false);
+    await until(() => target.connection.data?.nodes.has("tag-c") === false, "second pull");
+    expect(backend.eventsOf("hydrate")).toHaveLength(2);
+    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
+    expect(window.received.filter((message) => message.type === "transaction")).toEqual([]);
+    expect(target.bridge.callsOf("alert")).toHaveLength(1);
+  });
+
   it("takes a pushed snapshot and configuration", async () => {
     const target = await hydratedHub();
     const window = rawWindow(target);

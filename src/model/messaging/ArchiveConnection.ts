@@ -5,8 +5,8 @@
  */
 import { MODE } from "../../../core/lib/constants.ts";
 import type { Config } from "../../../core/lib/config/index.ts";
-import { applyTransaction, link } from "../../../core/lib/data/index.ts";
-import type { Database, LinkedGraph, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
+import { applyTransaction, link, revertOperation } from "../../../core/lib/data/index.ts";
+import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
 import type { ArtefactRequest, HubBridge, RenderContext } from "./bridge.ts";
@@ -52,6 +52,8 @@ export class ArchiveConnection {
    * applies them after taking the snapshot, so the snapshot lacks them.
    */
   private readonly sentSincePull = new Set<Transaction[]>();
+  /** The window Transactions sent on this connection whose result has not come yet, oldest first. */
+  private readonly awaitingResult: Transaction[] = [];
   private readonly mode: string;
 
   constructor(
@@ -208,6 +210,7 @@ export class ArchiveConnection {
     this.dropCaches();
     this.socket.emit("transaction", transaction, newId());
     for (const sent of this.sentSincePull) sent.push(transaction);
+    this.awaitingResult.push(transaction);
     const relayed: HubToWindow = { type: "transaction", data: transaction };
     for (const client of this.clients) if (client !== sender) client.postMessage(relayed);
     return { type: "ack" };
@@ -218,6 +221,7 @@ export class ArchiveConnection {
   private onConnect(): void {
     // Pulls asked on an earlier connection are never answered.
     this.sentSincePull.clear();
+    this.awaitingResult.length = 0;
     this.later(0, () =>
       this.socket.emit("checkForUpdates", (version?: string) => {
         if (version) void this.bridge.notifyUpdate(version);
@@ -276,11 +280,13 @@ export class ArchiveConnection {
   }
 
   /**
-   * The backend did not keep a Transaction that the hub had already applied and relayed. The
-   * user is told, and the hub pulls the backend's snapshot again so that what it serves is what
-   * the backend holds.
+   * The backend answers every Transaction in the order sent. When it did not keep one, the user
+   * is told and the hub undoes exactly that Transaction, here and in every window, by sending the
+   * inverse Operations. When a later Transaction still on its way touched the same records, an
+   * exact undo is not safe, and the hub pulls the backend's snapshot again instead.
    */
   private onTransactionResult(ok: boolean): void {
+    const transaction = this.awaitingResult.shift();
     if (ok !== false) return;
     console.log(this.prefix, "backend reporting failed transaction");
     void this.bridge.alert({
@@ -288,7 +294,16 @@ export class ArchiveConnection {
       message: "the server did not keep a change; the archive is reloaded from the server",
       type: "warning",
     });
-    this.pull();
+    if (!transaction || !this.data || this.awaitingResult.some((later) => touchesAny(later, idsOf(transaction)))) return this.pull();
+    // A pull on its way must not apply the refused Transaction again to its snapshot.
+    for (const sent of this.sentSincePull) {
+      const index = sent.indexOf(transaction);
+      if (index >= 0) sent.splice(index, 1);
+    }
+    for (const op of [...transaction].reverse()) revertOperation(this.data, op);
+    const inverse = transaction.map(invertOperation).reverse();
+    this.dropCaches();
+    this.respond({ type: "transaction", data: inverse });
   }
 
   private dropCaches(): void {
@@ -317,4 +332,38 @@ export class ArchiveConnection {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return error === undefined || error === null ? "" : String(error);
+}
+
+/** The Operation that undoes the given one. */
+function invertOperation(op: Operation): Operation {
+  switch (op.op) {
+    case "create_node":
+      return { op: "delete_node", data: op.data };
+    case "delete_node":
+      return { op: "create_node", data: op.data };
+    case "create_edge":
+      return { op: "delete_edge", data: op.data };
+    case "delete_edge":
+      return { op: "create_edge", data: op.data };
+    case "set_node_value":
+      return { op: "set_node_value", id: op.id, key: op.key, oldValue: op.newValue, newValue: op.oldValue };
+    case "set_edge_order":
+      return { op: "set_edge_order", id: op.id, oldValue: op.newValue, newValue: op.oldValue };
+  }
+}
+
+/** The ids of the records a Transaction changes or links to. */
+function idsOf(transaction: Transaction): Set<string> {
+  const ids = new Set<string>();
+  for (const op of transaction) {
+    if (op.op === "set_node_value" || op.op === "set_edge_order") ids.add(op.id);
+    else ids.add(op.data.id);
+    if (op.op === "create_edge" || op.op === "delete_edge") ids.add(op.data.from).add(op.data.to);
+  }
+  return ids;
+}
+
+function touchesAny(transaction: Transaction, ids: ReadonlySet<string>): boolean {
+  for (const id of idsOf(transaction)) if (ids.has(id)) return true;
+  return false;
 }
