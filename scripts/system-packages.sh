@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the app and its tests use (Chromium for the windows, poppler and
-# zbar to check PDF files, Xvfb for a virtual display, ffmpeg for sample media). Runs as root
-# through apt-get; otherwise it names what is missing and how to install it.
+# zbar to check PDF files, Xvfb for a virtual display, ffmpeg for sample media, xdg-utils for the
+# link-scheme registration). Recommended packages come along: they bring the fonts and helpers
+# Chromium draws with. Runs apt-get as root; otherwise it names what is missing and how to
+# install it.
 set -euo pipefail
-packages=(chromium poppler-utils zbar-tools xvfb ffmpeg)
+packages=(chromium poppler-utils zbar-tools xvfb ffmpeg xdg-utils)
 missing=()
 for package in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q "install ok installed" || missing+=("$package")
@@ -13,7 +15,7 @@ if [ "$(id -u)" -eq 0 ]; then
   echo "installing Debian packages: ${missing[*]}"
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq
-  apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+  apt-get install -y -qq "${missing[@]}" >/dev/null
 else
   echo "missing Debian packages: ${missing[*]}" >&2
   echo "install them with: sudo apt-get install ${missing[*]}" >&2
