@@ -1,17 +1,12 @@
 import { createRoot } from "solid-js";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { configText, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { until } from "../testing/helpers.ts";
-import { openClient, type OpenedClient } from "../testing/scriptedHub.ts";
+import type { OpenedClient } from "../testing/scriptedHub.ts";
+import { useOpenedClients } from "../testing/openedClients.ts";
 import { LangProvider, useLang, type LangContextValue } from "./LangProvider.ts";
 
-let opened: OpenedClient | undefined;
-beforeEach(() => void vi.spyOn(console, "debug").mockImplementation(() => {}));
-afterEach(() => {
-  opened?.close();
-  opened = undefined;
-  vi.restoreAllMocks();
-});
+const clients = useOpenedClients();
 
 /** A provider under the client's provider; returns what its subtree sees, and the root's disposal. */
 function provide(opened: OpenedClient): [LangContextValue, () => void] {
@@ -34,14 +29,14 @@ function provide(opened: OpenedClient): [LangContextValue, () => void] {
 
 describe("LangProvider", () => {
   it("shows * before the first snapshot, then the archive's first language; a language picked in it stays", async () => {
-    opened = openClient({ snapshot: snapshotText({ ...fixtureSnapshot(), languages: ["en", "cs"] }) });
+    const opened = clients.open({ snapshot: snapshotText({ ...fixtureSnapshot(), languages: ["en", "cs"] }) });
     const [[state, actions], dispose] = provide(opened);
     expect([state.lang, [...state.languages], actions.initialized]).toEqual(["*", [], true]);
-    await until(() => opened!.client.store.loaded);
+    await until(() => opened.client.store.loaded);
     expect([state.lang, [...state.languages]]).toEqual(["en", ["en", "cs"]]);
     actions.setLang("cs");
     opened.hub.post({ type: "hydrate", data: snapshotText({ ...fixtureSnapshot(), languages: ["de"] }), config: configText() });
-    await until(() => opened!.client.store.lang === "de");
+    await until(() => opened.client.store.lang === "de");
     expect([state.lang, [...state.languages], opened.client.store.lang]).toEqual(["cs", ["de"], "de"]);
     dispose();
   });

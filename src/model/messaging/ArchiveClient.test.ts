@@ -1,25 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ArchiveClient } from "./ArchiveClient.ts";
 import { ARCHIVE_ID, configText, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { node, until } from "../testing/helpers.ts";
 import { RecordingWindowBridge } from "../testing/recordingBridges.ts";
-import { ScriptedHub, openClient, type OpenedClient } from "../testing/scriptedHub.ts";
+import { ScriptedHub } from "../testing/scriptedHub.ts";
+import { useOpenedClients } from "../testing/openedClients.ts";
 import type { RpcRequest } from "./protocol.ts";
 
-let opened: OpenedClient | undefined;
-beforeEach(() => void vi.spyOn(console, "debug").mockImplementation(() => {}));
-afterEach(() => {
-  opened?.close();
-  opened = undefined;
-  vi.restoreAllMocks();
-});
-
-async function loaded(options: Parameters<typeof openClient>[0] = {}): Promise<OpenedClient> {
-  opened = openClient(options);
-  const client = opened.client;
-  await until(() => client.store.loaded, "hydrate");
-  return opened;
-}
+const clients = useOpenedClients();
+const loaded = clients.loaded;
 
 const rpcRequests = (hub: ScriptedHub): RpcRequest[] => hub.received.filter((message): message is RpcRequest => message.type === "rpc");
 
@@ -91,7 +80,7 @@ describe("hydrate", () => {
   it("ignores a snapshot without configuration", async () => {
     const hub = new ScriptedHub();
     const client = new ArchiveClient(hub.windowPort, new RecordingWindowBridge(), { mode: "development" });
-    opened = { hub, client, bridge: new RecordingWindowBridge(), close: () => (client.dispose(), hub.close()) };
+    clients.adopt({ hub, client, bridge: new RecordingWindowBridge(), close: () => (client.dispose(), hub.close()) });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     hub.post({ type: "hydrate" });
     hub.post({ type: "hydrate", data: snapshotText() });

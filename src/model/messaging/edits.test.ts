@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Operation } from "../../../core/lib/data/model.ts";
 import { configText, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { edge, node, nodeDef, until } from "../testing/helpers.ts";
-import { openClient, type OpenedClient } from "../testing/scriptedHub.ts";
+import type { OpenedClient } from "../testing/scriptedHub.ts";
+import { useOpenedClients } from "../testing/openedClients.ts";
 
-let opened: OpenedClient | undefined;
-beforeEach(() => void vi.spyOn(console, "debug").mockImplementation(() => {}));
-afterEach(() => {
-  opened?.close();
-  opened = undefined;
-  vi.restoreAllMocks();
-});
-
-async function loaded(options: Parameters<typeof openClient>[0] = {}): Promise<OpenedClient> {
-  opened = openClient(options);
-  const client = opened.client;
-  await until(() => client.store.loaded, "hydrate");
-  return opened;
-}
+const clients = useOpenedClients();
+const loaded = clients.loaded;
 
 /** A short form of an Operation: its kind and the id it is about. */
 const brief = (op: Operation): string => `${op.op} ${"data" in op ? op.data.id : op.id}`;

@@ -1,24 +1,13 @@
 import { createRoot, createEffect } from "solid-js";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Operation } from "../../../core/lib/data/model.ts";
 import { configText, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { edge, inWindow, node, nodeDef, until } from "../testing/helpers.ts";
-import { openClient, type OpenedClient } from "../testing/scriptedHub.ts";
+import type { OpenedClient } from "../testing/scriptedHub.ts";
+import { useOpenedClients } from "../testing/openedClients.ts";
 
-let opened: OpenedClient | undefined;
-beforeEach(() => void vi.spyOn(console, "debug").mockImplementation(() => {}));
-afterEach(() => {
-  opened?.close();
-  opened = undefined;
-  vi.restoreAllMocks();
-});
-
-async function loaded(options: Parameters<typeof openClient>[0] = {}): Promise<OpenedClient> {
-  opened = openClient(options);
-  const client = opened.client;
-  await until(() => client.store.loaded, "hydrate");
-  return opened;
-}
+const clients = useOpenedClients();
+const loaded = clients.loaded;
 
 /** The Operations the window has sent, all Transactions flattened. */
 const sentOps = (hub: OpenedClient["hub"]): Operation[] => hub.transactions().flat();
@@ -29,7 +18,7 @@ describe("definition columns", () => {
 
   it("without a whitelist, outside production: every forward, then every inverse column, all shown at order 0", async () => {
     const { client } = await loaded({ config: configText({ nodeWhitelist: {} }) });
-    expect(columnsOf(opened!, "d-project")).toEqual([
+    expect(columnsOf(clients.current, "d-project")).toEqual([
       ...["name", "team", "year", "span", "position", "images", "code", "tags"].map((key) => ["forward", key, 0, true]),
       ["inverse", "selection projects", 0, true],
       ["artefacts", "export", 0, true],
@@ -39,7 +28,7 @@ describe("definition columns", () => {
 
   it("places whitelisted labels at their position and hides the others from 100 on, inverse columns included", async () => {
     await loaded({ config: configText({ nodeWhitelist: { project: ["team", "name", "selection projects"] } }) });
-    expect(columnsOf(opened!, "d-project").slice(0, 9)).toEqual([
+    expect(columnsOf(clients.current, "d-project").slice(0, 9)).toEqual([
       ["forward", "name", 1, true],
       ["forward", "team", 0, true],
       ["forward", "year", 100, false],
@@ -56,7 +45,7 @@ describe("definition columns", () => {
     const snapshot = fixtureSnapshot();
     snapshot.edgeDefs["e-project-person"] = { id: "e-project-person", key: "person", from: "d-project", to: ["d-person"], min: 0, max: null };
     await loaded({ snapshot: snapshotText(snapshot), config: configText({ nodeWhitelist: {} }) });
-    expect(columnsOf(opened!, "d-person").filter(([type]) => type === "inverse").map(([, label]) => label)).toEqual([
+    expect(columnsOf(clients.current, "d-person").filter(([type]) => type === "inverse").map(([, label]) => label)).toEqual([
       "project team",
       "project",
     ]);
@@ -64,7 +53,7 @@ describe("definition columns", () => {
 
   it("in production keeps only the inverse sources the definition lists", async () => {
     await loaded({ mode: "production" });
-    const inverseLabels = (defId: string) => columnsOf(opened!, defId).filter(([type]) => type === "inverse").map(([, label]) => label);
+    const inverseLabels = (defId: string) => columnsOf(clients.current, defId).filter(([type]) => type === "inverse").map(([, label]) => label);
     expect(inverseLabels("d-person")).toEqual(["project team"]);
     expect(inverseLabels("d-project")).toEqual([]);
   });
@@ -75,11 +64,11 @@ describe("definition columns", () => {
     snapshot.edgeDefs["e-website-name"] = { id: "e-website-name", key: "name", from: "d-website", to: ["d-name"], min: 0, max: 1 };
     snapshot.edgeDefs["e-website-link"] = { id: "e-website-link", key: "link", from: "d-website", to: ["d-tag"], min: 0, max: 1 };
     await loaded({ snapshot: snapshotText(snapshot), config: configText({ nodeWhitelist: {} }) });
-    expect(columnsOf(opened!, "d-website").map(([, label]) => label)).toEqual(["link", "name"]);
+    expect(columnsOf(clients.current, "d-website").map(([, label]) => label)).toEqual(["link", "name"]);
   });
 
   it("applies stored preferences once loaded, then saves the whole list after every change", async () => {
-    opened = openClient();
+    const opened = clients.open();
     const { client, bridge } = opened;
     bridge.prefs.set("d-person", [{ id: "e-person-last", label: "last", visible: false, order: 7 }]);
     await until(() => client.store.loaded);
@@ -99,7 +88,7 @@ describe("definition columns", () => {
   });
 
   it("saves nothing for a window disposed before its preferences arrive", async () => {
-    opened = openClient();
+    const opened = clients.open();
     const { client, bridge } = opened;
     const arrivals: ((stored: unknown) => void)[] = [];
     vi.spyOn(bridge, "loadPrefs").mockImplementation(() => new Promise((arrive) => arrivals.push(arrive)));
