@@ -1,18 +1,45 @@
+import type { Value } from "../../../core/lib/data/model.ts";
 import { ChangeSignal } from "./ChangeSignal.ts";
 import type { ReactiveEdge } from "./ReactiveEdge.ts";
+import type { ReactiveNode } from "./ReactiveNode.ts";
 
 const NO_EDGES = Object.freeze([]) as unknown as ReactiveEdge[];
 
 /**
- * A reactive list of edges. The array handed to readers is never changed afterwards: a change
- * after a read works on a copy. While nobody has read it (all of hydrate) changes work in place,
- * so building the model does not copy lists.
+ * A reactive list of edges seen from one node; `endOf` names the node at the edge's far end. The
+ * array handed to readers is never changed afterwards: a change after a read works on a copy.
+ * While nobody has read it (all of hydrate) changes work in place, so building the model does not
+ * copy lists.
  */
-export class EdgeCollection extends ChangeSignal {
+export abstract class EdgeCollection extends ChangeSignal {
   // Most relations of a record are empty: they share one frozen array until an edge joins. Most
   // others only ever hold one edge, kept on its own until the list is read or grows.
   private items: ReactiveEdge[] | ReactiveEdge = NO_EDGES;
   private handedOut = false;
+
+  /** The node at the far end of an edge of this list. */
+  protected abstract endOf(edge: ReactiveEdge): ReactiveNode;
+
+  /** The far-end nodes, in list order; subscribes. */
+  get nodes(): ReactiveNode[] {
+    return this.edges.map((edge) => this.endOf(edge));
+  }
+
+  get length(): number {
+    return this.edges.length;
+  }
+
+  /** The label of the first far-end node. */
+  get label(): string | undefined {
+    const first = this.edges[0];
+    return first && this.endOf(first).label;
+  }
+
+  /** The value of the first far-end node. */
+  get value(): Value | undefined {
+    const first = this.edges[0];
+    return first && this.endOf(first).value;
+  }
 
   /** The edges; subscribes. */
   get edges(): readonly ReactiveEdge[] {

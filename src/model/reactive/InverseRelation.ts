@@ -1,4 +1,3 @@
-import type { Value } from "../../../core/lib/data/model.ts";
 import { panic } from "../lang/panic.ts";
 import { EdgeCollection } from "./EdgeCollection.ts";
 import type { ModelHost } from "./ModelHost.ts";
@@ -16,20 +15,8 @@ export class InverseRelation extends EdgeCollection {
     super();
   }
 
-  get nodes(): ReactiveNode[] {
-    return this.edges.map((edge) => edge.from);
-  }
-
-  get length(): number {
-    return this.edges.length;
-  }
-
-  get label(): string | undefined {
-    return this.edges[0]?.from.label;
-  }
-
-  get value(): Value | undefined {
-    return this.edges[0]?.from.value;
+  protected endOf(edge: ReactiveEdge): ReactiveNode {
+    return edge.from;
   }
 
   /** An edge joins (model upkeep); a node is linked through its own forward relation. */

@@ -18,20 +18,8 @@ export class RelationList extends EdgeCollection {
     super();
   }
 
-  get nodes(): ReactiveNode[] {
-    return this.edges.map((edge) => edge.to);
-  }
-
-  get length(): number {
-    return this.edges.length;
-  }
-
-  get label(): string | undefined {
-    return this.edges[0]?.to.label;
-  }
-
-  get value(): Value | undefined {
-    return this.edges[0]?.to.value;
+  protected endOf(edge: ReactiveEdge): ReactiveNode {
+    return edge.to;
   }
 
   getValue(lang: string): Value | undefined {
