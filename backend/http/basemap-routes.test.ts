@@ -54,11 +54,17 @@ describe("base-map styles", () => {
   it.each([
     ["/styles/v1/mapbox/streets-v11", 200],
     ["/styles/v1/office/dark", 200],
+    ["/styles/v1/office/overlay", 200],
     ["/styles/v1/mapbox/outdoors-v12", 404],
     ["/styles/v1/mapbox/lightish", 404],
     ["/styles/v1/mapbox", 404],
   ])("answers %s with %i", async (path, status) => {
     expect((await fetch(`${backend.origin}${path}`)).status).toBe(status);
+  });
+
+  it("the overlay leaves the ground to the raster beneath it: water and borders only", async () => {
+    const overlay = await style("/styles/v1/office/overlay");
+    expect([overlay.layers.map((layer) => layer.id), Object.keys(overlay.sources)]).toEqual([["water", "borders"], ["borders"]]);
   });
 });
 

@@ -16,9 +16,10 @@ export const SETTING_DEFAULTS = {
   /** The map service: style documents below "/styles/v1/", and every mapbox: resource. */
   MAPBOX_STYLES_API_URL: REFERENCE_BACKEND_ORIGIN,
   MAPBOX_GLYPHS_URL: "mapbox://fonts/mapbox/{fontstack}/{range}.pbf",
-  CUSTOM_LIGHT_STYLE_URL: "mapbox://styles/mapbox/light-v11",
-  CUSTOM_DARK_STYLE_URL: "mapbox://styles/mapbox/dark-v11",
-  CUSTOM_SAT_STYLE_URL: "mapbox://styles/mapbox/satellite-v9",
+  /** The office's own base maps; the third is laid over the orthophoto. */
+  CUSTOM_LIGHT_STYLE_URL: "mapbox://styles/office/light",
+  CUSTOM_DARK_STYLE_URL: "mapbox://styles/office/dark",
+  CUSTOM_SAT_STYLE_URL: "mapbox://styles/office/overlay",
   ORTHOPHOTO_WMS_URL: `${REFERENCE_BACKEND_ORIGIN}/wms/orthophoto`,
   OFFICE_WEBSITE_HOST: "www.example.com",
   OFFICE_EMAIL: "office@example.com",

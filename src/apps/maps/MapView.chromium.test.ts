@@ -123,3 +123,57 @@ describe("shapes over each base map", () => {
     expectColour(outside, land);
   });
 });
+
+describe("base maps that are missing or not there yet", () => {
+  const pointColour = hex(shapePaint("light").point(false).color);
+
+  it("an archive without a handle shows the plain grey map and no switcher; the light style loads when the handle arrives", async () => {
+    const page = await rig.open("view=map");
+    await drawShapes(page);
+    const [before, pointBefore] = await pixelsAt(page, [[50, 50], [400, 300]]);
+    expectColour(before, hex("#EEEEEE"), 1);
+    expectColour(pointBefore, hex(shapePaint(undefined).point(false).color));
+    expect(await page.locator("#switcher select").count()).toBe(0);
+    await call(page, "h.setHandle('tesk')");
+    await page.waitForFunction(() => (window as unknown as { mapHarness: Harness }).mapHarness.styleName() === "light-v11");
+    const [after, pointAfter] = await pixelsAt(page, [[50, 50], [400, 300]]);
+    expectColour(after, await landColour("light-v11"));
+    expectColour(pointAfter, pointColour);
+    expect(await page.locator("#switcher select option").allTextContents()).toEqual(["light", "dark", "satellite"]);
+  });
+
+  it("a style that fails to load leaves the shapes drawn on the empty style and logs why, without the token", async () => {
+    const page = await rig.open("view=map&handle=morv", { QUILLORY_CUSTOM_LIGHT_STYLE_URL: "mapbox://styles/office/outdoors" });
+    await drawShapes(page);
+    await page.waitForFunction(() => (window as unknown as { mapHarness: Harness }).mapHarness.errors.length > 0);
+    const [background, point] = await pixelsAt(page, [[50, 50], [400, 300]]);
+    expectColour(background, hex("#EEEEEE"), 1);
+    expectColour(point, pointColour);
+    const errors = await call<string[]>(page, "return h.errors");
+    expect(errors.join("\n")).toContain(`failed to load style from ${rig.backend.origin}/styles/v1/office/outdoors: 404 Not Found`);
+    expect(errors.join("\n")).not.toContain("pk.harness-token");
+  });
+});
+
+describe("style switcher and the office's orthophoto", () => {
+  it("choosing in the switcher redraws the map in that style", async () => {
+    const page = await rig.open("view=map&handle=tesk");
+    await page.locator("#switcher select").selectOption({ label: "dark" });
+    await page.waitForFunction(() => (window as unknown as { mapHarness: Harness }).mapHarness.styleName() === "dark-v11");
+    expect(await page.locator("#switcher .style-switcher__label").textContent()).toBe("dark");
+    expectColour((await pixelsAt(page, [[50, 50]]))[0], await landColour("dark-v11"));
+  });
+
+  it("the orthophoto choice of morv draws the backend's orthophoto tiles directly above the first layer", async () => {
+    const page = await rig.open("view=map&handle=morv&zoom=14");
+    await drawShapes(page);
+    expect(await page.locator("#switcher select option").allTextContents()).toEqual(["light", "dark", "ortofoto"]);
+    await call(page, "h.select('sat')");
+    await page.waitForFunction(() => (window as unknown as { mapHarness: Harness }).mapHarness.layerIds()[1] === "ortofoto");
+    const layers = await call<string[]>(page, "return h.layerIds()");
+    expect(layers.slice(0, 3)).toEqual(["water", "ortofoto", "borders"]);
+    // The tiles' fields show through: neighbouring fields differ in colour, unlike the plain land.
+    const samples = await pixelsAt(page, [[20, 20], [160, 20], [300, 20], [20, 160], [160, 160], [300, 160]], "map-morv-ortofoto");
+    expect(new Set(samples.map((rgb) => rgb.join())).size).toBeGreaterThan(2);
+  });
+});
