@@ -12,8 +12,8 @@ export {
 } from "./preview-protocol.ts";
 export { installExtraCertificates, trustedCertificates } from "./trusted-certificates.ts";
 export { discardBody, sendRequest, type RequestOptions } from "./http-client.ts";
-export { upload, isUploadResult, type UploadResult } from "./upload.ts";
+export { upload, isUploadResult } from "./upload.ts";
 export { resolve, MAX_FOLDER_DEPTH } from "./resolve-files.ts";
 export { extensionForMimeType, mimeTypeForExtension } from "./mime-table.ts";
 export { isPlainHash } from "./plain-hash.ts";
-export type { FileRecord, Logger, PreviewFailure, UploadProgress } from "./types.ts";
+export type { Logger, PreviewFailure } from "./types.ts";

@@ -5,7 +5,7 @@
 import { render } from "solid-js/web";
 import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
 import { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
-import type { FinderBridge } from "./bridge.ts";
+import type { FinderBridge } from "../../../core/contracts/page-bridges.ts";
 import { startTextMeasuring } from "./cells/measureCellWidth.ts";
 import { FinderWindow } from "./FinderWindow.tsx";
 import { InspectorLink } from "./inspector/InspectorLink.ts";

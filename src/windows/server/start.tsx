@@ -6,7 +6,7 @@ import { render } from "solid-js/web";
 import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
 import type { Loader } from "../../model/messaging/ArchiveConnection.ts";
 import { LOADERS } from "../../pdf/data/index.ts";
-import type { DashboardBridge } from "./bridge.ts";
+import type { DashboardBridge } from "../../../core/contracts/page-bridges.ts";
 import { Dashboard } from "./Dashboard.tsx";
 import { Hub } from "./hub.ts";
 
