@@ -8,7 +8,7 @@ import { createStore, type SetStoreFunction } from "solid-js/store";
 import { MODE } from "../../../core/lib/constants.ts";
 import { Config } from "../../../core/lib/config/index.ts";
 import { parseSnapshot } from "../../../core/lib/data/snapshot.ts";
-import type { JsonValue, Operation, Values } from "../../../core/lib/data/model.ts";
+import type { Operation, Values } from "../../../core/lib/data/model.ts";
 import { panic } from "../lang/panic.ts";
 import { ArtefactDef } from "../reactive/ArtefactDef.ts";
 import type { ModelHost, PendingOwner, PendingTransaction } from "../reactive/ModelHost.ts";

@@ -1,7 +1,7 @@
 /** The reactive record a window's archive client publishes to its components, and the actions beside it. */
 import type { JSX } from "solid-js";
 import type { Config } from "../../../core/lib/config/index.ts";
-import type { JsonValue, Values } from "../../../core/lib/data/model.ts";
+import type { Values } from "../../../core/lib/data/model.ts";
 import type { ReactiveEdge } from "../reactive/ReactiveEdge.ts";
 import type { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import type { ReactiveNode } from "../reactive/ReactiveNode.ts";

@@ -4,7 +4,7 @@
  * Nobody may be listening yet: the port queues records until the Inspector registers its end.
  */
 import { createStore, type SetStoreFunction } from "solid-js/store";
-import type { FinderLinkPort, InspectorCommand, InspectorMessage } from "../../../../core/contracts/inspector-link.ts";
+import type { FinderLinkPort, InspectorMessage } from "../../../../core/contracts/inspector-link.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 
 export interface InspectorRecord {
