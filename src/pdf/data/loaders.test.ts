@@ -91,7 +91,7 @@ describe("project loader", () => {
         section("Introduction", "section", [g.image("h1"), g.text("Dům stojí v parku"), g.image("h2")]),
         section("Gallery", "grid", [g.text("first version")]),
         section("Credits", "section", [g.text("thanks")]),
-        section("Views", "cinema", [g.image("h3", 800, 400, [" Night view ", "from the river"])]),
+        section("Views", "cinema", [g.image("h3", 800, 400, [" Night view ", "from the river", "seen from a boat"])]),
         section("Empty", "section", []),
         section("No layout", undefined, [g.text("x")]),
         section("Gallery", "grid", [g.image("h2", 10, 20, ["caption dropped outside cinema"])]),
@@ -108,7 +108,7 @@ describe("project loader", () => {
     expect(records(data, "Credits")[0]).toEqual({ type: "html", data: "<p>Eva Talvek<br>Jan Vostral</p>" });
     expect(data.content.get("Views")).toEqual({
       display: "cinema",
-      data: [{ type: "image", data: { width: 800, height: 400, src: "/tmp/q/download/h3", label: "Night view\nfrom the river\n" } }],
+      data: [{ type: "image", data: { width: 800, height: 400, src: "/tmp/q/download/h3", label: "Night view\nfrom the river\nseen from a\u00a0boat\n" } }],
     });
     expect(records(data, "Gallery")).toEqual([{ type: "image", data: { width: 10, height: 20, src: "/tmp/q/download/h2", label: undefined } }]);
     expect(data.content.get("press")).toEqual({ display: "press", data: [{ name: "Archiweb", text: "A fine house.", link: "https://archiweb.example/1" }] });
