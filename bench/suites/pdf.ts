@@ -16,6 +16,7 @@ import { slotStyles } from "../../src/pdf/portfolio/styles.ts";
 import { buildProjectBook } from "../../src/pdf/project/render.ts";
 import { documentContext } from "../../src/pdf/project/styles.ts";
 import { createWriter } from "../../src/pdf/api/frame.ts";
+import { printable } from "../../src/pdf/test-fixtures/graph.ts";
 import { loadSample, nodesOf, requestFor } from "../../src/pdf/test-fixtures/sample.ts";
 import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
 
@@ -102,7 +103,7 @@ const suite: BenchSuite = {
       const selection = nodesOf(sample.graph, "selection")[0];
       selection.data.set("projects", nodesOf(sample.graph, "project").slice(0, 20));
       const portfolioRequest = requestFor("portfolio", selection.id, { splitSpreads: false });
-      const portfolio = await LOADERS.portfolio(portfolioRequest, sample.context, sample.graph);
+      const portfolio = printable(await LOADERS.portfolio(portfolioRequest, sample.context, sample.graph));
       await fetchImages(portfolio.images, sample.context, sample.fetchImage);
 
       const richest = nodesOf(sample.graph, "project").reduce((best, node) => ((node.data.get("content")?.length ?? 0) > (best.data.get("content")?.length ?? 0) ? node : best));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settings } from "../../../core/lib/settings.ts";
-import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
-import { LOADERS, type ArtefactRequest, type ContainerRecord, type ContentRecord, type ProjectData, type RenderContext } from "./index.ts";
+import { TEST_CONFIG, TestGraph, printable } from "../test-fixtures/graph.ts";
+import { EMPTY_SELECTION, LOADERS, type ArtefactRequest, type ContainerRecord, type ContentRecord, type ProjectData, type RenderContext } from "./index.ts";
 
 const context: RenderContext = { config: TEST_CONFIG, tmpDir: "/tmp/q" };
 const format = { type: "pdf" as const, width: 297, height: 210, print: false, splitSpreads: true, slug: 8, bleed: 3 };
@@ -165,7 +165,7 @@ describe("portfolio loader", () => {
 
   it("gathers the team, the projects and each image once", async () => {
     const { g, selection } = portfolioGraph();
-    const data = await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph);
+    const data = printable(await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph));
     expect(data.title).toBe("selected projects");
     expect(data.team.count).toBe(2);
     expect(data.team.description.map((record) => record.type)).toEqual(["image", "html"]);
@@ -179,7 +179,7 @@ describe("portfolio loader", () => {
 
   it("converts slot trees: sizes as bases (0 and missing as 1), single primitives inline, empty slots dropped", async () => {
     const { g, selection } = portfolioGraph();
-    const data = await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph);
+    const data = printable(await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph));
     const summary: ContainerRecord = data.projects[0].content;
     expect(summary.content.map((slot) => slot.basis)).toEqual([2, 1]);
     expect(summary.content[0].content).toMatchObject({ type: "image", data: { label: "caption", src: "/tmp/q/download/shared" } });
@@ -197,9 +197,18 @@ describe("portfolio loader", () => {
     g.link(loop, { content: [loop, g.text("inside")] });
     const project = g.record("project", { content: loop, "pdf summary": loop });
     const selection = g.record("selection", { projects: project });
-    const data = await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph);
+    const data = printable(await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph));
     expect(data.projects[0].description).toHaveLength(1);
     expect((data.projects[0].content.content[0].content as ContainerRecord).content).toHaveLength(1);
+  });
+
+  it.each([
+    ["no projects", undefined],
+    ["only an edge whose project is gone", [undefined]],
+  ])("refuses a selection with %s with a message for the person who asked", async (_name, projects) => {
+    const g = new TestGraph();
+    const selection = g.record("selection", { projects });
+    expect(await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph)).toEqual({ refused: EMPTY_SELECTION });
   });
 
   it("refuses a source node that is not a selection", async () => {
