@@ -3,7 +3,7 @@ import type { ArtefactRequest, RenderContext } from "../../../core/contracts/art
 import type { LinkedGraph } from "../../../core/lib/data/model.ts";
 
 export type { ContentRecord };
-export type { ArtefactFormat, ArtefactRequest, RenderContext } from "../../../core/contracts/artefact.ts";
+export type { ArtefactFormat, ArtefactRequest, Refusal, RenderContext } from "../../../core/contracts/artefact.ts";
 
 export type TemplateName = "cards" | "project" | "portfolio";
 
