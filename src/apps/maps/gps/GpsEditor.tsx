@@ -4,18 +4,16 @@
  * its canvas has the keyboard focus, so scrolling the Inspector past it never moves it.
  */
 import { createEffect, createSignal, untrack, type JSX } from "solid-js";
-import { FieldModel, type FieldSource, type GpsReading } from "../../../windows/shared/field/FieldModel.ts";
+import { FieldModel, type GpsReading } from "../../../windows/shared/field/FieldModel.ts";
+import type { FieldEditorProps } from "../../../windows/shared/field/editors/FieldEditorProps.ts";
 import { MapView, type MapWidget } from "../MapView.tsx";
 import { emptyMapEditor } from "../editor/emptyMapEditor.ts";
 import { MapEditorContextValue } from "../editor/MapEditorContext.ts";
 import { MapStyleProvider, StyleSourceEntry } from "../styles/MapStyleProvider.tsx";
 import "./GpsEditor.css";
 
-export interface GpsEditorProps extends FieldSource {
-  depth: number;
-  /** Receives the editor's control element. */
-  ref?: (control: HTMLElement) => void;
-}
+/** As every field editor's, except that the gps field takes no extra content. */
+export type GpsEditorProps = Omit<FieldEditorProps, "children">;
 
 /** Where the map starts when the value has no complete position: the middle of Czechia. */
 export const GPS_DEFAULT_VIEW = { center: [15.479758731587253, 49.825462933258734] as [number, number], zoom: 6 };

@@ -1,7 +1,7 @@
 /**
  * A page for driving maps from tests and benchmarks: `?view=map` shows a map view with the
- * archive's style choices and shapes the page script adds; `?view=gps` shows the gps field of a
- * small model. Everything is reached through `window.mapHarness`.
+ * archive's style choices and shapes the page script adds; `?view=gps` shows the field editor of
+ * a gps value of a small model. Everything is reached through `window.mapHarness`.
  */
 import type { Geometry } from "geojson";
 import { createSignal, For, Show, type JSX } from "solid-js";
@@ -12,7 +12,7 @@ import type { ClientState } from "../../../../model/messaging/context.ts";
 import { ClientContext } from "../../../../model/messaging/context.ts";
 import { LangProvider } from "../../../../model/lang/LangProvider.ts";
 import { FixtureModel } from "../../../../windows/shared/testing/modelFixture.ts";
-import { GpsEditor } from "../../gps/GpsEditor.tsx";
+import { FieldEditorFor } from "../../../../windows/shared/field/editors/FieldEditorFor.tsx";
 import { MapView, type MapWidget } from "../../MapView.tsx";
 import { FillFeature } from "../../render/FillFeature.tsx";
 import { LineFeature } from "../../render/LineFeature.tsx";
@@ -109,7 +109,8 @@ function GpsPage(): JSX.Element {
     <ClientContext.Provider value={[client, {}] as unknown as ClientState}>
       <LangProvider>
         <div id="gps">
-          <GpsEditor node={gpsModel.node("n-position")} depth={0} />
+          {/* Through the table of field editors, as the Inspector shows a gps value. */}
+          <FieldEditorFor node={gpsModel.node("n-position")} depth={0} />
         </div>
       </LangProvider>
     </ClientContext.Provider>
