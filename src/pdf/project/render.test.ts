@@ -1,12 +1,12 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createRenderers } from "../api/index.ts";
 import { LOADERS, tokenize, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../data/index.ts";
 import { Context, type TextBlock } from "../index.ts";
 import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
 import { pictureFetch } from "../test-fixtures/images.ts";
-import { makeTempDir, newWriter, pagePixels, pdfInfo, pdfText, readQrCodes, removeDir } from "../test-fixtures/pdf-tools.ts";
+import { makeTempDir, newWriter, pagePixels, pdfFonts, pdfInfo, pdfText, readQrCodes, removeDir, wordBoxes } from "../test-fixtures/pdf-tools.ts";
 import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
 import { eq } from "./eq.ts";
 import { pressCard } from "./paginate.ts";
@@ -210,6 +210,24 @@ describe("project sheet documents", () => {
     const excerpt = lines.slice(lines.findIndex((line) => line.startsWith("Dům")), lines.findIndex((line) => line.endsWith("lavicí")) + 1);
     expect(excerpt.length).toBeGreaterThan(2);
     expect(excerpt.filter((line) => /(^|\s)\p{L}$/u.test(line))).toEqual([]);
+  });
+
+  it("draws characters the font lacks from the fallback font and leaves out those no font has, never overlapping", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const content = new Map<string, SectionRecord>([["Introduction", { display: "section", data: [text("<p>Dům 🏠 u řeky ★ 😀😀 a❤️b konec</p>")] }]]);
+    const { path } = await renderSheet("glyphs", sheet({ name: "Villa 🏡", content }));
+    expect((await pdfFonts(path)).map((font) => font.replace(/^[A-Z]+\+/, ""))).toEqual(["Arimo-Regular", "NotoEmoji-Regular"]);
+    expect(await pageText(path, 5)).toBe("012 VILLA 🏡 Dům 🏠 u řeky 😀😀 a❤️b konec 5 INTRODUCTION");
+    expect(warn.mock.calls.map(([message]) => message)).toEqual(["character left out of a document, no document font has it: U+2605"]);
+    warn.mockRestore();
+    // Each word ends before the next begins, by the widths the PDF itself gives its glyphs.
+    for (const line of ["VILLA", "Dům"]) {
+      const boxes = await wordBoxes(path, 5);
+      const top = boxes.find((box) => box.text === line)?.yMax;
+      const words = boxes.filter((box) => box.yMax === top);
+      expect(words.length).toBeGreaterThan(1);
+      words.slice(1).forEach((word, i) => expect(word.xMin).toBeGreaterThanOrEqual(words[i].xMax));
+    }
   });
 
   it("percent-encodes what a URL path cannot hold, so the QR code opens the project's page", async () => {
