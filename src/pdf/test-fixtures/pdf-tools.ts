@@ -117,8 +117,8 @@ export async function renderPage(path: string, page: number, outDir: string, res
 }
 
 /** The QR codes that zbarimg reads on one page (1-based). */
-export async function readQrCodes(path: string, page: number, outDir: string): Promise<string[]> {
-  const png = await renderPage(path, page, outDir, 200);
+export async function readQrCodes(path: string, page: number, outDir: string, resolution = 200): Promise<string[]> {
+  const png = await renderPage(path, page, outDir, resolution);
   try {
     const { stdout } = await run("zbarimg", ["--quiet", "--raw", "-Sdisable", "-Sqrcode.enable", png]);
     return stdout.split("\n").filter((line) => line !== "");
