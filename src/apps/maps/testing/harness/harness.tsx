@@ -38,6 +38,36 @@ export interface HarnessShape {
 const params = new URLSearchParams(location.search);
 const [client, setClient] = createStore({ config: undefined as { handle: string } | undefined, lang: "en", languages: ["en"] });
 const [shapes, setShapes] = createSignal<HarnessShape[]>([]);
+/** Each shape's geometry as a signal of its own, so that moving one changes only its feature, as a drag does. */
+const geometries = new Map<string, [() => Geometry, (geometry: Geometry) => void]>();
+function geometryOf(shape: HarnessShape): () => Geometry {
+  let entry = geometries.get(shape.id);
+  if (!entry) {
+    const [read, write] = createSignal(shape.geometry);
+    entry = [read, (geometry) => write(() => geometry)];
+    geometries.set(shape.id, entry);
+  }
+  return entry[0];
+}
+
+/** `count` shapes of the four kinds spread over the view around the start position. */
+function generatedShapes(count: number, [lng, lat]: [number, number]): HarnessShape[] {
+  const kinds: HarnessShapeKind[] = ["point", "line", "fill", "rect"];
+  const side = Math.ceil(Math.sqrt(count));
+  const step = 0.016 / side;
+  return Array.from({ length: count }, (_, index) => {
+    const x = lng - 0.008 + (index % side) * step;
+    const y = lat - 0.005 + Math.floor(index / side) * step * 0.65;
+    const d = step * 0.4;
+    const kind = kinds[index % 4];
+    const ring = [[x, y], [x + d, y], [x + d, y + d], [x, y + d], [x, y]];
+    const geometry: Geometry =
+      kind === "point" ? { type: "Point", coordinates: [x, y] }
+      : kind === "line" ? { type: "LineString", coordinates: [[x, y], [x + d, y + d]] }
+      : { type: "Polygon", coordinates: [ring] };
+    return { id: `shape-${index}`, kind, geometry };
+  });
+}
 let styles: MapStyleContext | undefined;
 let editor: MapEditorStandIn | undefined;
 let loadedMap: MapWidget | undefined;
@@ -50,7 +80,7 @@ console.error = (...args: unknown[]) => {
 
 function Shape(props: { shape: HarnessShape }): JSX.Element {
   const paint = useShapePaint();
-  const geometry = () => props.shape.geometry as never;
+  const geometry = geometryOf(props.shape) as () => never;
   const lit = () => props.shape.highlight ?? false;
   switch (props.shape.kind) {
     case "point":
@@ -70,6 +100,7 @@ function StyleHandle(): JSX.Element {
 }
 
 const [mapReady, setMapReady] = createSignal(false);
+const timing: { created?: number; firstFrame?: number } = {};
 const start = { center: [Number(params.get("lng") ?? 16.6068), Number(params.get("lat") ?? 49.1951)] as [number, number], zoom: Number(params.get("zoom") ?? 15) };
 
 function MapPage(): JSX.Element {
@@ -84,7 +115,14 @@ function MapPage(): JSX.Element {
           <For each={shapes()}>{(shape) => <Shape shape={shape} />}</For>
           <div id="map">
             <MapView
-              onInit={(map) => map.jumpTo(start)}
+              onInit={(map) => {
+                timing.created = performance.now();
+                map.jumpTo(start);
+                // The first frame drawn with the base map and every shape in it.
+                map.on("idle", () => {
+                  if (timing.firstFrame === undefined && map.getStyle().name !== "Empty") timing.firstFrame = performance.now() - timing.created!;
+                });
+              }}
               onLoad={(map) => {
                 loadedMap = map;
                 setMapReady(true);
@@ -122,7 +160,7 @@ const harness = {
   ready: () => (params.get("view") === "gps" ? document.querySelector(".map-control__map")?.getAttribute("style")?.includes("opacity: 1") === true : mapReady()),
   setHandle: (handle: string) => setClient("config", { handle }),
   setShapes: (list: HarnessShape[]) => setShapes(list),
-  moveShape: (id: string, geometry: Geometry) => setShapes((list) => list.map((shape) => (shape.id === id ? { ...shape, geometry } : shape))),
+  moveShape: (id: string, geometry: Geometry) => geometries.get(id)![1](geometry),
   select(id: string) {
     const choice = styles!.sources().find((source) => source.id === id);
     if (!choice) throw new Error(`no style choice ${id}`);
@@ -135,6 +173,21 @@ const harness = {
   project: (lng: number, lat: number) => loadedMap!.project([lng, lat]),
   /** Resolves once the map has drawn everything it has (no tiles or data pending). */
   idle: () => new Promise<void>((resolve) => (loadedMap!.loaded() ? resolve() : loadedMap!.once("idle", () => resolve()))),
+  timing,
+  /** Milliseconds from `change` until the map has drawn it. */
+  async untilPainted(change: () => void): Promise<number> {
+    const painted = new Promise<void>((resolve) => loadedMap!.once("idle", () => resolve()));
+    const started = performance.now();
+    change();
+    await painted;
+    return performance.now() - started;
+  },
+  /** Moves a shape by replacing the shapes source's data directly, as the map library offers it. */
+  bareSetData(id: string, geometry: Geometry) {
+    const data = editor!.renderFeatures();
+    const moved = { ...data, features: data.features.map((feature) => (feature.properties?.id === id ? { ...feature, geometry } : feature)) };
+    void (loadedMap!.getSource("shapes") as unknown as { setData(data: unknown): Promise<void> }).setData(moved);
+  },
   zoomTo: (zoom: number) => loadedMap!.jumpTo({ zoom }),
   initCount: () => editor?.initialised.length ?? 0,
   ops: () => gpsModel.ops,
@@ -150,5 +203,6 @@ const harness = {
 
 (window as unknown as { mapHarness: typeof harness }).mapHarness = harness;
 if (params.get("handle")) harness.setHandle(params.get("handle")!);
+if (params.get("shapes")) setShapes(generatedShapes(Number(params.get("shapes")), start.center));
 
 render(() => <Show when={params.get("view") === "gps"} fallback={<MapPage />}><GpsPage /></Show>, document.getElementById("root")!);
