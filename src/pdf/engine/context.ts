@@ -1,3 +1,4 @@
+import { unitWidth as widthAtUnitSize } from "./glyphs.ts";
 import type { Color, PdfWriter } from "./types.ts";
 
 export type Transform = "none" | "lowercase" | "uppercase" | "capitalize";
@@ -28,6 +29,9 @@ const INLINE_TAGS = [
   "tt", "var", "video", "wbr",
 ];
 
+/** A rule every text of a fragment passes before it is split into words (a typesetting convention). */
+export type TextRule = (text: string) => string;
+
 /** The measuring writer and the completed style sheet that HTML text is laid out with. */
 export class Context {
   readonly styles: StyleSheet;
@@ -36,6 +40,8 @@ export class Context {
   constructor(
     readonly doc: PdfWriter,
     styles: StyleSheet,
+    /** Applied to each decoded text node; no-break spaces it inserts keep words together. */
+    readonly textRule: TextRule = (text) => text,
   ) {
     this.styles = styles;
     const root = (styles.root ??= {});
@@ -49,14 +55,13 @@ export class Context {
   }
 
   /**
-   * Width of a text at a font size, with the writer's own metrics. Widths grow linearly with the
+   * Width of a text at a font size, with the writer's own metrics of the glyphs it draws. Widths grow linearly with the
    * size, so each text is measured once at size 1 and scaled: a font-size search re-measures nothing.
    */
   measure(text: string, size: number): number {
     let unitWidth = this.widthCache.get(text);
     if (unitWidth === undefined) {
-      this.doc.fontSize(1);
-      unitWidth = this.doc.widthOfString(text);
+      unitWidth = widthAtUnitSize(this.doc, text);
       this.widthCache.set(text, unitWidth);
     }
     return unitWidth * size;
