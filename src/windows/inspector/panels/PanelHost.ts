@@ -1,0 +1,40 @@
+/**
+ * What the Inspector's panels ask of the column view around them: opening and closing columns,
+ * telling the Finder about created records, the records being created or duplicated, the bridge
+ * operations they call, and the platform's confirmation question.
+ */
+import { createContext, useContext } from "solid-js";
+import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
+import type { PanelState } from "../../shared/panelState.ts";
+
+export interface PanelBridge {
+  /** Asks where to save and writes the file; answers the written path, or nothing. */
+  download(hash: string, url: string, fileName?: string): Promise<string | undefined>;
+  /** Opens an address in the system browser. */
+  open(url: string): Promise<unknown>;
+  launch(appId: string, args: string[]): Promise<unknown>;
+}
+
+export interface PanelHost {
+  /** Opens the state right of `depth` (-1: as the only column). */
+  push(state: PanelState, depth: number): void;
+  /** Closes the column at `depth` and every one right of it. */
+  pop(depth: number): void;
+  /** Tells the Finder that a record made here was saved, so it can select it. */
+  created(defId: string, nodeId: string): void;
+  /** Definition id -> the record being created for it from a "create-node" column. */
+  readonly pendingCreations: Map<string, ReactiveNode>;
+  /** Pending copy -> the record it was copied from. */
+  readonly duplicateOrigins: Map<ReactiveNode, ReactiveNode>;
+  readonly bridge: PanelBridge;
+  /** The platform's modal OK/Cancel question; true for OK. */
+  confirm(question: string): boolean;
+}
+
+export const PanelHostContext = createContext<PanelHost>();
+
+export function usePanelHost(): PanelHost {
+  const host = useContext(PanelHostContext);
+  if (!host) throw new Error("panels need a PanelHostContext provider");
+  return host;
+}
