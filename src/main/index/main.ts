@@ -10,7 +10,8 @@ import { initStore, type LoadedStore } from "../state/store.ts";
 import type { AppRecord, ArchiveConfig, Store, WindowState } from "../state/types.ts";
 import { createWindowState, getDefaultState } from "../state/window-state.ts";
 import { buildMenu } from "./menu.ts";
-import type { AppKind, MainOptions, WindowEntries, WindowKind } from "./types.ts";
+import type { AppKind, MainOptions, WindowEntries } from "./types.ts";
+import type { WindowKind } from "../../../core/contracts/bridge.ts";
 import { createWindow, type CreateWindowOptions } from "./window-factory.ts";
 
 const LINK_SCHEME = "quillory:";
@@ -259,7 +260,8 @@ export class Main {
 
   /** Installs or opens the archive of a link; never throws. */
   async open(link: string): Promise<void> {
-    if (!link.startsWith(LINK_SCHEME)) {
+    // Schemes are case-insensitive: the operating system may hand over "QUILLORY:acme".
+    if (link.slice(0, LINK_SCHEME.length).toLowerCase() !== LINK_SCHEME) {
       this.log(`open: invalid link '${link}'`);
       return;
     }
