@@ -12,7 +12,7 @@ export function ArtefactLinks(props: { node: ReactiveNode; depth: number }): JSX
           <PanelLink
             state={{ type: "artefact", sourceId: props.node.id, id: artefact.id }}
             depth={props.depth}
-            icon="⎙"
+            icon="↓"
             text={artefact.name}
           />
         )}

@@ -5,7 +5,7 @@
 import { Match, Show, Switch, type JSX } from "solid-js";
 import { ReactiveEdgeDef } from "../../../model/reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import { InvalidSelection } from "./InvalidSelection.tsx";
 import { InverseSlot } from "./InverseSlot.tsx";
 import { nodeTitleTexts } from "./nodeTitleTexts.ts";

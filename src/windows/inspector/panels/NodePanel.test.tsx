@@ -41,7 +41,7 @@ describe("record panel header and content", () => {
     cleanup();
     expect(showNode(opened, "p1").fields()).toEqual(["name", "team", "year", "span", "position", "images", "code", "tags", "area", "selection projects", "export"]);
     cleanup();
-    expect(showNode(opened, "person").fields()).toEqual(["name", "last", "project team", "selection people"]);
+    expect(showNode(opened, "person").fields()).toEqual(["name", "last", "project team", "selection people", "house architect"]);
   });
 
   it("shows in a release build only the sources the configuration lists for the definition", async () => {

@@ -1,4 +1,5 @@
 /** The header of a panel: a group of short texts, a spacer, and the button that closes the column. */
+import "./panels.css";
 import { For, Show, type JSX } from "solid-js";
 import { usePanelHost } from "./PanelHost.ts";
 

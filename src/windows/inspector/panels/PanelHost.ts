@@ -4,16 +4,12 @@
  * operations they call, and the platform's confirmation question.
  */
 import { createContext, useContext } from "solid-js";
+import type { Ipc } from "../../../../core/contracts/bridge.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 
-export interface PanelBridge {
-  /** Asks where to save and writes the file; answers the written path, or nothing. */
-  download(hash: string, url: string, fileName?: string): Promise<string | undefined>;
-  /** Opens an address in the system browser. */
-  open(url: string): Promise<unknown>;
-  launch(appId: string, args: string[]): Promise<unknown>;
-}
+/** Saving a file (the shell asks where), opening an address in the browser, opening a Maps window. */
+export type PanelBridge = Pick<Ipc, "download" | "open" | "launch">;
 
 export interface PanelHost {
   /** Opens the state right of `depth` (-1: as the only column). */

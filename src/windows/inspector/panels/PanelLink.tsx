@@ -1,7 +1,7 @@
 /** A link that opens a panel state in the next column. */
 import { onMount, type JSX } from "solid-js";
 import { useSelectable } from "../../shared/field/editors/selectable.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 
 export function PanelLink(props: { state: PanelState; depth: number; icon: string; text: string }): JSX.Element {
   const selectable = useSelectable();

@@ -2,7 +2,7 @@ import { cleanup, fireEvent } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { configText } from "../../../model/testing/fixture.ts";
 import { useOpenedClients } from "../../../model/testing/openedClients.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import { PANEL_FILES, panelSnapshotText } from "../testing/panelArchive.ts";
 import { renderPanel } from "../testing/renderPanel.tsx";
 import { ArtefactListPanel } from "./ArtefactListPanel.tsx";

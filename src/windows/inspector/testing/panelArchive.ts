@@ -77,6 +77,7 @@ export function panelSnapshot(): SnapshotJson {
     add(snapshot.edges, edges);
   }
   add(snapshot.edges, [{ id: "x-s1-person", def: "e-selection-people", from: "s1", to: "person", order: 1 }]);
+  addHouse(snapshot);
   return snapshot;
 }
 
@@ -85,3 +86,40 @@ export function panelSnapshotText(): string {
 }
 
 export const PANEL_FILES = { image: "image", video: "video", file: "blob" };
+
+/** One value of each editor kind, as a house records them, with a few stored already. */
+const HOUSE_FIELDS: [key: string, type: Json, stored?: unknown][] = [
+  ["title", { kind: "text", translated: true }, { en: "Villa Müller" }],
+  ["note", { kind: "text", translated: false, multiline: true }, { "*": "Raumplan\nthree levels" }],
+  ["material", { kind: "text", translated: false, values: ["brick", "concrete", "timber"] }],
+  ["floors", { kind: "number", translated: false, min: 1, max: 10 }, { "*": 3 }],
+  ["opened", { kind: "time", translated: false, resolution: "minutes" }],
+  ["surveyed", { kind: "time", translated: false, resolution: "days" }, { "*": Date.UTC(2024, 4, 17) }],
+  ["inspection week", { kind: "time", translated: false, resolution: "weeks" }],
+  ["handover month", { kind: "time", translated: false, resolution: "months" }],
+  ["tour", { kind: "duration", translated: false, resolutions: ["hours", "minutes"] }, { "*": { hours: 1, minutes: 15 } }],
+  ["build time", { kind: "duration", translated: false, resolutions: ["days"] }],
+  ["listed", { kind: "boolean", translated: false }],
+];
+
+function addHouse(snapshot: SnapshotJson): void {
+  add(snapshot.nodeDefs, [{ id: "d-house", name: "house" }]);
+  add(snapshot.edgeDefs, [{ id: "e-house-architect", key: "architect", from: "d-house", to: ["d-person"], min: 0, max: null }]);
+  add(snapshot.nodes, [
+    { id: "house", def: "d-house" },
+    { id: "architect", def: "d-person" },
+    { id: "architect-last", def: "d-last", values: { "*": "Kotěra" } },
+  ]);
+  add(snapshot.edges, [
+    { id: "x-house-architect", def: "e-house-architect", from: "house", to: "architect", order: 1 },
+    { id: "x-architect-last", def: "e-person-last", from: "architect", to: "architect-last", order: 1 },
+  ]);
+  for (const [key, type, stored] of HOUSE_FIELDS) {
+    const id = key.replace(/ /g, "-");
+    add(snapshot.nodeDefs, [{ id: `d-house-${id}`, name: key, type }]);
+    add(snapshot.edgeDefs, [{ id: `e-house-${id}`, key, from: "d-house", to: [`d-house-${id}`], min: 0, max: 1 }]);
+    if (stored === undefined) continue;
+    add(snapshot.nodes, [{ id: `house-${id}`, def: `d-house-${id}`, values: stored as never }]);
+    add(snapshot.edges, [{ id: `x-house-${id}`, def: `e-house-${id}`, from: "house", to: `house-${id}`, order: 1 }]);
+  }
+}

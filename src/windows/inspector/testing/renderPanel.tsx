@@ -8,7 +8,7 @@ import { LangProvider } from "../../../model/lang/LangProvider.ts";
 import type { ArchiveClient } from "../../../model/messaging/ArchiveClient.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { SelectableContext, type Selectable, type SelectableOptions } from "../../shared/field/editors/selectable.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import { PanelHostContext, type PanelHost } from "../panels/PanelHost.ts";
 
 export class RecordingPanelHost implements PanelHost {
