@@ -9,10 +9,13 @@ import { applyTransaction, link, revertOperation } from "../../../core/lib/data/
 import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
-import type { ArtefactRequest, HubBridge, RenderContext } from "./bridge.ts";
-import { newId, type HubAnswer, type HubRequest, type HubToWindow, type MessagePortLike, type WindowToHub } from "./protocol.ts";
+import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
+import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
+import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
+import { newId } from "./protocol.ts";
+import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
-/** Gathers an artefact's data from the archive's linked graph. */
+/** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
 export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
 
 /** A search hit: the ids of its path items (each item's ids joined by "_") and the tagged node ids. */
@@ -22,15 +25,9 @@ export type SearchEngine = (query: string, depth: number) => SearchHit[] | Promi
 
 /** The part of a Socket.IO client socket the connection uses. */
 export interface ArchiveSocket {
-  on(event: string, listener: (...args: never[]) => void): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
-}
-
-/** The payload of a pulled snapshot. */
-interface SnapshotPayload {
-  format?: string;
-  encoding?: string;
-  data?: unknown;
+  on(event: "connect", listener: () => void): unknown;
+  on<Event extends keyof ServerToClientEvents>(event: Event, listener: ServerToClientEvents[Event]): unknown;
+  emit<Event extends keyof ClientToServerEvents>(event: Event, ...args: Parameters<ClientToServerEvents[Event]>): unknown;
 }
 
 export interface ArchiveConnectionOptions {
@@ -66,10 +63,10 @@ export class ArchiveConnection {
   ) {
     this.mode = options.mode ?? MODE;
     socket.on("connect", () => this.onConnect());
-    socket.on("hydrate", (snapshot: string, configuration: unknown) => this.onPushedHydrate(snapshot, configuration));
-    socket.on("transaction", (transaction: Transaction) => this.onBackendTransaction(transaction));
-    socket.on("transaction_result", (ok: boolean) => this.onTransactionResult(ok));
-    socket.on("message", (text: string) => void this.bridge.alert({ title: "Message from server", message: text, type: "info" }));
+    socket.on("hydrate", (snapshot, configuration) => this.onPushedHydrate(snapshot, configuration));
+    socket.on("transaction", (transaction) => this.onBackendTransaction(transaction));
+    socket.on("transaction_result", (ok) => this.onTransactionResult(ok));
+    socket.on("message", (text) => void this.bridge.alert({ title: "Message from server", message: text, type: "info" }));
   }
 
   /** The cached snapshot text, rebuilt once after a change; absent before the first hydration. */
@@ -125,12 +122,19 @@ export class ArchiveConnection {
     return (this.linked = link(this.data));
   }
 
-  /** Runs the template's loader over the linked graph and has the shell render the document; answers its path. */
-  async render(request: ArtefactRequest): Promise<string> {
+  /**
+   * Runs the template's loader over the linked graph and has the shell render the document; answers
+   * its path, or the loader's refusal (nothing is rendered then).
+   */
+  async render(request: ArtefactRequest): Promise<string | Refusal> {
     const context: RenderContext = { config: this.config.source, tmpDir: await this.bridge.getTmpDir() };
     const loader = Object.hasOwn(this.loaders, request.template) ? this.loaders[request.template] : undefined;
     if (!loader) throw new Error("no loader for " + request.template);
     const data = await loader(request, context, this.getLinkedGraph());
+    if (isRefusal(data)) {
+      console.debug(this.prefix, "refused", request, data.refused);
+      return data;
+    }
     console.debug(this.prefix, "rendering", request, data);
     const path = await this.bridge.render(request, context, data);
     if (!path) throw new Error("failed to render artefact");
@@ -195,7 +199,9 @@ export class ArchiveConnection {
 
   private async renderAnswer(request: ArtefactRequest): Promise<HubAnswer> {
     try {
-      await this.render(request);
+      const rendered = await this.render(request);
+      // A refusal is written for the person who asked, so it travels in every build mode.
+      if (isRefusal(rendered)) return { type: "artefact", ok: false, error: rendered.refused };
       return { type: "artefact", ok: true };
     } catch (error) {
       console.debug("failed generating artefact", error);
@@ -223,7 +229,7 @@ export class ArchiveConnection {
     this.sentSincePull.clear();
     this.awaitingResult.length = 0;
     this.later(0, () =>
-      this.socket.emit("checkForUpdates", (version?: string) => {
+      this.socket.emit("checkForUpdates", (version) => {
         if (version) void this.bridge.notifyUpdate(version);
       }),
     );
@@ -235,7 +241,7 @@ export class ArchiveConnection {
     console.log(this.prefix, "hydrate (pull) requested");
     const sentSince: Transaction[] = [];
     this.sentSincePull.add(sentSince);
-    this.socket.emit("hydrate", "snapshot", "string", (configuration: unknown, payload?: SnapshotPayload) => {
+    this.socket.emit("hydrate", "snapshot", "string", (configuration, payload?: SnapshotPayload) => {
       this.sentSincePull.delete(sentSince);
       console.log(this.prefix, "hydrate (pull) in", Date.now() - this.initTime, "ms");
       this.guard("hydrate (pull)", () => {
