@@ -198,3 +198,19 @@ describe("saving, cancelling, duplicating and deleting", () => {
     }
   });
 });
+
+describe("edits the archive refuses", () => {
+  it("a value the hub refuses comes back in the editor", async () => {
+    const opened = await archive();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    opened.hub.answer = (req) => (req.type === "transaction" ? { type: "error", error: "log\n^ error: inconsistent data\n" } : undefined);
+    const view = showNode(opened, "p1");
+    const year = view.container.querySelectorAll<HTMLInputElement>(".number.control input")[0];
+    year.focus();
+    fireEvent.input(year, { target: { value: "1999" } });
+    fireEvent.blur(year);
+    expect(node(opened.client, "p1-year").getValue("*")).toBe(1999);
+    await until(() => year.value === "1930", "undone");
+    expect(error.mock.calls.map(([message]) => message)).toContain("error executing transaction");
+  });
+});
