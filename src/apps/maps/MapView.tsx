@@ -47,9 +47,21 @@ function setSourceData(map: MapLibreMap, id: string, data: ShapeCollection): voi
   if (source instanceof GeoJSONSource) void source.setData(data);
 }
 
+/** Why this page cannot draw maps, or nothing when it can. */
+function missingMapSupport(): string | undefined {
+  if (typeof Worker === "undefined") return "the page cannot start workers";
+  if (!document.createElement("canvas").getContext("webgl2")) return "WebGL2 is not available";
+  return undefined;
+}
+
 export function MapView(props: MapViewProps): JSX.Element {
   const styles = useMapStyle();
   const editor = useMapEditor();
+  const missing = missingMapSupport();
+  if (missing) {
+    console.warn(`map: cannot draw a map here: ${missing}`);
+    return <div class="mapbox" />;
+  }
   prewarm();
   // Shapes are read untracked: a moved vertex replaces source data, it never rebuilds the style.
   const composed = createMemo(() => composeStyle(styles.style(), untrack(editor.renderFeatures), untrack(editor.handleFeatures)));
