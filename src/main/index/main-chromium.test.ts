@@ -93,7 +93,7 @@ afterAll(async () => {
 describe("Main on the Chromium shell", () => {
   it("opens windows whose stored numbers are unusable with the default sizes, and keeps the usable ones", async () => {
     // The browser may widen a window to its own minimum; what matters is that it opened with a real size.
-    const sizeOf = async (window: unknown) => (await pageOf(window)).evaluate(() => [window.outerWidth, window.outerHeight]);
+    const sizeOf = async (shown: unknown) => (await pageOf(shown)).evaluate(() => [window.outerWidth, window.outerHeight]);
     expect(main.serverWindow?.getBounds()).toMatchObject({ width: 400, height: 600 });
     expect(await sizeOf(main.serverWindow)).toEqual([expect.toBeOneOf([400, 500]), 600]);
     expect(main.store.dashboard).toMatchObject({ width: 400, height: 600 });
