@@ -244,6 +244,21 @@ describe("the Chromium shell", () => {
     await expect.poll(() => page.isClosed()).toBe(true);
   });
 
+  it("navigates and reloads a page the user touched without raising its close prompt", async () => {
+    // Chromium leaves a window drawn dimmed after such a prompt, even once it was answered.
+    const window = platform.createWindow({ title: "touched", x: 0, y: 0, width: 300, height: 200 });
+    const page = await window.page();
+    const prompts: string[] = [];
+    page.on("dialog", (dialog) => prompts.push(dialog.type()));
+    await page.mouse.click(10, 10); // the blank page the window opens with
+    await window.loadPage("blank.html");
+    await page.mouse.click(10, 10);
+    await window.reload();
+    expect(await page.evaluate(() => location.pathname)).toBe("/blank.html");
+    expect(prompts).toEqual([]);
+    window.destroy();
+  });
+
   it("draws message boxes (also for a page's confirm) and a save dialog, and returns what was chosen", async () => {
     const { window } = await openWindow("blank.html");
     const pages = (await window.page()).context();
