@@ -4,6 +4,9 @@ import { FieldEditorFor } from "../../../windows/shared/field/editors/FieldEdito
 import { FixtureModel } from "../../../windows/shared/testing/modelFixture.ts";
 import { renderEditor } from "../../../windows/shared/testing/renderEditor.tsx";
 
+/** The gps field loads with the map library on first use, which takes a while on a busy machine. */
+const LOADED = { timeout: 15_000 };
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -31,7 +34,7 @@ describe("gps field in the table of field editors", () => {
       const found = view.container.querySelectorAll<HTMLInputElement>(".map.control .gps-form input");
       expect(found).toHaveLength(2);
       return found;
-    });
+    }, LOADED);
     expect([...inputs].map((input) => input.value)).toEqual(["49.1951", "16.6068"]);
     expect(view.registrations).toEqual([]);
 
@@ -48,7 +51,11 @@ describe("gps field in the table of field editors", () => {
   it("opens and closes the sliding form with its handle", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const view = renderEditor(() => <FieldEditorFor relation={positionField().relation} depth={1} />);
-    const handle = await waitFor(() => view.container.querySelector<HTMLButtonElement>(".gps-form__handle")!);
+    const handle = await waitFor(() => {
+      const found = view.container.querySelector<HTMLButtonElement>(".gps-form__handle");
+      expect(found).not.toBeNull();
+      return found!;
+    }, LOADED);
     const form = view.container.querySelector(".gps-form")!;
     expect(form.classList.contains("open")).toBe(false);
     fireEvent.click(handle);
