@@ -67,9 +67,10 @@ export class ArchiveClient {
       languages: [],
       lang: "*",
       connectionStatus: "offline",
+      mode: options.mode ?? MODE,
       config: undefined,
     });
-    this.graph = new GraphModel(this.store, this.setStore, bridge, { mode: options.mode ?? MODE, language: options.language ?? (() => NO_LANGUAGE) });
+    this.graph = new GraphModel(this.store, this.setStore, bridge, { mode: this.store.mode, language: options.language ?? (() => NO_LANGUAGE) });
     this.transport = new HubTransport(port, {
       status: (status) => this.setStore("connectionStatus", status),
       transaction: (transaction) => {

@@ -33,5 +33,7 @@ export interface ClientStore {
   languages: string[];
   lang: string;
   connectionStatus: string;
+  /** The build mode; anything but "production" shows every column and definition. */
+  mode: string;
   config: Config | undefined;
 }
