@@ -1,7 +1,7 @@
 /** A style provider with the base-map choices of the window's archive. */
 import { For, Show, type JSX } from "solid-js";
 import { settings } from "../../../../core/lib/settings.ts";
-import { useClient } from "../../../model/messaging/context.ts";
+import { useClient } from "../../../windows/shared/client/ClientContext.ts";
 import { styleChoicesFor } from "./archiveStyleChoices.ts";
 import { MapStyleProvider, StyleSourceEntry } from "./MapStyleProvider.tsx";
 
