@@ -1,0 +1,126 @@
+/**
+ * The Inspector's content: the row of columns with one panel each, the navigation strip below
+ * it, the keyboard focus between the columns' controls, and the link with the Finder.
+ */
+import { createEffect, getOwner, For, on, onCleanup, Show, type JSX } from "solid-js";
+import { Dynamic } from "solid-js/web";
+import { useLang } from "../../model/lang/LangProvider.ts";
+import { useClient } from "../../model/messaging/context.ts";
+import type { InspectorBridge } from "./bridge.ts";
+import { ColumnContext, type ColumnContextValue } from "./ColumnContext.ts";
+import { ColumnController } from "./columns/ColumnController.ts";
+import { GAP, isVisibleDepth } from "./columns/columnStack.ts";
+import { handleColumnKey } from "./focus/columnKeys.ts";
+import { FocusNavigator } from "./focus/FocusNavigator.ts";
+import { selectable } from "./focus/selectable.ts";
+import { attachLink, type InspectorLinkPort } from "./link/InspectorEnd.ts";
+import { panelFor } from "./panels/panelTable.ts";
+import { NavigationStrip } from "./view/NavigationStrip.tsx";
+import { SidewaysScroll } from "./view/sidewaysScroll.ts";
+
+/** A scroll that starts this soon after a user resize jumps to its place. */
+const INSTANT_AFTER_RESIZE_MS = 10;
+
+export function ColumnInspector(props: { link: InspectorLinkPort; bridge: InspectorBridge }): JSX.Element {
+  const [store, actions] = useClient()!;
+  const [, langActions] = useLang();
+  const navigator = new FocusNavigator();
+  const screenLeft = () => window.screenX - ((screen as Screen & { availLeft?: number }).availLeft ?? 0);
+  const controller = new ColumnController({
+    bridge: props.bridge,
+    navigator,
+    resolve: (id, strict) => actions.resolve(id, strict),
+    createPendingNode: (def) => actions.createPendingNode(def),
+    setLang: (code) => langActions.setLang(code),
+    owner: getOwner(),
+    frameWidth: () => window.outerWidth - window.innerWidth,
+    fitsOnScreen: (width) => screenLeft() + width < screen.availWidth,
+  });
+  const columns = controller.columns;
+
+  const context: ColumnContextValue = {
+    columns,
+    show: (depth) => controller.show(depth),
+    focus: (depth) => controller.focus(depth),
+    push: (state, depth) => controller.push(state, depth),
+    pop: (depth) => controller.pop(depth),
+    addItem: (item, prepend = false) => {
+      navigator.add(item, prepend);
+      onCleanup(() => navigator.remove(item));
+    },
+    selectable: (element, selectableProps) =>
+      selectable(element, selectableProps, { navigator, push: context.push, columnAt: (depth) => columns.stack[depth] }),
+    pendingCreations: controller.pendingCreations,
+    duplicateOrigins: controller.duplicateOrigins,
+    tellFinder: (message) => props.link.postMessage(message),
+  };
+
+  const onKey = (event: KeyboardEvent) =>
+    handleColumnKey(event, {
+      navigator,
+      lastColumn: () => columns.stack.length - 1,
+      focusColumn: (depth) => controller.focus(depth),
+      handOverFocus: () => props.link.postMessage({ msg: "focus" }),
+    });
+  const onResize = () => controller.resized(window.innerWidth, performance.now());
+  window.addEventListener("keydown", onKey, { capture: true });
+  window.addEventListener("resize", onResize);
+  onCleanup(() => {
+    window.removeEventListener("keydown", onKey, { capture: true });
+    window.removeEventListener("resize", onResize);
+  });
+
+  createEffect(on(() => columns.visible, (visible) => void props.bridge.setWindowState({ visible }), { defer: true }));
+  createEffect(() => document.body.classList.toggle("has-nav", columns.stack.length > columns.num));
+  // Whenever the visible range or the active column moves, a focus left in a hidden or closed
+  // column goes to the active column's remembered control (once its controls have registered).
+  createEffect(
+    on(
+      () => [columns.activeDepth, columns.index, columns.num],
+      () =>
+        queueMicrotask(() => {
+          const last = navigator.focusMap.get(navigator.lastDepth);
+          if (last && last.control.isConnected && isVisibleDepth(columns, last.depth)) return;
+          navigator.getFocus(columns.activeDepth)?.target.focus({ preventScroll: true });
+        }),
+      { defer: true },
+    ),
+  );
+
+  const rowRef = (row: HTMLDivElement) => {
+    const scroll = new SidewaysScroll(row);
+    onCleanup(() => scroll.stop());
+    createEffect(
+      on(
+        () => [columns.index, columns.columnWidth] as const,
+        ([index, width]) => scroll.moveTo(-index * (width + GAP), performance.now() - controller.lastResize < INSTANT_AFTER_RESIZE_MS),
+      ),
+    );
+  };
+
+  attachLink(props.link, {
+    show: (lang, data) => controller.showCommand(lang, data),
+    hide: () => controller.hideCommand(),
+    focus: () => void props.bridge.focus(),
+    loaded: () => store.loaded,
+  });
+
+  return (
+    <ColumnContext.Provider value={context}>
+      <div class="inspector" style={{ "--column-width": `${columns.columnWidth}px` }}>
+        <div class="inspector__row" ref={rowRef}>
+          <For each={columns.stack}>
+            {(state, depth) => (
+              <section class="column panel" classList={{ "column--visible": isVisibleDepth(columns, depth()) }} data-depth={depth()}>
+                <Show when={store.loaded}>
+                  <Dynamic component={panelFor(state)} state={state} depth={depth()} />
+                </Show>
+              </section>
+            )}
+          </For>
+        </div>
+        <NavigationStrip />
+      </div>
+    </ColumnContext.Provider>
+  );
+}
