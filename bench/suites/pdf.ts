@@ -9,12 +9,14 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { createRenderers, fetchImages, writeDocument } from "../../src/pdf/api/index.ts";
 import { LOADERS, type ArtefactRequest, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../../src/pdf/data/index.ts";
-import { Context, processContent, type Block, type Book, type PdfWriter } from "../../src/pdf/index.ts";
+import { processContent, type Block, type Book, type PdfWriter } from "../../src/pdf/index.ts";
 import { buildPortfolioBook } from "../../src/pdf/portfolio/render.ts";
 import { fitSlotText } from "../../src/pdf/portfolio/slots.ts";
 import { slotStyles } from "../../src/pdf/portfolio/styles.ts";
 import { buildProjectBook } from "../../src/pdf/project/render.ts";
+import { documentContext } from "../../src/pdf/project/styles.ts";
 import { createWriter } from "../../src/pdf/api/frame.ts";
+import { printable } from "../../src/pdf/test-fixtures/graph.ts";
 import { loadSample, nodesOf, requestFor } from "../../src/pdf/test-fixtures/sample.ts";
 import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
 
@@ -101,7 +103,7 @@ const suite: BenchSuite = {
       const selection = nodesOf(sample.graph, "selection")[0];
       selection.data.set("projects", nodesOf(sample.graph, "project").slice(0, 20));
       const portfolioRequest = requestFor("portfolio", selection.id, { splitSpreads: false });
-      const portfolio = await LOADERS.portfolio(portfolioRequest, sample.context, sample.graph);
+      const portfolio = printable(await LOADERS.portfolio(portfolioRequest, sample.context, sample.graph));
       await fetchImages(portfolio.images, sample.context, sample.fetchImage);
 
       const richest = nodesOf(sample.graph, "project").reduce((best, node) => ((node.data.get("content")?.length ?? 0) > (best.data.get("content")?.length ?? 0) ? node : best));
@@ -109,7 +111,7 @@ const suite: BenchSuite = {
       const project = largeProject(await LOADERS.project(projectRequest, sample.context, sample.graph), 6);
       await fetchImages(project.images, sample.context, sample.fetchImage);
 
-      const slotContext = new Context(createWriter(), slotStyles());
+      const slotContext = documentContext(createWriter(), slotStyles());
       const slotText: ContentRecord = { type: "html", data: `<p>${"A courtyard house of brick and timber, opened to the garden by a long window. ".repeat(6)}</p>` };
       const tries = fitSlotText(slotText, 240, 180, slotContext).tries;
       const search = median(Array.from({ length: 200 }, () => {

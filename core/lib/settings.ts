@@ -22,6 +22,10 @@ export const SETTING_DEFAULTS = {
   OFFICE_WEBSITE_HOST: "www.example.com",
   OFFICE_EMAIL: "office@example.com",
   MODE: "development",
+  /** How long the desktop process waits for a connection to a backend, in milliseconds. */
+  NET_CONNECT_TIMEOUT_MS: "10000",
+  /** How long a transfer may go without a byte in either direction before it fails, in milliseconds. */
+  NET_IDLE_TIMEOUT_MS: "60000",
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -5,7 +5,7 @@ export { initPage, cropMarkLength, cropMarkSegments } from "./engine/page-setup.
 export { Book, Page, Spread, type SpreadRects } from "./engine/book.ts";
 export { rendererFactory, baselineOffset, widenIntoBleed, type Draw } from "./engine/renderers.ts";
 export { Layout, VerticalLayout, GridLayout } from "./engine/layouts.ts";
-export { Context, type StyleSheet, type TagStyle, type Transform } from "./engine/context.ts";
+export { Context, type StyleSheet, type TagStyle, type TextRule, type Transform } from "./engine/context.ts";
 export { parseHTML, tokenizeHTML, breakLines, type Line, type Paragraph, type Token, type WordToken } from "./engine/html.ts";
 export { processContent, type ContentBox } from "./engine/content.ts";
 export { DOCUMENT_FONT_PATH } from "./engine/font.ts";

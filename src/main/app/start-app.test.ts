@@ -1,6 +1,6 @@
 // The start of the desktop process on the in-memory shell, against the reference backend: links
 // from the command line, the operating system and later starts, the instance lock, the policy.
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { stripVTControlCharacters } from "node:util";
@@ -29,8 +29,8 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-async function start(name: PlatformName, argv: string[], prepare: (platform: MemoryPlatform) => void = () => {}) {
-  const appData = await mkdtemp(join(tmpdir(), "quillory-start-"));
+async function start(name: PlatformName, argv: string[], prepare: (platform: MemoryPlatform) => void = () => {}, appData?: string) {
+  appData ??= await mkdtemp(join(tmpdir(), "quillory-start-"));
   folders.push(appData);
   const platform = new MemoryPlatform({ name });
   platform.screen.addDisplay({ x: 0, y: 0, width: 1600, height: 1000 }, { x: 0, y: 25, width: 1600, height: 975 });
@@ -108,6 +108,24 @@ describe("starting the application", () => {
     await app!.ended;
     const stored = JSON.parse(await readFile(app!.folders.configPath, "utf8")) as { archives: string[] };
     expect(stored.archives.map((text) => (JSON.parse(text) as { id: string }).id)).toEqual([first.id, second.id]);
+  });
+
+  it("takes a command-line link with an upper-case scheme", async () => {
+    const [archive] = backend.archives;
+    const { app } = await start("linux", ["quillory", archive.link.replace("quillory:", "QUILLORY:")]);
+    await until(() => app!.main.archives.length === 1);
+    expect(app!.main.archives[0].id).toBe(archive.id);
+  });
+
+  it("removes the partial preview files a crashed run left, and keeps the cached ones", async () => {
+    const appData = await mkdtemp(join(tmpdir(), "quillory-start-"));
+    const cache = join(appData, "quillory", "tmp", "cache");
+    const hash = "a".repeat(64);
+    await mkdir(cache, { recursive: true });
+    await writeFile(join(cache, hash), "cached");
+    await writeFile(join(cache, `${hash}.0b9f6a52-0f0e-4c1e-9d55-7a2b3c4d5e6f.part`), "half");
+    await start("linux", ["quillory"], () => {}, appData);
+    expect(await readdir(cache)).toEqual([hash]);
   });
 
   it("does not run on Windows when started for an installer event", async () => {

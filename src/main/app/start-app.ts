@@ -12,7 +12,7 @@ import { Main } from "../index/main.ts";
 import type { WindowEntries } from "../index/types.ts";
 import { SessionLog } from "../log.ts";
 import { SAVE_DELAY_MS } from "../state/save-rule.ts";
-import { createPreviewHandler, installExtraCertificates, resolveArchive, type ConfigServices } from "../net/index.ts";
+import { createPreviewHandler, installExtraCertificates, removePartialFiles, resolveArchive, type ConfigServices } from "../net/index.ts";
 import type { Platform } from "../platform/types.ts";
 import { appDataFolder, appFolders, contentSecurityPolicy, createAppFolders, installFailureHandlers, LINK_SCHEMES, LinkIntake, parseArgs, withContentSecurityPolicy, type AppFolders } from "../startup/index.ts";
 import { createBridge, registerBridge } from "../ipc/main/index.ts";
@@ -94,6 +94,8 @@ export async function startApp(options: AppStartOptions): Promise<RunningApp | u
   }
 
   installExtraCertificates(env, (...parts) => console.debug(...parts));
+  // Only now: a second instance must not remove the transfers the running one is writing.
+  await removePartialFiles(folders.tmpDir, log);
   await loadPreviewEvaluator();
   const buildConfig = (text: string) => new Config(text);
   const services = options.configServices;

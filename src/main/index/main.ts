@@ -259,7 +259,8 @@ export class Main {
 
   /** Installs or opens the archive of a link; never throws. */
   async open(link: string): Promise<void> {
-    if (!link.startsWith(LINK_SCHEME)) {
+    // Schemes are case-insensitive: the operating system may hand over "QUILLORY:acme".
+    if (link.slice(0, LINK_SCHEME.length).toLowerCase() !== LINK_SCHEME) {
       this.log(`open: invalid link '${link}'`);
       return;
     }

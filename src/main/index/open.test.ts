@@ -27,9 +27,9 @@ function resolver(answers: Record<string, { config: string } | { message: string
 const boxes = (h: Harness) => h.platform.dialogs.calls.filter((call): call is Extract<DialogCall, { kind: "message" }> => call.kind === "message");
 
 describe("opening links", () => {
-  it("installs a new archive and tells the Dashboard page, without a box", async () => {
-    harness = await startMain({ platform: "linux", resolveArchive: resolver({ "quillory:acme": { config: archiveText("acme") } }) });
-    await harness.main.open("quillory:acme");
+  it.each(["quillory:acme", "QUILLORY:acme"])("installs a new archive from %s and tells the Dashboard page, without a box", async (link) => {
+    harness = await startMain({ platform: "linux", resolveArchive: resolver({ [link]: { config: archiveText("acme") } }) });
+    await harness.main.open(link);
     expect(harness.main.archives.map((archive) => archive.id)).toEqual(["acme"]);
     expect((harness.main.serverWindow as MemoryWindow).sent).toContainEqual({ channel: "addArchive", args: [archiveText("acme")] });
     expect(boxes(harness)).toEqual([]);

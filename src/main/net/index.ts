@@ -1,7 +1,7 @@
 /** The network client of the desktop process: every HTTP transfer except map tiles and the hub's socket. */
-export { configURLForLink, type ConfigServices } from "./config-link.ts";
-export { resolveArchive, type ResolveArchiveDeps } from "./resolve-archive.ts";
-export { cacheFolder, downloadPreview } from "./media-cache.ts";
+export { configRequestForLink, type ConfigRequest, type ConfigServices } from "./config-link.ts";
+export { resolveArchive, type ArchiveIdentity, type ResolveArchiveDeps } from "./resolve-archive.ts";
+export { cacheFolder, downloadPreview, isContentHash, removePartialFiles, type DownloadOptions } from "./media-cache.ts";
 export {
   createPreviewHandler,
   type PreviewArchive,
@@ -11,7 +11,8 @@ export {
   type PreviewResponse,
 } from "./preview-protocol.ts";
 export { installExtraCertificates, trustedCertificates } from "./trusted-certificates.ts";
-export { discardBody, sendRequest, type RequestOptions } from "./http-client.ts";
+export { discardBody, sendRequest, TransferTimeoutError, withoutIdleTimeout, type RequestOptions } from "./http-client.ts";
+export { transferTimeouts, type TransferTimeouts } from "./transfer-timeouts.ts";
 export { upload, isUploadResult, type UploadResult } from "./upload.ts";
 export { resolve, MAX_FOLDER_DEPTH } from "./resolve-files.ts";
 export { extensionForMimeType, mimeTypeForExtension } from "./mime-table.ts";

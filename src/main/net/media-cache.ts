@@ -1,18 +1,20 @@
 /**
  * The media cache: preview files fetched once per hash from an archive's backend and kept in
- * tmpDir/cache under the hash's name. A transfer is written under a temporary name and renamed
- * only when complete, so a failed or truncated transfer never leaves a file that would be served;
- * overlapping requests for one hash from one backend share one transfer.
+ * tmpDir/cache under the hash's name. The hash is the SHA-256 of the file's bytes, so a transfer is
+ * hashed while it is written under a temporary name and renamed into place only when complete,
+ * synced to the disk and matching its hash: a truncated body, one ended early by a closed
+ * connection, or other bytes answered for the hash never become a cached file. Overlapping
+ * requests for one hash from one backend share one transfer.
  */
-import { randomUUID } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
-import { mkdir, rename, stat, unlink } from "node:fs/promises";
+import { mkdir, open, readdir, rename, stat, unlink } from "node:fs/promises";
 import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { discardBody, sendRequest } from "./http-client.ts";
-import { isPlainHash } from "./plain-hash.ts";
+import type { TransferTimeouts } from "./transfer-timeouts.ts";
 import type { Logger, PreviewFailure } from "./types.ts";
 
 /** The folder of cached previews below the temporary folder. */
@@ -20,34 +22,47 @@ export function cacheFolder(tmpDir: string): string {
   return join(tmpDir, "cache");
 }
 
+/** A preview hash: the lower-case hex SHA-256 of the file, which is also all a cache file name may be. */
+const CONTENT_HASH = /^[0-9a-f]{64}$/;
+const PARTIAL_SUFFIX = ".part";
+
+export function isContentHash(hash: string): boolean {
+  return CONTENT_HASH.test(hash);
+}
+
 const transfers = new Map<string, Promise<string | PreviewFailure>>();
 
+export interface DownloadOptions {
+  /** The installation's settings by default. */
+  timeouts?: TransferTimeouts;
+}
+
 /** The cached file of the hash, fetched from apiURL + "/preview/" + hash when not cached yet. */
-export async function downloadPreview(tmpDir: string, apiURL: string, hash: string, log: Logger): Promise<string | PreviewFailure> {
-  if (!isPlainHash(hash)) {
+export async function downloadPreview(tmpDir: string, apiURL: string, hash: string, log: Logger, options: DownloadOptions = {}): Promise<string | PreviewFailure> {
+  if (!isContentHash(hash)) {
     log("downloadPreview: failed (invalid hash)", { hash });
     return { status: 400, statusText: "Bad Request" };
   }
   const folder = cacheFolder(tmpDir);
   const target = join(folder, hash);
   // One transfer per backend and hash: another archive's backend may not hold the same file, and
-  // its refusal must not become this request's answer. Transfers of one hash from two backends
-  // both end in a complete file, so either rename is safe.
+  // its refusal must not become this request's answer. Every kept file matches its hash, so
+  // transfers of one hash from two backends end in the same bytes and either rename is safe.
   const url = `${apiURL}/preview/${hash}`;
   const key = JSON.stringify([target, url]);
   const running = transfers.get(key);
   if (running) return running;
-  const transfer = cachedOrFetched(folder, target, url, hash, log).finally(() => transfers.delete(key));
+  const transfer = cachedOrFetched(folder, target, url, hash, log, options).finally(() => transfers.delete(key));
   transfers.set(key, transfer);
   return transfer;
 }
 
-async function cachedOrFetched(folder: string, target: string, url: string, hash: string, log: Logger): Promise<string | PreviewFailure> {
-  const partial = `${target}.${randomUUID()}.part`;
+async function cachedOrFetched(folder: string, target: string, url: string, hash: string, log: Logger, options: DownloadOptions): Promise<string | PreviewFailure> {
+  const partial = `${target}.${randomUUID()}${PARTIAL_SUFFIX}`;
   let writing = false;
   try {
     if (await isFile(target)) return target;
-    const response = await sendRequest(url);
+    const response = await sendRequest(url, options.timeouts ? { timeouts: options.timeouts } : {});
     const status = response.statusCode ?? 0;
     const statusText = response.statusMessage ?? "";
     if (status !== 200) {
@@ -58,13 +73,15 @@ async function cachedOrFetched(folder: string, target: string, url: string, hash
     await mkdir(folder, { recursive: true });
     writing = true;
     const written = await writeBody(response, partial);
-    if (written === 0) {
+    if (written.size === 0) {
       // An empty answer is no preview; caching it would serve nothing for this hash forever.
       await unlink(partial);
       writing = false;
       log("downloadPreview: failed (no body in response)", { hash, status, statusText });
       return { status, statusText };
     }
+    if (written.hash !== hash) throw new Error(`content does not match its hash: ${written.size} bytes hashing to ${written.hash}`);
+    await syncFile(partial);
     await rename(partial, target);
     writing = false;
     return target;
@@ -75,21 +92,51 @@ async function cachedOrFetched(folder: string, target: string, url: string, hash
   }
 }
 
-/** Streams the body into the file and answers the number of bytes; a body shorter than announced fails. */
-async function writeBody(response: IncomingMessage, path: string): Promise<number> {
-  let received = 0;
-  const counter = new Transform({
+/** Streams the body into the file, hashing it; answers its size and SHA-256. A body shorter than announced fails. */
+async function writeBody(response: IncomingMessage, path: string): Promise<{ size: number; hash: string }> {
+  let size = 0;
+  const hasher = createHash("sha256");
+  const meter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
-      received += chunk.length;
+      size += chunk.length;
+      hasher.update(chunk);
       done(null, chunk);
     },
   });
-  await pipeline(response, counter, createWriteStream(path, { flags: "wx" }));
+  await pipeline(response, meter, createWriteStream(path, { flags: "wx" }));
   const announced = response.headers["content-length"];
-  if (announced !== undefined && Number(announced) !== received) {
-    throw new Error(`truncated transfer: ${received} of ${announced} bytes`);
+  if (announced !== undefined && Number(announced) !== size) {
+    throw new Error(`truncated transfer: ${size} of ${announced} bytes`);
   }
-  return received;
+  return { size, hash: hasher.digest("hex") };
+}
+
+/** Forces the file's bytes to the disk, so the rename never publishes a name before its content. */
+async function syncFile(path: string): Promise<void> {
+  const handle = await open(path, "r+");
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Removes the partial files that a run which ended mid-transfer left in the cache. Called once at
+ * start, before any transfer runs; a missing cache folder has nothing to remove.
+ */
+export async function removePartialFiles(tmpDir: string, log: Logger): Promise<void> {
+  const folder = cacheFolder(tmpDir);
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
+  for (const name of names) {
+    if (name.endsWith(PARTIAL_SUFFIX)) await removeQuietly(join(folder, name), log);
+  }
 }
 
 async function removeQuietly(path: string, log: Logger): Promise<void> {

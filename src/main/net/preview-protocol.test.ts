@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createPreviewHandler, type PreviewHandler } from "./preview-protocol.ts";
-import { PREVIEW_SIZE, previewBytes, startPreviewBackend, type PreviewBackend } from "./testing/preview-backend.ts";
+import { previewBytes, previewHash, startPreviewBackend, type PreviewBackend } from "./testing/preview-backend.ts";
 import { readAll } from "./testing/read-stream.ts";
 
 let backend: PreviewBackend;
@@ -25,7 +25,8 @@ afterAll(async () => {
   await rm(tmpDir, { recursive: true, force: true });
 });
 
-const bytes = previewBytes("vid1", PREVIEW_SIZE);
+const bytes = previewBytes("vid1");
+const video = `preview://arch1/video/${previewHash("vid1")}`;
 
 describe("preview protocol", () => {
   it.each([
@@ -35,7 +36,8 @@ describe("preview protocol", () => {
     ["preview://arch1//h1", 400, "Bad Request", "Bad Request"],
     ["https://arch1/image/h1", 400, "Bad Request", "Bad Request"],
     ["preview://other/image/h1", 404, "Not Found", "Not Found"],
-    ["preview://arch1/image/missing2", 404, "Not Found", "Unable to load preview"],
+    [`preview://arch1/image/${previewHash("missing2")}`, 404, "Not Found", "Unable to load preview"],
+    ["preview://arch1/image/not-a-content-hash", 400, "Bad Request", "Unable to load preview"],
   ])("%s is answered %i", async (url, status, statusText, text) => {
     const response = await handle({ url, headers: {} });
     expect(response).toMatchObject({ status, statusText, headers: { "Content-Type": "text/plain" } });
@@ -60,7 +62,7 @@ describe("preview protocol", () => {
     ["bytes=990-5000", 990, 999],
     ["bytes=999-999", 999, 999],
   ])("serves the video range %s as bytes %i-%i", async (range, start, end) => {
-    const response = await handle({ url: "preview://arch1/video/vid1", headers: { range } });
+    const response = await handle({ url: video, headers: { range } });
     expect(response).toMatchObject({
       status: 206,
       statusText: "Partial Content",
@@ -71,14 +73,14 @@ describe("preview protocol", () => {
 
   it.each(["bytes=abc", "bytes=-", "items=0-10", "bytes=500-100", "bytes=1000-", "bytes=-0"])("refuses the video range %s with 416", async (range) => {
     lines.length = 0;
-    const response = await handle({ url: "preview://arch1/video/vid1", headers: { range } });
+    const response = await handle({ url: video, headers: { range } });
     expect(response).toMatchObject({ status: 416, statusText: "Requested Range Not Satisfiable", body: null });
-    expect(lines).toEqual([[`preview: invalid range "${range}" for URL "preview://arch1/video/vid1"`]]);
+    expect(lines).toEqual([[`preview: invalid range "${range}" for URL "${video}"`]]);
   });
 
   it.each([
-    ["an image, even with a range", "preview://arch1/image/vid1", { range: "bytes=0-10" }],
-    ["a video without a range", "preview://arch1/video/vid1", {}],
+    ["an image, even with a range", video.replace("/video/", "/image/"), { range: "bytes=0-10" }],
+    ["a video without a range", video, {}],
   ])("serves %s whole", async (_case, url, headers) => {
     const response = await handle({ url, headers });
     expect(response).toMatchObject({ status: 200, headers: { "Content-Length": "1000" } });

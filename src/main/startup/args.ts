@@ -11,8 +11,10 @@ export interface ParsedArgs {
   args: string[];
 }
 
+/** Schemes are case-insensitive: "QUILLORY:acme" is as much a link as "quillory:acme". */
 export function isLink(argument: string): boolean {
-  return LINK_SCHEMES.some((scheme) => argument.startsWith(`${scheme}:`));
+  const head = argument.slice(0, argument.indexOf(":") + 1).toLowerCase();
+  return LINK_SCHEMES.some((scheme) => head === `${scheme}:`);
 }
 
 export function parseArgs(argv: readonly string[]): ParsedArgs {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LinkedGraph, Transaction } from "../../../core/lib/data/model.ts";
+import { EMPTY_SELECTION, LOADERS } from "../../pdf/data/index.ts";
 import { configText, fixtureConfig, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { until } from "../testing/helpers.ts";
 import { LoopbackBackend, TestHub } from "../testing/loopbackBackend.ts";
@@ -268,6 +269,28 @@ describe("artefacts", () => {
     if (template === "cards") {
       expect(target.bridge.callsOf("render")).toEqual([[artefact("cards"), { config: configText(), tmpDir: "/tmp/quillory-test" }, { lines: ["Loos"] }]]);
     }
+  });
+});
+
+describe("refused artefacts", () => {
+  const request = { type: "artefact" as const, template: "portfolio", id: "s1", file: "/tmp/p.pdf", format: { type: "pdf" } };
+  const refused = { type: "artefact", ok: false, error: EMPTY_SELECTION };
+
+  it.each([
+    ["development", "one project", { type: "artefact", ok: true }, 1],
+    ["development", "no project", refused, 0],
+    ["production", "no project", refused, 0],
+  ])("in %s, the portfolio of a selection with %s is answered %j", async (mode, _held, answer, renders) => {
+    const snapshot = fixtureSnapshot();
+    if (renders === 0) delete snapshot.edges["x-s1-p1"];
+    backend.pullAnswer = { config: fixtureConfig(), payload: { format: "snapshot", encoding: "string", data: snapshotText(snapshot) } };
+    const target = await hydratedHub({ mode, loaders: LOADERS });
+    target.bridge.renderedPath = "/tmp/p.pdf";
+    const window = rawWindow(target);
+    window.send({ type: "rpc", id: "a1", req: request });
+    await until(() => window.received.length === 2);
+    expect(window.received[1]).toEqual({ type: "rpc", id: "a1", res: answer });
+    expect(target.bridge.callsOf("render")).toHaveLength(renders);
   });
 });
 

@@ -9,10 +9,10 @@ import { applyTransaction, link, revertOperation } from "../../../core/lib/data/
 import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
-import type { ArtefactRequest, HubBridge, RenderContext } from "./bridge.ts";
+import { isRefusal, type ArtefactRequest, type HubBridge, type Refusal, type RenderContext } from "./bridge.ts";
 import { newId, type HubAnswer, type HubRequest, type HubToWindow, type MessagePortLike, type WindowToHub } from "./protocol.ts";
 
-/** Gathers an artefact's data from the archive's linked graph. */
+/** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
 export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
 
 /** A search hit: the ids of its path items (each item's ids joined by "_") and the tagged node ids. */
@@ -125,12 +125,19 @@ export class ArchiveConnection {
     return (this.linked = link(this.data));
   }
 
-  /** Runs the template's loader over the linked graph and has the shell render the document; answers its path. */
-  async render(request: ArtefactRequest): Promise<string> {
+  /**
+   * Runs the template's loader over the linked graph and has the shell render the document; answers
+   * its path, or the loader's refusal (nothing is rendered then).
+   */
+  async render(request: ArtefactRequest): Promise<string | Refusal> {
     const context: RenderContext = { config: this.config.source, tmpDir: await this.bridge.getTmpDir() };
     const loader = Object.hasOwn(this.loaders, request.template) ? this.loaders[request.template] : undefined;
     if (!loader) throw new Error("no loader for " + request.template);
     const data = await loader(request, context, this.getLinkedGraph());
+    if (isRefusal(data)) {
+      console.debug(this.prefix, "refused", request, data.refused);
+      return data;
+    }
     console.debug(this.prefix, "rendering", request, data);
     const path = await this.bridge.render(request, context, data);
     if (!path) throw new Error("failed to render artefact");
@@ -195,7 +202,9 @@ export class ArchiveConnection {
 
   private async renderAnswer(request: ArtefactRequest): Promise<HubAnswer> {
     try {
-      await this.render(request);
+      const rendered = await this.render(request);
+      // A refusal is written for the person who asked, so it travels in every build mode.
+      if (isRefusal(rendered)) return { type: "artefact", ok: false, error: rendered.refused };
       return { type: "artefact", ok: true };
     } catch (error) {
       console.debug("failed generating artefact", error);

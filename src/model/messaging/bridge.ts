@@ -29,6 +29,18 @@ export interface RenderContext {
   tmpDir: string;
 }
 
+/**
+ * A loader's answer to a request it will not print (a portfolio of an empty selection): a message
+ * for the person who asked, which the hub passes on in every build mode.
+ */
+export interface Refusal {
+  refused: string;
+}
+
+export function isRefusal(value: unknown): value is Refusal {
+  return typeof value === "object" && value !== null && typeof (value as Partial<Refusal>).refused === "string";
+}
+
 export interface AlertOptions {
   title?: string;
   message?: string;

@@ -8,7 +8,7 @@ export { init, type LoadScope } from "./scope.ts";
 export { projectView, projectURL, type ProjectView } from "./project-view.ts";
 export { formatPhone, markName, loadCards } from "./cards.ts";
 export { loadProject } from "./project.ts";
-export { loadPortfolio, findFirst, convertSlot } from "./portfolio.ts";
+export { loadPortfolio, findFirst, convertSlot, EMPTY_SELECTION } from "./portfolio.ts";
 export { LOADERS } from "./loaders.ts";
 export { isPlainFileName } from "./values.ts";
 export type * from "./types.ts";

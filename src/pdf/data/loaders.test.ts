@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settings } from "../../../core/lib/settings.ts";
-import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
-import { LOADERS, type ArtefactRequest, type ContainerRecord, type ContentRecord, type ProjectData, type RenderContext } from "./index.ts";
+import { TEST_CONFIG, TestGraph, printable } from "../test-fixtures/graph.ts";
+import { EMPTY_SELECTION, LOADERS, type ArtefactRequest, type ContainerRecord, type ContentRecord, type ProjectData, type RenderContext } from "./index.ts";
 
 const context: RenderContext = { config: TEST_CONFIG, tmpDir: "/tmp/q" };
 const format = { type: "pdf" as const, width: 297, height: 210, print: false, splitSpreads: true, slug: 8, bleed: 3 };
@@ -91,7 +91,7 @@ describe("project loader", () => {
         section("Introduction", "section", [g.image("h1"), g.text("Dům stojí v parku"), g.image("h2")]),
         section("Gallery", "grid", [g.text("first version")]),
         section("Credits", "section", [g.text("thanks")]),
-        section("Views", "cinema", [g.image("h3", 800, 400, [" Night view ", "from the river"])]),
+        section("Views", "cinema", [g.image("h3", 800, 400, [" Night view ", "from the river", "seen from a boat"])]),
         section("Empty", "section", []),
         section("No layout", undefined, [g.text("x")]),
         section("Gallery", "grid", [g.image("h2", 10, 20, ["caption dropped outside cinema"])]),
@@ -108,7 +108,7 @@ describe("project loader", () => {
     expect(records(data, "Credits")[0]).toEqual({ type: "html", data: "<p>Eva Talvek<br>Jan Vostral</p>" });
     expect(data.content.get("Views")).toEqual({
       display: "cinema",
-      data: [{ type: "image", data: { width: 800, height: 400, src: "/tmp/q/download/h3", label: "Night view\nfrom the river\n" } }],
+      data: [{ type: "image", data: { width: 800, height: 400, src: "/tmp/q/download/h3", label: "Night view\nfrom the river\nseen from a\u00a0boat\n" } }],
     });
     expect(records(data, "Gallery")).toEqual([{ type: "image", data: { width: 10, height: 20, src: "/tmp/q/download/h2", label: undefined } }]);
     expect(data.content.get("press")).toEqual({ display: "press", data: [{ name: "Archiweb", text: "A fine house.", link: "https://archiweb.example/1" }] });
@@ -165,7 +165,7 @@ describe("portfolio loader", () => {
 
   it("gathers the team, the projects and each image once", async () => {
     const { g, selection } = portfolioGraph();
-    const data = await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph);
+    const data = printable(await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph));
     expect(data.title).toBe("selected projects");
     expect(data.team.count).toBe(2);
     expect(data.team.description.map((record) => record.type)).toEqual(["image", "html"]);
@@ -179,7 +179,7 @@ describe("portfolio loader", () => {
 
   it("converts slot trees: sizes as bases (0 and missing as 1), single primitives inline, empty slots dropped", async () => {
     const { g, selection } = portfolioGraph();
-    const data = await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph);
+    const data = printable(await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph));
     const summary: ContainerRecord = data.projects[0].content;
     expect(summary.content.map((slot) => slot.basis)).toEqual([2, 1]);
     expect(summary.content[0].content).toMatchObject({ type: "image", data: { label: "caption", src: "/tmp/q/download/shared" } });
@@ -197,9 +197,18 @@ describe("portfolio loader", () => {
     g.link(loop, { content: [loop, g.text("inside")] });
     const project = g.record("project", { content: loop, "pdf summary": loop });
     const selection = g.record("selection", { projects: project });
-    const data = await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph);
+    const data = printable(await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph));
     expect(data.projects[0].description).toHaveLength(1);
     expect((data.projects[0].content.content[0].content as ContainerRecord).content).toHaveLength(1);
+  });
+
+  it.each([
+    ["no projects", undefined],
+    ["only an edge whose project is gone", [undefined]],
+  ])("refuses a selection with %s with a message for the person who asked", async (_name, projects) => {
+    const g = new TestGraph();
+    const selection = g.record("selection", { projects });
+    expect(await LOADERS.portfolio(request("portfolio", selection.id), context, g.graph)).toEqual({ refused: EMPTY_SELECTION });
   });
 
   it("refuses a source node that is not a selection", async () => {

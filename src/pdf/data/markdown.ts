@@ -11,12 +11,20 @@ export function escapeHTML(text: string): string {
 }
 
 /**
- * Keeps a one-letter word (a preposition, a digit) on the line of the word after it: in every
- * "space, character, space, character" the second space becomes a no-break space. Matches do not
- * overlap, so the second of two one-letter words in a row stays breakable.
+ * The breaking space after a one-letter word: a character with white space (a no-break space
+ * included) before it and a further character after the space. Looking around instead of matching
+ * the neighbours lets a run of one-letter words ("a v podhledu") chain onto the next word.
  */
-export function joinSingleLetters(text: string): string {
-  return text.replace(/(\s)(\S)\s(\S)/g, "$1$2&nbsp;$3");
+const AFTER_SINGLE_LETTER = /(?<=\s\S)[^\S\u00a0](?=\S)/g;
+
+/**
+ * Keeps a one-letter word (a preposition, a conjunction, a digit) on the line of the word after it,
+ * as Czech typesetting asks: the space after it becomes `joiner`, a no-break space (by default its
+ * entity, for HTML). A one-letter word at the very start of the text stays breakable; text that has
+ * been through the rule passes it again unchanged.
+ */
+export function joinSingleLetters(text: string, joiner = "&nbsp;"): string {
+  return text.replace(AFTER_SINGLE_LETTER, joiner);
 }
 
 const converter = new Marked({

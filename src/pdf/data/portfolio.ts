@@ -2,7 +2,7 @@ import type { LinkedNode } from "../../../core/lib/data/model.ts";
 import { projectView } from "./project-view.ts";
 import { init, type LoadScope } from "./scope.ts";
 import { sourceNode } from "./source-node.ts";
-import type { ContainerRecord, Loader, PortfolioData, PortfolioProject, SlotRecord } from "./types.ts";
+import type { ContainerRecord, Loader, PortfolioData, PortfolioProject, Refusal, SlotRecord } from "./types.ts";
 import { targets } from "./values.ts";
 
 const PRIMITIVE_DEFINITIONS = new Set(["image", "text"]);
@@ -65,9 +65,13 @@ function portfolioProject(project: LinkedNode, scope: LoadScope): PortfolioProje
   };
 }
 
-/** The portfolio of a selection of projects. */
-export const loadPortfolio: Loader<PortfolioData> = async (request, context, graph) => {
+/** What the person who asked for the portfolio of an empty selection reads. */
+export const EMPTY_SELECTION = "This selection has no projects. Add projects to it to print a portfolio.";
+
+/** The portfolio of a selection of projects; a selection without projects is refused. */
+export const loadPortfolio: Loader<PortfolioData | Refusal> = async (request, context, graph) => {
   const selection = sourceNode(request, graph, "selection");
+  if (targets(selection, "projects").length === 0) return { refused: EMPTY_SELECTION };
   const scope = init(request, context, graph, selection);
   const persons = graph.nodesByDef.get("person") ?? [];
   const teamPage = (graph.nodesByDef.get("page") ?? []).find((page) => scope.readText("name", page) === "team");

@@ -5,9 +5,12 @@ import { PORTFOLIO_TAGS, projectTags } from "./tags.ts";
 import { tokenize } from "./tokenize.ts";
 import { targets } from "./values.ts";
 
-/** The project's page on the office website. */
+/**
+ * The project's page on the office website. The slug keeps letters a URL path cannot hold (emoji,
+ * "<", "?"), so it is percent-encoded: every QR code of the address opens the page.
+ */
 export function projectURL(name: string | undefined): string {
-  return `https://${settings.OFFICE_WEBSITE_HOST}/projects/${tokenize(name ?? "")}`;
+  return `https://${settings.OFFICE_WEBSITE_HOST}/projects/${encodeURIComponent(tokenize(name ?? ""))}`;
 }
 
 /** "First Last" of a person, leaving out a part that is missing. */

@@ -1,5 +1,5 @@
 import type { LinkedNode } from "../../../core/lib/data/model.ts";
-import { escapeHTML, markdown } from "./markdown.ts";
+import { escapeHTML, joinSingleLetters, markdown } from "./markdown.ts";
 import { projectURL, teamNames } from "./project-view.ts";
 import { init, type LoadScope } from "./scope.ts";
 import { sourceNode } from "./source-node.ts";
@@ -20,7 +20,8 @@ function sectionImage(item: LinkedNode, cinema: boolean, scope: LoadScope): Cont
   if (!hash || !isPlainFileName(hash)) return undefined;
   scope.images.add(hash);
   // Full-spread images carry their captions; elsewhere images stand without them.
-  const label = cinema ? targets(item, "caption").map((caption) => `${(scope.textOf(caption) ?? "").trim()}\n`).join("") : undefined;
+  // The writer sets captions itself; no-break spaces keep its lines free of one-letter ends too.
+  const label = cinema ? targets(item, "caption").map((caption) => `${joinSingleLetters((scope.textOf(caption) ?? "").trim(), "\u00a0")}\n`).join("") : undefined;
   return {
     type: "image",
     data: {

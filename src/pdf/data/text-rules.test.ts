@@ -19,7 +19,8 @@ describe("the single-letter rule", () => {
     ["the space after a one-letter third word of four joins it to the fourth", "Dům stojí v parku", "Dům stojí v&nbsp;parku"],
     ["a single digit as the second word is joined too", "Rok 5 byl", "Rok 5&nbsp;byl"],
     ["a one-letter word at the very start stays breakable", "A dům", "A dům"],
-    ["of two one-letter words in a row only the first is joined", "x a b word", "x a&nbsp;b word"],
+    ["a run of one-letter words chains onto the next word", "výstavby a v podhledu", "výstavby a&nbsp;v&nbsp;podhledu"],
+    ["a one-letter word after a no-break space is joined too", "x\u00a0a b", "x\u00a0a&nbsp;b"],
     ["longer words are untouched", "two long words", "two long words"],
   ])("%s", (_name, text, expected) => expect(joinSingleLetters(text)).toBe(expected));
 
@@ -28,7 +29,7 @@ describe("the single-letter rule", () => {
     // Emphasis starts a new text run: its first one-letter word has no space before it.
     expect(markdown("je *v domě*")).toBe("<p>je <em>v domě</em></p>\n");
     // The rule counts characters before escaping: "&" and "<" are one-letter words.
-    expect(markdown("a & b < c")).toBe("<p>a &amp;&nbsp;b &lt;&nbsp;c</p>\n");
+    expect(markdown("a & b < c")).toBe("<p>a &amp;&nbsp;b&nbsp;&lt;&nbsp;c</p>\n");
     expect(markdown()).toBe("");
   });
 });

@@ -1,7 +1,8 @@
 import type { ContentRecord } from "../engine/types.ts";
 import type { LinkedGraph } from "../../../core/lib/data/model.ts";
+import type { Refusal } from "../../model/messaging/bridge.ts";
 
-export type { ContentRecord };
+export type { ContentRecord, Refusal };
 
 /** The page format of a document template and of a request. Lengths in millimetres. */
 export interface ArtefactFormat {

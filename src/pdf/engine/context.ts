@@ -28,6 +28,9 @@ const INLINE_TAGS = [
   "tt", "var", "video", "wbr",
 ];
 
+/** A rule every text of a fragment passes before it is split into words (a typesetting convention). */
+export type TextRule = (text: string) => string;
+
 /** The measuring writer and the completed style sheet that HTML text is laid out with. */
 export class Context {
   readonly styles: StyleSheet;
@@ -36,6 +39,8 @@ export class Context {
   constructor(
     readonly doc: PdfWriter,
     styles: StyleSheet,
+    /** Applied to each decoded text node; no-break spaces it inserts keep words together. */
+    readonly textRule: TextRule = (text) => text,
   ) {
     this.styles = styles;
     const root = (styles.root ??= {});

@@ -94,7 +94,7 @@ export function tokenizeHTML(html: string, context: Context): Paragraph[] {
 
   function text(raw: string): void {
     const style = effectiveStyle(stack);
-    const pieces = decodeHTML(raw.replaceAll("&nbsp;", NBSP)).split(BREAKING_SPACE);
+    const pieces = context.textRule(decodeHTML(raw.replaceAll("&nbsp;", NBSP))).split(BREAKING_SPACE);
     const tokens = current().tokens;
     pieces.forEach((piece, index) => {
       const word = applyTransform(piece, style.transform);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createRenderers, fetchImages } from "../api/index.ts";
 import { LOADERS, type ContainerRecord, type ContentRecord, type PortfolioData, type PortfolioProject, type RenderContext } from "../data/index.ts";
 import { Context } from "../index.ts";
+import { printable } from "../test-fixtures/graph.ts";
 import { pictureFetch } from "../test-fixtures/images.ts";
 import { makeTempDir, newWriter, pdfInfo, pdfText, readQrCodes, removeDir } from "../test-fixtures/pdf-tools.ts";
 import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
@@ -182,7 +183,7 @@ describe("portfolios from the sample archive", () => {
     const sample = await loadSample(join(dir, "sample"));
     const selection = nodesOf(sample.graph, "selection")[0];
     const request = requestFor("portfolio", selection.id);
-    const data = await LOADERS.portfolio(request, sample.context, sample.graph);
+    const data = printable(await LOADERS.portfolio(request, sample.context, sample.graph));
     expect(data.projects.length).toBeGreaterThan(1);
     const path = await createRenderers(sample.fetchImage).portfolio(request, sample.context, data);
     expect((await pdfInfo(path)).pages).toBe(4 + 2 * data.projects.length);

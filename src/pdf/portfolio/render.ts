@@ -1,9 +1,10 @@
 import { settings } from "../../../core/lib/settings.ts";
 import { fetchImages, outputPath, writeDocument, type ImageFetch } from "../api/frame.ts";
 import { escapeHTML, type ArtefactRequest, type ContentRecord, type PortfolioData, type PortfolioProject, type RenderContext } from "../data/index.ts";
-import { Book, Context, VerticalLayout, mmToPt, processContent, type Area, type Block, type BookOptions, type ImageBlock, type PdfWriter } from "../index.ts";
+import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, type Block, type BookOptions, type ImageBlock, type PdfWriter } from "../index.ts";
 import { eq, type Term } from "../project/eq.ts";
 import { UNTITLED } from "../project/render.ts";
+import { documentContext } from "../project/styles.ts";
 import { layoutSlots } from "./slots.ts";
 import { portfolioStyles, slotStyles } from "./styles.ts";
 
@@ -148,7 +149,7 @@ function projectSpread(book: Book, project: PortfolioProject, t: number, styles:
 /** Builds the whole portfolio into a book. */
 export function buildPortfolioBook(request: ArtefactRequest, data: PortfolioData, doc: PdfWriter): Book {
   const book = new Book(portfolioOptions(request));
-  const styles = { main: new Context(doc, portfolioStyles()), slot: new Context(doc, slotStyles()) };
+  const styles = { main: documentContext(doc, portfolioStyles()), slot: documentContext(doc, slotStyles()) };
   const E = book.rects.left.width;
   frontCover(book, data, styles.main);
   teamAndContents(book, data, E, styles.main);

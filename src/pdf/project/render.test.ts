@@ -2,8 +2,9 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createRenderers } from "../api/index.ts";
-import { LOADERS, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../data/index.ts";
+import { LOADERS, tokenize, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../data/index.ts";
 import { Context, type TextBlock } from "../index.ts";
+import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
 import { pictureFetch } from "../test-fixtures/images.ts";
 import { makeTempDir, newWriter, pagePixels, pdfInfo, pdfText, readQrCodes, removeDir } from "../test-fixtures/pdf-tools.ts";
 import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
@@ -199,6 +200,28 @@ describe("project sheet documents", () => {
     const failing = { calls: [], fetchImage: async (hash: string) => Promise.reject(new Error(`download failed with 404 for ${hash}`)) };
     await expect(renderSheet("failing", sheet({ images: ["missing"] }), true, failing)).rejects.toThrow("download failed with 404 for missing");
     expect(await readdir(join(dir, "failing", "download"))).toEqual([]);
+  });
+
+  it("never ends a line of a press excerpt with a one-letter word", async () => {
+    const text = "Dům vznikl v místě bývalé výstavby a v podlaze a v podhledu je dřevo i kámen a u vstupu k zahradě s lavicí";
+    const content = new Map<string, SectionRecord>([["press", { display: "press", data: [{ name: "Archiweb", text, link: "https://archiweb.example/1" }] }]]);
+    const { path } = await renderSheet("press-letters", sheet({ content }));
+    const lines = (await pdfText(path, 5)).split("\n").map((line) => line.trim());
+    const excerpt = lines.slice(lines.findIndex((line) => line.startsWith("Dům")), lines.findIndex((line) => line.endsWith("lavicí")) + 1);
+    expect(excerpt.length).toBeGreaterThan(2);
+    expect(excerpt.filter((line) => /(^|\s)\p{L}$/u.test(line))).toEqual([]);
+  });
+
+  it("percent-encodes what a URL path cannot hold, so the QR code opens the project's page", async () => {
+    const g = new TestGraph();
+    const name = "Dům <u> řeky 🏠?";
+    const project = g.record("project", { name: g.title({ cs: name }) });
+    const request = requestFor("project", project.id);
+    const data = await LOADERS.project(request, { config: TEST_CONFIG, tmpDir: join(dir, "url") }, g.graph);
+    expect(data.url).toMatch(/^https:\/\/[\x21-\x7e]+$/);
+    expect(decodeURIComponent(new URL(data.url).pathname)).toBe(`/projects/${tokenize(name)}`);
+    const { path } = await renderSheet("url", { ...data, content: new Map([["Introduction", { display: "section", data: [text("x")] }]]) });
+    expect(await readQrCodes(path, (await pdfInfo(path)).pages, dir)).toEqual([data.url]);
   });
 });
 

@@ -1,9 +1,9 @@
 import { settings } from "../../../core/lib/settings.ts";
 import { fetchImages, outputPath, writeDocument, type ImageFetch } from "../api/frame.ts";
 import { escapeHTML, type ArtefactRequest, type ProjectData, type RenderContext } from "../data/index.ts";
-import { Book, Context, VerticalLayout, mmToPt, processContent, type Area, type Block, type BookOptions, type PdfWriter } from "../index.ts";
+import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, type Block, type BookOptions, type PdfWriter } from "../index.ts";
 import { paginateSection, type SectionPages } from "./paginate.ts";
-import { projectStyles } from "./styles.ts";
+import { documentContext, projectStyles } from "./styles.ts";
 
 /** What the sheet prints for a project without a name (the portfolio uses the same words). */
 export const UNTITLED = "untitled project";
@@ -133,7 +133,7 @@ function runningHeadsAndFeet(book: Book, data: ProjectData, sections: SectionPag
 /** Builds the whole sheet into a book. */
 export function buildProjectBook(request: ArtefactRequest, data: ProjectData, doc: PdfWriter): Book {
   const book = new Book(projectOptions(request));
-  const context = new Context(doc, projectStyles());
+  const context = documentContext(doc, projectStyles());
   frontCover(book, data, context);
   const contentsSpread = book.addPage();
   const sections = [...data.content].map(([title, section]) => paginateSection(title, section, book, context));

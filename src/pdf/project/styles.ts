@@ -1,4 +1,5 @@
-import type { StyleSheet } from "../index.ts";
+import { joinSingleLetters } from "../data/index.ts";
+import { Context, type PdfWriter, type StyleSheet } from "../index.ts";
 
 const BLACK = [0, 0, 0, 100] as [number, number, number, number];
 const GREY = [0, 0, 0, 50] as [number, number, number, number];
@@ -14,4 +15,12 @@ export function projectStyles(): StyleSheet {
     li: { margin: 5 },
     small: { size: 8 },
   };
+}
+
+/**
+ * A layout context of the documents: every text they set (Markdown, press excerpts, names, tags)
+ * keeps its one-letter words on the line of the next word, as Czech typesetting asks.
+ */
+export function documentContext(doc: PdfWriter, styles: StyleSheet): Context {
+  return new Context(doc, styles, (text) => joinSingleLetters(text, "\u00a0"));
 }

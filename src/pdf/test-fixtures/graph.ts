@@ -1,5 +1,6 @@
 /** A small hand-made linked graph for loader tests: records and value nodes wired by relation key. */
 import type { Database, LinkedGraph, LinkedNode, NodeDef, Value, ValueType } from "../../../core/lib/data/model.ts";
+import { isRefusal, type Refusal } from "../../model/messaging/bridge.ts";
 
 type Relations = Record<string, LinkedNode | (LinkedNode | undefined)[] | undefined>;
 
@@ -78,3 +79,9 @@ export const TEST_CONFIG = JSON.stringify({
   apiURL: "http://127.0.0.1:9",
   files: { image: "image", video: "video", blob: "blob", text: "text" },
 });
+
+/** A loader's data when it did not refuse; a refusal fails the caller with its message. */
+export function printable<T extends object>(data: T | Refusal): T {
+  if (isRefusal(data)) throw new Error(`the loader refused: ${data.refused}`);
+  return data;
+}

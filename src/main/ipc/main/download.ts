@@ -6,7 +6,7 @@ import { createWriteStream } from "node:fs";
 import { rm } from "node:fs/promises";
 import { extname } from "node:path";
 import { pipeline } from "node:stream/promises";
-import { discardBody, sendRequest } from "../../net/http-client.ts";
+import { discardBody, sendRequest, withoutIdleTimeout } from "../../net/http-client.ts";
 import { extensionForMimeType } from "../../net/mime-table.ts";
 import type { Logger } from "../../net/types.ts";
 import type { Platform, PlatformWindow } from "../../platform/types.ts";
@@ -42,11 +42,14 @@ export async function download(platform: Platform, log: Logger, window: Platform
     log(`${prefix}response from ${url}:`, response.headers);
     const suggested = suggestion(String(id), fileName, response.headers["content-type"]);
     log(`${prefix}prompt user:`, suggested.fileName, suggested.extension);
-    const answer = await platform.dialogs.showSaveDialog(window, {
-      defaultPath: suggested.fileName,
-      properties: ["createDirectory"],
-      filters: [{ name: "All Files", extensions: suggested.extension ? [suggested.extension, "*"] : ["*"] }],
-    });
+    // The user may take longer to choose than a transfer may stay quiet.
+    const answer = await withoutIdleTimeout(response, () =>
+      platform.dialogs.showSaveDialog(window, {
+        defaultPath: suggested.fileName,
+        properties: ["createDirectory"],
+        filters: [{ name: "All Files", extensions: suggested.extension ? [suggested.extension, "*"] : ["*"] }],
+      }),
+    );
     if (answer.canceled || !answer.filePath) {
       discardBody(response);
       log(`${prefix} download canceled:`, answer);
