@@ -1,26 +1,50 @@
-// Lint rules, including the layering between environments: the shared core runs everywhere,
-// pages never touch Node, and the desktop process and the backend never touch the DOM.
-import { builtinModules } from "node:module";
+// Lint rules, including the layer table: every folder runs in one environment (common: anywhere,
+// no Node and no DOM; page; desktop; backend; test) and names the folders it may import from.
+// Imports, packages and globals of every file are checked against it (scripts/lint/layers.js).
+import { fileURLToPath } from "node:url";
 import js from "@eslint/js";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import { layerRule } from "./scripts/lint/layers.js";
 
-const nodeBuiltins = builtinModules.flatMap((name) => [name, `node:${name}`]);
-const nodeOnlyPackages = ["better-sqlite3", "socket.io", "playwright-core", "pdfkit", "tsx"];
-const domOnlyPackages = ["solid-js/web", "maplibre-gl", "@solidjs/testing-library"];
-const domGlobals = ["window", "document", "navigator", "localStorage", "sessionStorage", "HTMLElement", "requestAnimationFrame"].map(
-  (name) => ({ name, message: "DOM globals are not available in this layer." }),
-);
+const core = ["core/lib", "core/contracts"];
 
-/** Forbids exact module names plus module paths matched by regular expressions. */
-const restrict = (names, regexes, message) => ({
-  "no-restricted-imports": [
-    "error",
-    { paths: names.map((name) => ({ name, message })), patterns: regexes.map((regex) => ({ regex, message })) },
-  ],
+/** The most specific entry holds a file; an entry may always import from itself. */
+const LAYERS = {
+  "core/lib": { env: "common", imports: ["core/lib"] },
+  "core/contracts": { env: "common", imports: core },
+  "src/model": { env: "page", imports: [...core, "src/model"] },
+  // Each window stands on the shared window parts, never on another window.
+  "src/windows/shared": { env: "page", imports: [...core, "src/model"] },
+  "src/windows/main": { env: "page", imports: [...core, "src/model", "src/windows/shared"] },
+  "src/windows/inspector": { env: "page", imports: [...core, "src/model", "src/windows/shared"] },
+  "src/windows/maps": { env: "page", imports: [...core, "src/model", "src/windows/shared", "src/apps"] },
+  "src/windows/server": { env: "page", imports: [...core, "src/model", "src/windows/shared", "src/pdf/data"] },
+  "src/apps": { env: "page", imports: [...core, "src/model", "src/windows/shared", "src/apps"] },
+  // The loaders run in the Dashboard's hub, so they touch neither Node nor the DOM.
+  "src/pdf/data": { env: "common", imports: [...core, "src/pdf/engine/types.ts"] },
+  "src/pdf/engine/types.ts": { env: "common", imports: [] },
+  "src/pdf": { env: "desktop", imports: [...core, "src/pdf"] },
+  "src/main": { env: "desktop", imports: [...core, "src/main", "src/pdf"] },
+  // Only the application's start may start the reference backend.
+  "src/main/app": { env: "desktop", imports: [...core, "src/main", "src/pdf", "backend/server.ts", "backend/sample"] },
+  // The page side of the bridge is published into pages.
+  "src/main/ipc/renderer": { env: "page", imports: [...core, "src/main/platform/shell-client.ts", "src/main/ipc/render-data.ts"] },
+  "src/main/ipc/render-data.ts": { env: "common", imports: [] },
+  "src/main/platform/shell-client.ts": { env: "common", imports: [] },
+  "backend": { env: "backend", imports: [...core, "backend"] },
+  "src/pdf/test-fixtures": { env: "test", imports: "*" },
+  "bench": { env: "test", imports: "*" },
+  "tests": { env: "test", imports: "*" },
+};
+
+const layers = layerRule({
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  checked: ["core", "src", "backend", "bench", "tests"],
+  table: LAYERS,
+  // Tests and their helpers (`*.test.ts`, `testing/` folders) may reach every layer.
+  tests: { env: "test", imports: "*" },
 });
-const nodeSubpath = "^node:";
-const intoFolder = (folders) => `(^|/)(${folders.join("|")})/`;
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "coverage/**", "**/*.d.ts"] },
@@ -36,37 +60,8 @@ export default tseslint.config(
   },
   { files: ["**/*.{js,mjs,cjs}"], languageOptions: { globals: globals.node } },
   {
-    files: ["core/lib/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
-    rules: {
-      ...restrict(
-        [...nodeBuiltins, ...nodeOnlyPackages, ...domOnlyPackages],
-        [nodeSubpath, intoFolder(["src", "backend"])],
-        "The shared core imports neither Node nor DOM APIs, nor the app or the backend.",
-      ),
-      "no-restricted-globals": ["error", ...domGlobals, { name: "require", message: "No Node APIs in the shared core." }],
-    },
-  },
-  {
-    files: ["src/model/**/*.{ts,tsx}", "src/windows/**/*.{ts,tsx}", "src/apps/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
-    rules: restrict([...nodeBuiltins, ...nodeOnlyPackages], [nodeSubpath, intoFolder(["backend"])], "Pages import no Node API."),
-  },
-  {
-    files: ["src/main/**/*.ts", "src/pdf/**/*.ts", "backend/**/*.ts"],
-    ignores: ["**/*.test.ts"],
-    rules: {
-      ...restrict([...domOnlyPackages], [intoFolder(["windows", "apps"])], "The desktop process and the backend import no DOM API."),
-      "no-restricted-globals": ["error", ...domGlobals],
-    },
-  },
-  {
-    // The page side of the bridge is published into pages: DOM APIs yes, Node APIs no.
-    files: ["src/main/ipc/renderer/**/*.ts"],
-    ignores: ["**/*.test.ts"],
-    rules: {
-      ...restrict([...nodeBuiltins, ...nodeOnlyPackages], [nodeSubpath, intoFolder(["backend"])], "The page side of the bridge runs in pages: no Node API."),
-      "no-restricted-globals": "off",
-    },
+    files: ["**/*.{ts,tsx}"],
+    plugins: { layers: { rules: { table: layers } } },
+    rules: { "layers/table": "error" },
   },
 );

@@ -9,6 +9,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Server as SocketServer } from "socket.io";
+import type { ClientToServerEvents, ServerToClientEvents } from "../core/contracts/socket-events.ts";
 import { LiveArchive } from "./archive/live-archive.ts";
 import { ArchiveRegistry, SOCKET_PATH } from "./archive/registry.ts";
 import { startAdminServer } from "./http/admin-server.ts";
@@ -145,7 +146,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const httpServer = createServer(createRouter({ registry, uploadLimit: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT, latestAppVersion: options.latestAppVersion }));
   // The limit applies to what clients send (Transactions, a large import among them); snapshots
   // going out are not bound by it.
-  const io = new SocketServer(httpServer, { path: SOCKET_PATH, maxHttpBufferSize: 64 * 1024 * 1024, serveClient: false, wsEngine: WebSocketServerEngine });
+  const io = new SocketServer<ClientToServerEvents, ServerToClientEvents>(httpServer, { path: SOCKET_PATH, maxHttpBufferSize: 64 * 1024 * 1024, serveClient: false, wsEngine: WebSocketServerEngine });
   const channels = new Map(archives.map((archive) => [archive.id, new ArchiveChannel(io, archive, registry, { latestAppVersion: options.latestAppVersion })]));
   let port: number;
   try {

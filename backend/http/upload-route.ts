@@ -5,20 +5,19 @@
  * then the result record: the stored file's description, or `type` "error" with `error`.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { UploadResult } from "../../core/contracts/files.ts";
+import type { StoredFile } from "../storage/stored-file.ts";
 import { readFile } from "node:fs/promises";
 import mime from "mime";
 import type { LiveArchive } from "../archive/live-archive.ts";
 import { probeVideo, readHead, sniff, type ProbeResult } from "../media/probe.ts";
 import { FileTooLargeError, StoreUnavailableError, type ReceivedFile } from "../storage/media-store.ts";
-import type { StoredFile } from "../storage/stored-file.ts";
 import { extensionOf, fileNameOf, stemOf } from "./content-disposition.ts";
 import { sendText } from "./respond.ts";
 
 export const RECORD_SEPARATOR = "/////";
 /** Text files are answered with their content, which must fit in one answer. */
 const TEXT_CONTENT_LIMIT = 4 * 1024 * 1024;
-
-export type UploadResult = ({ type: string } & Partial<StoredFile> & { content?: string }) | { type: "error"; error: string };
 
 export async function handleUpload(archive: LiveArchive, category: string, request: IncomingMessage, response: ServerResponse, limit: number): Promise<void> {
   const categories = new Set(Object.values(archive.config.files ?? {}).map(String));

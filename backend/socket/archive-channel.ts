@@ -9,7 +9,8 @@
  * The server pushes "hydrate" (snapshot, configuration) and "message" (text) on request.
  * Malformed or unknown events are logged and refused; none of them stops the server.
  */
-import type { Namespace, Server, Socket } from "socket.io";
+import type { Namespace as SocketNamespace, Server as SocketServer, Socket as ServerSocket } from "socket.io";
+import { CLIENT_EVENTS, type ClientToServerEvents, type ServerToClientEvents } from "../../core/contracts/socket-events.ts";
 import type { Transaction } from "../../core/lib/data/model.ts";
 import type { LiveArchive } from "../archive/live-archive.ts";
 import { namespaceOf, type ArchiveRegistry } from "../archive/registry.ts";
@@ -17,7 +18,12 @@ import { isUuid, transactionProblem } from "../archive/transaction-shape.ts";
 import type { JsonObject } from "../sample/config.ts";
 import { isNewerVersion } from "./app-version.ts";
 
-const KNOWN_EVENTS = new Set(["hydrate", "transaction", "checkForUpdates"]);
+const KNOWN_EVENTS: ReadonlySet<string> = new Set(CLIENT_EVENTS);
+
+/** The Socket.IO server, namespaces and sockets of the archive events. */
+export type Server = SocketServer<ClientToServerEvents, ServerToClientEvents>;
+type Namespace = SocketNamespace<ClientToServerEvents, ServerToClientEvents>;
+type Socket = ServerSocket<ClientToServerEvents, ServerToClientEvents>;
 
 export interface ChannelOptions {
   /** The newest app version clients are told about; none means no update is offered. */
@@ -50,7 +56,7 @@ export class ArchiveChannel {
   private attach(socket: Socket): void {
     // A fault while handling one client's event is logged with its stack and must not end the
     // server for every other client.
-    const guarded = (event: string, handler: (args: unknown[]) => void) =>
+    const guarded = (event: keyof ClientToServerEvents, handler: (args: unknown[]) => void) =>
       socket.on(event, (...args: unknown[]) => {
         try {
           handler(args);

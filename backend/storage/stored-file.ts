@@ -3,7 +3,7 @@
  * (hash, size, width, height, animated, duration, mime, ext, name), so a client can fill a file
  * record from an upload answer key by key.
  */
-export interface StoredFile {
+export type StoredFile = {
   hash: string;
   size: number;
   mime: string;
@@ -14,7 +14,7 @@ export interface StoredFile {
   height?: number;
   animated?: boolean;
   duration?: number;
-}
+};
 
 /** A content hash as this backend writes it: lower-case hex SHA-256. */
 export const HASH_PATTERN = /^[0-9a-f]{64}$/;

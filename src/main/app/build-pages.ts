@@ -4,7 +4,7 @@
  */
 import { resolve } from "node:path";
 import { build } from "vite";
-import type { WindowKind } from "../index/types.ts";
+import type { WindowKind } from "../../../core/contracts/bridge.ts";
 
 const projectRoot = resolve(import.meta.dirname, "../../..");
 export const PAGES_DIR = resolve(projectRoot, "dist/windows");

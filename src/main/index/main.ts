@@ -10,7 +10,8 @@ import { initStore, type LoadedStore } from "../state/store.ts";
 import type { AppRecord, ArchiveConfig, Store, WindowState } from "../state/types.ts";
 import { createWindowState, getDefaultState } from "../state/window-state.ts";
 import { buildMenu } from "./menu.ts";
-import type { AppKind, MainOptions, WindowEntries, WindowKind } from "./types.ts";
+import type { AppKind, MainOptions, WindowEntries } from "./types.ts";
+import type { WindowKind } from "../../../core/contracts/bridge.ts";
 import { createWindow, type CreateWindowOptions } from "./window-factory.ts";
 
 const LINK_SCHEME = "quillory:";

@@ -1,10 +1,8 @@
 /** What Main is built from: the shell, its folders, the window entries and the services it calls. */
+import type { WindowKind } from "../../../core/contracts/bridge.ts";
 import type { Log } from "../log.ts";
 import type { Platform, ProtocolHandler } from "../platform/types.ts";
 import type { ArchiveConfig, ConfigParser } from "../state/types.ts";
-
-/** The kinds of window: the Dashboard hub and the three app pages. */
-export type WindowKind = "server" | "finder" | "inspector" | "maps";
 
 /** The kinds that are app windows, each working on one archive. */
 export type AppKind = Extract<WindowKind, "finder" | "maps">;

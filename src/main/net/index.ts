@@ -13,8 +13,8 @@ export {
 export { installExtraCertificates, trustedCertificates } from "./trusted-certificates.ts";
 export { discardBody, sendRequest, TransferTimeoutError, withoutIdleTimeout, type RequestOptions } from "./http-client.ts";
 export { transferTimeouts, type TransferTimeouts } from "./transfer-timeouts.ts";
-export { upload, isUploadResult, type UploadResult } from "./upload.ts";
+export { upload, isUploadResult } from "./upload.ts";
 export { resolve, MAX_FOLDER_DEPTH } from "./resolve-files.ts";
 export { extensionForMimeType, mimeTypeForExtension } from "./mime-table.ts";
 export { isPlainHash } from "./plain-hash.ts";
-export type { FileRecord, Logger, PreviewFailure, UploadProgress } from "./types.ts";
+export type { Logger, PreviewFailure } from "./types.ts";

@@ -6,7 +6,7 @@ import { readdir, stat } from "node:fs/promises";
 import { basename, extname, join } from "node:path";
 import { categoryOfMimeType } from "./file-category.ts";
 import { mimeTypeForExtension } from "./mime-table.ts";
-import type { FileRecord } from "./types.ts";
+import type { FileRecord } from "../../../core/contracts/files.ts";
 
 /** The entries of a folder at this depth are not listed; the given path has depth 0. */
 export const MAX_FOLDER_DEPTH = 10;

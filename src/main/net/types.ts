@@ -8,16 +8,3 @@ export interface PreviewFailure {
   status: number;
   statusText: string;
 }
-
-/** A file the user picked, as `resolve` describes it and `upload` sends it. */
-export interface FileRecord {
-  /** The full path. */
-  filepath: string;
-  /** A file category of the supported types, "blob" for a known but unsupported type, "error" without a known type. */
-  type: string;
-  /** The file's name. */
-  basename: string;
-}
-
-/** Called with the backend's (or the client's own "uploading") status and a ratio from 0 to 1. */
-export type UploadProgress = (status: string, progress: number) => void;

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { attachmentDisposition } from "./content-disposition.ts";
 import { startLoopbackServer, type LoopbackServer } from "./testing/loopback-server.ts";
-import type { FileRecord } from "./types.ts";
+import type { FileRecord } from "../../../core/contracts/files.ts";
 import { upload } from "./upload.ts";
 
 type Answer = (request: IncomingMessage, response: ServerResponse, body: Buffer) => void;

@@ -9,14 +9,8 @@ import type { JsonValue } from "../../../core/lib/data/model.ts";
 import { attachmentDisposition } from "./content-disposition.ts";
 import { discardBody, sendRequest } from "./http-client.ts";
 import { SeparatedRecords } from "./separated-records.ts";
-import type { FileRecord, Logger, UploadProgress } from "./types.ts";
-
-/** The backend's description of the stored file, or `type` "error" with `error`. */
-export interface UploadResult {
-  type: string;
-  error?: string;
-  [member: string]: JsonValue | undefined;
-}
+import type { FileRecord, UploadProgressCallback, UploadResult } from "../../../core/contracts/files.ts";
+import type { Logger } from "./types.ts";
 
 export function isUploadResult(value: unknown): value is UploadResult {
   return typeof value === "object" && value !== null && !Array.isArray(value) && typeof (value as { type?: unknown }).type === "string";
@@ -29,7 +23,7 @@ const failure = (error: string): UploadResult => ({ type: "error", error });
  * (any JSON: the caller checks that it is an UploadResult). Rejects when the transfer breaks or
  * the final record does not parse.
  */
-export async function upload(apiURL: string, file: FileRecord, progress: UploadProgress = () => {}, log: Logger): Promise<UploadResult | JsonValue> {
+export async function upload(apiURL: string, file: FileRecord, progress: UploadProgressCallback = () => {}, log: Logger): Promise<UploadResult | JsonValue> {
   if (file.type === "error") return failure(`Unsupported file ${file.filepath}`);
   const { size } = await stat(file.filepath);
   // Everything that can refuse the request is worked out before the file is opened.
@@ -78,7 +72,7 @@ export async function upload(apiURL: string, file: FileRecord, progress: UploadP
   return JSON.parse(records.rest()) as JsonValue;
 }
 
-function reportProgressRecord(text: string, progress: UploadProgress, log: Logger): void {
+function reportProgressRecord(text: string, progress: UploadProgressCallback, log: Logger): void {
   let message: unknown;
   try {
     message = JSON.parse(text);

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { ArchiveClient } from "./ArchiveClient.ts";
-import { ARCHIVE_ID, configText, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
+import { ARCHIVE_ID, CARD_FORMAT, configText, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { node, until } from "../testing/helpers.ts";
 import { RecordingWindowBridge } from "../testing/recordingBridges.ts";
 import { ScriptedHub } from "../testing/scriptedHub.ts";
 import { useOpenedClients } from "../testing/openedClients.ts";
-import type { RpcRequest } from "./protocol.ts";
+import type { RpcRequest } from "../../../core/contracts/hub-port.ts";
 
 const clients = useOpenedClients();
 const loaded = clients.loaded;
@@ -69,10 +69,10 @@ describe("calls", () => {
       { type: "artefact" as const, ok: false as const },
     ];
     hub.answer = () => answers.shift();
-    await expect(client.generate("cards", "person", "/tmp/a.pdf", { type: "pdf" })).resolves.toBeUndefined();
-    await expect(client.generate("cards", "person", "/tmp/a.pdf", { type: "pdf" })).rejects.toMatchObject({ remote: "no loader for cards" });
-    await expect(client.generate("cards", "person", "/tmp/a.pdf", { type: "pdf" })).rejects.toMatchObject({ remote: undefined });
-    expect(rpcRequests(hub)[0].req).toEqual({ type: "artefact", template: "cards", id: "person", file: "/tmp/a.pdf", format: { type: "pdf" } });
+    await expect(client.generate("cards", "person", "/tmp/a.pdf", CARD_FORMAT)).resolves.toBeUndefined();
+    await expect(client.generate("cards", "person", "/tmp/a.pdf", CARD_FORMAT)).rejects.toMatchObject({ remote: "no loader for cards" });
+    await expect(client.generate("cards", "person", "/tmp/a.pdf", CARD_FORMAT)).rejects.toMatchObject({ remote: undefined });
+    expect(rpcRequests(hub)[0].req).toEqual({ type: "artefact", template: "cards", id: "person", file: "/tmp/a.pdf", format: CARD_FORMAT });
   });
 });
 

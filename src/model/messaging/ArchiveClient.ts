@@ -8,7 +8,7 @@ import { createStore, type SetStoreFunction } from "solid-js/store";
 import { MODE } from "../../../core/lib/constants.ts";
 import { Config } from "../../../core/lib/config/index.ts";
 import { parseSnapshot } from "../../../core/lib/data/snapshot.ts";
-import type { JsonValue, Operation, Values } from "../../../core/lib/data/model.ts";
+import type { Operation, Values } from "../../../core/lib/data/model.ts";
 import { panic } from "../lang/panic.ts";
 import { ArtefactDef } from "../reactive/ArtefactDef.ts";
 import type { ModelHost, PendingOwner, PendingTransaction } from "../reactive/ModelHost.ts";
@@ -17,7 +17,9 @@ import { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import type { RelationList } from "../reactive/RelationList.ts";
-import type { FileRecord, UploadResult, WindowBridge } from "./bridge.ts";
+import type { ArtefactFormat } from "../../../core/contracts/artefact.ts";
+import type { FileRecord, UploadResult } from "../../../core/contracts/files.ts";
+import type { WindowBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientActions, ClientProvider, ClientStore, UploadRecord } from "./ClientStore.ts";
 import { ClientContext, type ClientState } from "./context.ts";
 import { commitPending, cancelPending } from "./pending.ts";
@@ -25,7 +27,8 @@ import { deleteCascading } from "./cascade.ts";
 import { duplicate } from "./duplicate.ts";
 import { createFileNode } from "./createFile.ts";
 import { applyHydrate } from "./hydrate.ts";
-import { RemoteError, newId, type HubAnswer, type HubRequest, type HubToWindow, type MessagePortLike, type SearchResult } from "./protocol.ts";
+import { RemoteError, newId } from "./protocol.ts";
+import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, SearchResult } from "../../../core/contracts/hub-port.ts";
 
 /** Every kind of model object; they share one id space. */
 export type ModelObject = ArtefactDef | ReactiveEdgeDef | ReactiveNodeDef | ReactiveNode | ReactiveEdge;
@@ -473,7 +476,7 @@ export class ArchiveClient implements ModelHost {
     return [record, done];
   }
 
-  async generate(template: string, id: string, file: string, format: JsonValue): Promise<void> {
+  async generate(template: string, id: string, file: string, format: ArtefactFormat): Promise<void> {
     const answer = await this.call({ type: "artefact", template, id, file, format });
     if (answer.type !== "artefact" || answer.ok !== true) throw new RemoteError(answer.type === "artefact" ? answer.error : undefined);
   }

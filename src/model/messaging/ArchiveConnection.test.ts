@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LinkedGraph, Transaction } from "../../../core/lib/data/model.ts";
 import { EMPTY_SELECTION, LOADERS } from "../../pdf/data/index.ts";
-import { configText, fixtureConfig, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
+import { CARD_FORMAT, configText, fixtureConfig, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { until } from "../testing/helpers.ts";
 import { LoopbackBackend, TestHub } from "../testing/loopbackBackend.ts";
-import type { HubToWindow, WindowToHub } from "./protocol.ts";
+import type { HubToWindow, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
 let backend: LoopbackBackend;
 let hub: TestHub | undefined;
@@ -234,7 +234,7 @@ describe("backend events", () => {
     const graphs: LinkedGraph[] = [];
     const target = await hydratedHub({ loaders: { cards: async (_request, _context, graph) => graphs.push(graph) } });
     const window = rawWindow(target);
-    const artefact = { type: "artefact" as const, template: "cards", id: "person", file: "/tmp/card.pdf", format: { type: "pdf" } };
+    const artefact = { type: "artefact" as const, template: "cards", id: "person", file: "/tmp/card.pdf", format: CARD_FORMAT };
     window.send({ type: "rpc", id: "a1", req: artefact });
     await until(() => graphs.length === 1);
     const snapshot = fixtureSnapshot();
@@ -252,7 +252,7 @@ describe("backend events", () => {
 });
 
 describe("artefacts", () => {
-  const artefact = (template: string) => ({ type: "artefact" as const, template, id: "person", file: "/tmp/card.pdf", format: { type: "pdf" } });
+  const artefact = (template: string) => ({ type: "artefact" as const, template, id: "person", file: "/tmp/card.pdf", format: CARD_FORMAT });
 
   it.each([
     ["development", "missing", undefined, { type: "artefact", ok: false, error: "no loader for missing" }],
@@ -273,7 +273,7 @@ describe("artefacts", () => {
 });
 
 describe("refused artefacts", () => {
-  const request = { type: "artefact" as const, template: "portfolio", id: "s1", file: "/tmp/p.pdf", format: { type: "pdf" } };
+  const request = { type: "artefact" as const, template: "portfolio", id: "s1", file: "/tmp/p.pdf", format: CARD_FORMAT };
   const refused = { type: "artefact", ok: false, error: EMPTY_SELECTION };
 
   it.each([

@@ -9,8 +9,11 @@ import { applyTransaction, link, revertOperation } from "../../../core/lib/data/
 import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
-import { isRefusal, type ArtefactRequest, type HubBridge, type Refusal, type RenderContext } from "./bridge.ts";
-import { newId, type HubAnswer, type HubRequest, type HubToWindow, type MessagePortLike, type WindowToHub } from "./protocol.ts";
+import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
+import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
+import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
+import { newId } from "./protocol.ts";
+import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
 /** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
 export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
@@ -22,15 +25,9 @@ export type SearchEngine = (query: string, depth: number) => SearchHit[] | Promi
 
 /** The part of a Socket.IO client socket the connection uses. */
 export interface ArchiveSocket {
-  on(event: string, listener: (...args: never[]) => void): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
-}
-
-/** The payload of a pulled snapshot. */
-interface SnapshotPayload {
-  format?: string;
-  encoding?: string;
-  data?: unknown;
+  on(event: "connect", listener: () => void): unknown;
+  on<Event extends keyof ServerToClientEvents>(event: Event, listener: ServerToClientEvents[Event]): unknown;
+  emit<Event extends keyof ClientToServerEvents>(event: Event, ...args: Parameters<ClientToServerEvents[Event]>): unknown;
 }
 
 export interface ArchiveConnectionOptions {
@@ -66,10 +63,10 @@ export class ArchiveConnection {
   ) {
     this.mode = options.mode ?? MODE;
     socket.on("connect", () => this.onConnect());
-    socket.on("hydrate", (snapshot: string, configuration: unknown) => this.onPushedHydrate(snapshot, configuration));
-    socket.on("transaction", (transaction: Transaction) => this.onBackendTransaction(transaction));
-    socket.on("transaction_result", (ok: boolean) => this.onTransactionResult(ok));
-    socket.on("message", (text: string) => void this.bridge.alert({ title: "Message from server", message: text, type: "info" }));
+    socket.on("hydrate", (snapshot, configuration) => this.onPushedHydrate(snapshot, configuration));
+    socket.on("transaction", (transaction) => this.onBackendTransaction(transaction));
+    socket.on("transaction_result", (ok) => this.onTransactionResult(ok));
+    socket.on("message", (text) => void this.bridge.alert({ title: "Message from server", message: text, type: "info" }));
   }
 
   /** The cached snapshot text, rebuilt once after a change; absent before the first hydration. */
@@ -232,7 +229,7 @@ export class ArchiveConnection {
     this.sentSincePull.clear();
     this.awaitingResult.length = 0;
     this.later(0, () =>
-      this.socket.emit("checkForUpdates", (version?: string) => {
+      this.socket.emit("checkForUpdates", (version) => {
         if (version) void this.bridge.notifyUpdate(version);
       }),
     );
@@ -244,7 +241,7 @@ export class ArchiveConnection {
     console.log(this.prefix, "hydrate (pull) requested");
     const sentSince: Transaction[] = [];
     this.sentSincePull.add(sentSince);
-    this.socket.emit("hydrate", "snapshot", "string", (configuration: unknown, payload?: SnapshotPayload) => {
+    this.socket.emit("hydrate", "snapshot", "string", (configuration, payload?: SnapshotPayload) => {
       this.sentSincePull.delete(sentSince);
       console.log(this.prefix, "hydrate (pull) in", Date.now() - this.initTime, "ms");
       this.guard("hydrate (pull)", () => {

@@ -1,7 +1,7 @@
 /** The reactive record a window's archive client publishes to its components, and the actions beside it. */
 import type { JSX } from "solid-js";
 import type { Config } from "../../../core/lib/config/index.ts";
-import type { JsonValue, Values } from "../../../core/lib/data/model.ts";
+import type { Values } from "../../../core/lib/data/model.ts";
 import type { ReactiveEdge } from "../reactive/ReactiveEdge.ts";
 import type { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
@@ -9,8 +9,9 @@ import type { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import type { RelationList } from "../reactive/RelationList.ts";
 import type { PendingTransaction } from "../reactive/ModelHost.ts";
 import type { ArchiveClient, ModelObject } from "./ArchiveClient.ts";
-import type { FileRecord, UploadResult } from "./bridge.ts";
-import type { SearchResult } from "./protocol.ts";
+import type { ArtefactFormat } from "../../../core/contracts/artefact.ts";
+import type { FileRecord, UploadResult } from "../../../core/contracts/files.ts";
+import type { SearchResult } from "../../../core/contracts/hub-port.ts";
 
 /** A running upload as the window lists it. */
 export interface UploadRecord {
@@ -55,7 +56,7 @@ export interface ClientActions {
   resolve(id: string, strict?: boolean): ModelObject | undefined;
   resolveFiles(paths: string[]): Promise<FileRecord[]>;
   upload(source: FileRecord, target: ReactiveNode | RelationList): [UploadRecord, Promise<UploadResult>];
-  generate(template: string, id: string, file: string, format: JsonValue): Promise<void>;
+  generate(template: string, id: string, file: string, format: ArtefactFormat): Promise<void>;
 }
 
 export type ClientProvider = (props: { children?: JSX.Element }) => JSX.Element;

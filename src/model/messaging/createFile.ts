@@ -1,11 +1,10 @@
 /** Turning a finished upload into a file record in the model. */
-import type { JsonValue } from "../../../core/lib/data/model.ts";
 import { filesTable } from "../reactive/configMembers.ts";
 import { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import type { RelationList } from "../reactive/RelationList.ts";
 import type { ArchiveClient } from "./ArchiveClient.ts";
-import type { UploadResult } from "./bridge.ts";
+import type { UploadResult } from "../../../core/contracts/files.ts";
 
 /** Fills the target file node, or creates one in the target list; returns the file node. */
 export function createFileNode(client: ArchiveClient, info: UploadResult, target: ReactiveNode | RelationList): ReactiveNode | undefined {
@@ -31,7 +30,7 @@ export function createFileNode(client: ArchiveClient, info: UploadResult, target
 }
 
 /** Writes every field of the upload result into the file node's relation of the same key. */
-function fill(client: ArchiveClient, node: ReactiveNode, info: { [field: string]: JsonValue }): void {
+function fill(client: ArchiveClient, node: ReactiveNode, info: UploadResult): void {
   for (const [key, value] of Object.entries(info)) {
     if (value === undefined || value === null) continue;
     const relation = node.forward[key];

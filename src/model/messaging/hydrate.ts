@@ -16,7 +16,7 @@ import { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import type { ArchiveClient } from "./ArchiveClient.ts";
-import type { SearchResult } from "./protocol.ts";
+import type { SearchResult } from "../../../core/contracts/hub-port.ts";
 
 export function applyHydrate(client: ArchiveClient, db: Database, config: Config): void {
   const { store, setStore, map } = client;

@@ -4,7 +4,7 @@
  */
 import type { Operation, Values } from "../../../core/lib/data/model.ts";
 import type { Config } from "../../../core/lib/config/index.ts";
-import type { WindowBridge } from "../messaging/bridge.ts";
+import type { WindowBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ReactiveEdgeDef } from "./ReactiveEdgeDef.ts";
 import type { ReactiveNodeDef } from "./ReactiveNodeDef.ts";
 import type { ReactiveNode } from "./ReactiveNode.ts";

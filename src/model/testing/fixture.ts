@@ -3,6 +3,7 @@
  * lists the first project, value nodes of several kinds, tags at orders 2 and 3, an image file
  * record on the first project, and a system definition that new projects must carry.
  */
+import type { ArtefactFormat } from "../../../core/contracts/artefact.ts";
 import type { JsonValue } from "../../../core/lib/data/model.ts";
 
 type Json = { [key: string]: JsonValue };
@@ -14,6 +15,9 @@ function keyed(records: Json[]): Record<string, Json> {
 }
 
 /** A snapshot as plain JSON, its collections keyed by id, for tests to adjust before sending. */
+/** A document format as artefact requests carry it. */
+export const CARD_FORMAT: ArtefactFormat = { type: "pdf", width: 85, height: 55, print: false, splitSpreads: false, slug: 0, bleed: 0 };
+
 export interface SnapshotJson {
   nodeDefs: Record<string, Json>;
   edgeDefs: Record<string, Json>;

@@ -2,14 +2,12 @@
  * Test support, never part of a page: a scripted archive backend on a loopback Socket.IO server,
  * a hub connection to it, and windows attached to the hub over real message channels.
  */
-/* eslint-disable no-restricted-imports -- test support runs in Node beside the tests */
 // Must come first: the Socket.IO client captures the WebSocket implementation as it loads.
 import "../../../backend/testing/node-websocket.ts";
 import { WebSocketServerEngine } from "../../../backend/socket/ws-engine.ts";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server, type Socket as ServerSocket } from "socket.io";
-/* eslint-enable no-restricted-imports */
 import { WebSocket as PageWebSocketTransport } from "engine.io-client";
 import { io, type Socket } from "socket.io-client";
 import { Config } from "../../../core/lib/config/index.ts";

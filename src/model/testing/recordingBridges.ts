@@ -1,6 +1,9 @@
 /** Bridges that record every call, for the hub's and the windows' tests. */
 import type { JsonValue } from "../../../core/lib/data/model.ts";
-import type { AlertOptions, ArtefactRequest, FileRecord, HubBridge, RenderContext, UploadResult, WindowBridge } from "../messaging/bridge.ts";
+import type { AlertOptions } from "../../../core/contracts/bridge.ts";
+import type { ArtefactRequest, RenderContext } from "../../../core/contracts/artefact.ts";
+import type { FileRecord, UploadResult } from "../../../core/contracts/files.ts";
+import type { HubBridge, WindowBridge } from "../../../core/contracts/page-bridges.ts";
 
 export interface BridgeCall {
   name: string;
@@ -16,13 +19,12 @@ export class RecordingHubBridge implements HubBridge {
     return this.calls.filter((call) => call.name === name).map((call) => call.args);
   }
 
-  async alert(options: AlertOptions): Promise<unknown> {
+  async alert(options: AlertOptions): Promise<number> {
     this.calls.push({ name: "alert", args: [options] });
     return 0;
   }
-  async notifyUpdate(version: string): Promise<unknown> {
+  async notifyUpdate(version: string): Promise<void> {
     this.calls.push({ name: "notifyUpdate", args: [version] });
-    return undefined;
   }
   async updateArchive(config: string): Promise<boolean> {
     this.calls.push({ name: "updateArchive", args: [config] });

@@ -4,7 +4,7 @@
  */
 import type { Transaction } from "../../../core/lib/data/model.ts";
 import { ArchiveClient } from "../messaging/ArchiveClient.ts";
-import type { HubAnswer, HubRequest, HubToWindow, WindowToHub } from "../messaging/protocol.ts";
+import type { HubAnswer, HubRequest, HubToWindow, WindowToHub } from "../../../core/contracts/hub-port.ts";
 import { configText, snapshotText } from "./fixture.ts";
 import { RecordingWindowBridge } from "./recordingBridges.ts";
 

@@ -1,41 +1,11 @@
 import type { ContentRecord } from "../engine/types.ts";
+import type { ArtefactRequest, RenderContext } from "../../../core/contracts/artefact.ts";
 import type { LinkedGraph } from "../../../core/lib/data/model.ts";
-import type { Refusal } from "../../model/messaging/bridge.ts";
 
-export type { ContentRecord, Refusal };
-
-/** The page format of a document template and of a request. Lengths in millimetres. */
-export interface ArtefactFormat {
-  type: "pdf";
-  /** Trimmed size of one page (not a spread). */
-  width: number;
-  height: number;
-  /** Slug and crop marks are produced only in print mode. */
-  print: boolean;
-  splitSpreads: boolean;
-  slug: number;
-  bleed: number;
-}
+export type { ContentRecord };
+export type { ArtefactFormat, ArtefactRequest, Refusal, RenderContext } from "../../../core/contracts/artefact.ts";
 
 export type TemplateName = "cards" | "project" | "portfolio";
-
-export interface ArtefactRequest {
-  type: "artefact";
-  /** The template's id: also the key of its loader and of its renderer. */
-  template: string;
-  /** Id of the source node. */
-  id: string;
-  /** Absolute path of the PDF the user chose. */
-  file: string;
-  format: ArtefactFormat;
-}
-
-export interface RenderContext {
-  /** The archive configuration as its JSON text. */
-  config: string;
-  /** The desktop process's temporary folder. */
-  tmpDir: string;
-}
 
 export interface CardData {
   id: string;

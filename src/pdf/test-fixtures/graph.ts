@@ -1,6 +1,6 @@
 /** A small hand-made linked graph for loader tests: records and value nodes wired by relation key. */
 import type { Database, LinkedGraph, LinkedNode, NodeDef, Value, ValueType } from "../../../core/lib/data/model.ts";
-import { isRefusal, type Refusal } from "../../model/messaging/bridge.ts";
+import { isRefusal, type Refusal } from "../../../core/contracts/artefact.ts";
 
 type Relations = Record<string, LinkedNode | (LinkedNode | undefined)[] | undefined>;
 

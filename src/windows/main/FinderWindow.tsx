@@ -6,7 +6,7 @@ const DRAG_STRIP_HEIGHT = 36;
 /** Double clicks on these are theirs, not the strip's. */
 const OWN_CLICKS = "button, select, input, label, .selectable";
 import type { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
-import type { FinderBridge } from "./bridge.ts";
+import type { FinderBridge } from "../../../core/contracts/page-bridges.ts";
 import { FinderApp } from "./FinderApp.tsx";
 import { InspectorContext } from "./inspector/InspectorContext.ts";
 import type { InspectorLink } from "./inspector/InspectorLink.ts";

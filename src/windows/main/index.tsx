@@ -1,7 +1,7 @@
 import "../shared/styles/interface-font.css";
 import "../shared/styles/base.css";
 import "./styles/finder.css";
-import type { FinderBridge } from "./bridge.ts";
+import type { FinderBridge } from "../../../core/contracts/page-bridges.ts";
 import { startFinder } from "./start.tsx";
 
 const bridge = (window as unknown as { ipc?: FinderBridge }).ipc;

@@ -3,7 +3,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingHubBridge } from "../../model/testing/recordingBridges.ts";
-import type { DashboardBridge } from "./bridge.ts";
+import type { DashboardBridge } from "../../../core/contracts/page-bridges.ts";
 import { Dashboard } from "./Dashboard.tsx";
 import { Hub } from "./hub.ts";
 

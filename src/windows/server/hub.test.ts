@@ -6,7 +6,7 @@ import { startBackend, type RunningBackend } from "../../../backend/server.ts";
 import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
 import { until } from "../../model/testing/helpers.ts";
 import { RecordingHubBridge } from "../../model/testing/recordingBridges.ts";
-import type { DashboardBridge } from "./bridge.ts";
+import type { DashboardBridge } from "../../../core/contracts/page-bridges.ts";
 import { Hub } from "./hub.ts";
 
 let backend: RunningBackend;

@@ -9,8 +9,8 @@ import { Config } from "../../../core/lib/config/index.ts";
 import type { ValuePrinter } from "../../../core/lib/data/model.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
 import { ArchiveConnection, type Loader } from "../../model/messaging/ArchiveConnection.ts";
-import type { HubBridge } from "../../model/messaging/bridge.ts";
-import type { DashboardBridge } from "./bridge.ts";
+import type { DashboardBridge, HubBridge } from "../../../core/contracts/page-bridges.ts";
+import type { ClientToServerEvents, ServerToClientEvents } from "../../../core/contracts/socket-events.ts";
 import { socketEndpoint, type SocketEndpoint } from "./socketEndpoint.ts";
 
 export type ConnectionStatus = "online" | "offline";
@@ -26,9 +26,12 @@ export interface ArchiveRow {
 }
 
 /** Opens the socket of an archive; websocket only: the pages' policy admits ws: but not long-polling elsewhere. */
-export type SocketOpener = (endpoint: SocketEndpoint, appVersion: string) => Socket;
+export type SocketOpener = (endpoint: SocketEndpoint, appVersion: string) => HubSocket;
 
-export const openSocket: SocketOpener = (endpoint, appVersion) =>
+/** A client socket speaking the archive namespace's events. */
+export type HubSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+export const openSocket: SocketOpener = (endpoint, appVersion): HubSocket =>
   io(endpoint.url + endpoint.namespace, { path: endpoint.path, transports: ["websocket"], auth: { version: appVersion } });
 
 /** The printer of Transaction log texts: values as compact JSON. */
@@ -43,7 +46,7 @@ export interface HubOptions {
 
 interface Entry {
   connection?: ArchiveConnection;
-  socket?: Socket;
+  socket?: HubSocket;
 }
 
 export class Hub {

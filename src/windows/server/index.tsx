@@ -1,7 +1,7 @@
 import "../shared/styles/interface-font.css";
 import "../shared/styles/base.css";
 import "./dashboard.css";
-import type { DashboardBridge } from "./bridge.ts";
+import type { DashboardBridge } from "../../../core/contracts/page-bridges.ts";
 import { startDashboard } from "./start.tsx";
 
 const bridge = (window as unknown as { ipc?: DashboardBridge }).ipc;

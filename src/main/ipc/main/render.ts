@@ -3,7 +3,7 @@
  * destination the user chose. Never fails towards the page: a failure answers nothing.
  */
 import { copyFile } from "node:fs/promises";
-import type { ArtefactRequest, RenderContext } from "../../../pdf/data/index.ts";
+import type { ArtefactRequest, RenderContext } from "../../../../core/contracts/artefact.ts";
 import type { Logger } from "../../net/types.ts";
 import type { PathGrants } from "./path-grants.ts";
 import type { BridgeRenderer } from "./types.ts";

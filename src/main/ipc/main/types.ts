@@ -1,5 +1,5 @@
 /** What the desktop side of the bridge is built from, and the shape of its handler table. */
-import type { ArtefactRequest, RenderContext } from "../../../pdf/data/index.ts";
+import type { ArtefactRequest, RenderContext } from "../../../../core/contracts/artefact.ts";
 import type { ArchiveResolver } from "../../index/types.ts";
 import type { Logger } from "../../net/types.ts";
 import type { Platform, PlatformWindow } from "../../platform/types.ts";

@@ -3,7 +3,8 @@
  * the sending window and reports "uploadProgress" and, always, "uploadComplete" to that window.
  */
 import { isUploadResult, upload } from "../../net/upload.ts";
-import type { FileRecord, Logger } from "../../net/types.ts";
+import type { FileRecord } from "../../../../core/contracts/files.ts";
+import type { Logger } from "../../net/types.ts";
 import type { PlatformWindow } from "../../platform/types.ts";
 import { archiveApiURL } from "./archive-api-url.ts";
 import type { PathGrants } from "./path-grants.ts";

@@ -9,7 +9,7 @@ import type { ShellClient } from "../../platform/shell-client.ts";
 import { archiveText } from "../../testing/archive-config.ts";
 import { startBridge, type BridgeHarness } from "../main/testing/bridge-harness.ts";
 import { createPageBridge } from "./bridge.ts";
-import type { WindowKind } from "./types.ts";
+import type { WindowKind } from "../../../../core/contracts/bridge.ts";
 
 interface Posted {
   message: unknown;
@@ -175,7 +175,8 @@ describe("render", () => {
     h.platform.dialogs.answerSaveDialog(destination);
     expect(await page.ipc.saveFile("project.pdf")).toBe(destination);
     const data = { id: "villa", tags: ["house"], content: new Map([["Plans", { display: "grid", data: [] }], ["About", { display: "text", data: [] }]]) };
-    const request = { type: "artefact", template: "project", id: "n1", file: destination, format: {} };
+    const format = { type: "pdf" as const, width: 210, height: 297, print: false, splitSpreads: false, slug: 0, bleed: 0 };
+    const request = { type: "artefact" as const, template: "project", id: "n1", file: destination, format };
     expect(await page.ipc.render(request, { config: archiveText("a"), tmpDir: h.main.tmpDir }, data)).toBe(destination);
     expect(received).toEqual([data]);
     expect([...(received[0] as typeof data).content.keys()]).toEqual(["Plans", "About"]);

@@ -5,7 +5,7 @@
 import type { ShellClient } from "../../platform/shell-client.ts";
 import { encodeRenderData } from "../render-data.ts";
 import { pathForFile } from "./dropped-file.ts";
-import type { Ipc, WindowKind } from "./types.ts";
+import type { Ipc, PageMessage, ShellEvents, WindowKind } from "../../../../core/contracts/bridge.ts";
 import { UploadRegistry } from "./upload-registry.ts";
 import { initWindow, type PageTarget } from "./window-init.ts";
 
@@ -18,17 +18,21 @@ export interface PageBridge {
 
 export function createPageBridge(kind: WindowKind, shell: ShellClient, page: PageTarget): PageBridge {
   const uploads = new UploadRegistry();
-  const call = <T>(operation: string, ...args: unknown[]) => shell.invoke(operation, ...args) as Promise<T>;
+  const call = <T>(operation: keyof Ipc, ...args: unknown[]) => shell.invoke(operation, ...args) as Promise<T>;
+  // The desktop process's arguments arrive as JSON: each listener still reads them with care.
+  const on = <Event extends keyof ShellEvents>(event: Event, listener: (args: Partial<ShellEvents[Event]>, ports: MessagePort[]) => void) =>
+    shell.on(event, (args, ports) => listener(args as Partial<ShellEvents[Event]>, ports));
+  const post = (message: PageMessage, ports?: MessagePort[]) => (ports ? page.postMessage(message, "*", ports) : page.postMessage(message, "*"));
   const stops = [
-    shell.on("focus", () => page.postMessage("focus", "*")),
-    shell.on("blur", () => page.postMessage("blur", "*")),
-    shell.on("uploadProgress", ([id, status, progress]) => uploads.progress(id, status, progress)),
-    shell.on("uploadComplete", ([id, result]) => uploads.complete(id, result)),
+    on("focus", () => post("focus")),
+    on("blur", () => post("blur")),
+    on("uploadProgress", ([id, status, progress]) => uploads.progress(id, status, progress)),
+    on("uploadComplete", ([id, result]) => uploads.complete(id, result)),
   ];
   if (kind === "server") {
     stops.push(
-      shell.on("subscribe", ([archiveId], ports) => page.postMessage(`subscribe:${String(archiveId)}`, "*", ports)),
-      shell.on("addArchive", ([config]) => page.postMessage(`addArchive:${String(config)}`, "*")),
+      on("subscribe", ([archiveId], ports) => post(`subscribe:${String(archiveId)}`, ports)),
+      on("addArchive", ([config]) => post(`addArchive:${String(config)}`)),
     );
   }
 

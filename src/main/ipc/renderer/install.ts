@@ -1,7 +1,7 @@
 /** Publishes the bridge into the page as `ipc`, built on the shell's page client. */
 import { SHELL_CLIENT_GLOBAL, type ShellClient } from "../../platform/shell-client.ts";
 import { createPageBridge } from "./bridge.ts";
-import type { WindowKind } from "./types.ts";
+import type { WindowKind } from "../../../../core/contracts/bridge.ts";
 
 export function installBridge(kind: WindowKind): void {
   const shell = (window as unknown as Record<string, ShellClient | undefined>)[SHELL_CLIENT_GLOBAL];

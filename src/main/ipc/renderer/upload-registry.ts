@@ -1,5 +1,5 @@
 /** The page's uploads in flight: upload id -> (progress callback, completion). */
-import type { UploadProgressCallback, UploadResult } from "./types.ts";
+import type { UploadProgressCallback, UploadResult } from "../../../../core/contracts/files.ts";
 
 interface Registration {
   progress: UploadProgressCallback;

@@ -3,15 +3,7 @@
  * desktop process and posts the other ends to its own page with the message "init".
  */
 import type { ShellClient } from "../../platform/shell-client.ts";
-import type { WindowKind } from "./types.ts";
-
-/** What the desktop process is sent per channel, in the order the page receives the other ends. */
-const CHANNELS: Readonly<Record<WindowKind, readonly string[]>> = {
-  finder: ["subscribe", "request inspector"],
-  inspector: ["subscribe", "register inspector"],
-  maps: ["subscribe"],
-  server: [],
-};
+import { INIT_CHANNELS, type WindowKind } from "../../../../core/contracts/bridge.ts";
 
 /** The page's own window, to which page messages are posted. */
 export interface PageTarget {
@@ -20,7 +12,7 @@ export interface PageTarget {
 
 export function initWindow(kind: WindowKind, shell: ShellClient, page: PageTarget): void {
   const pagePorts: MessagePort[] = [];
-  for (const channel of CHANNELS[kind]) {
+  for (const channel of INIT_CHANNELS[kind]) {
     const { port1, port2 } = new MessageChannel();
     shell.postMessage(channel, [], [port1]);
     pagePorts.push(port2);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { InspectorLink, type InspectorCommand } from "./InspectorLink.ts";
+import { InspectorLink } from "./InspectorLink.ts";
+import type { InspectorCommand } from "../../../../core/contracts/inspector-link.ts";
 
 const channels: MessageChannel[] = [];
 

@@ -4,7 +4,8 @@
  * Nobody may be listening yet: the port queues records until the Inspector registers its end.
  */
 import { createStore, type SetStoreFunction } from "solid-js/store";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { FinderLinkPort, InspectorMessage } from "../../../../core/contracts/inspector-link.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 
 export interface InspectorRecord {
   inspecting: boolean;
@@ -13,20 +14,6 @@ export interface InspectorRecord {
   /** Id of a record the Inspector just created; the Finder selects it when it shows up. */
   created: string | undefined;
   lang: string;
-}
-
-export type InspectorCommand = { cmd: "show"; lang: string; data: PanelState } | { cmd: "hide" } | { cmd: "focus" };
-
-export type InspectorMessage =
-  | { msg: "ready" }
-  | { msg: "focus" }
-  | { msg: "closed" }
-  | { msg: "created"; def: string; id: string };
-
-/** The port side the link needs: a MessagePort in the window, a fake in tests. */
-export interface LinkPort {
-  postMessage(record: InspectorCommand): void;
-  onmessage: ((event: MessageEvent) => void) | null;
 }
 
 export interface InspectorActions {
@@ -42,7 +29,7 @@ export class InspectorLink {
   private readonly setRecord: SetStoreFunction<InspectorRecord>;
 
   constructor(
-    private readonly port: LinkPort,
+    private readonly port: FinderLinkPort,
     /** Brings the Finder's own window to the front (the bridge's `focus`). */
     focusWindow: () => void,
   ) {

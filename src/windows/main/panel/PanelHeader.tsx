@@ -5,7 +5,7 @@
 import { For, Show, type JSX } from "solid-js";
 import { useLang } from "../../../model/lang/LangProvider.ts";
 import { useClient } from "../../../model/messaging/context.ts";
-import type { SearchResult } from "../../../model/messaging/protocol.ts";
+import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { useFinder } from "../state/FinderContext.tsx";
 import type { SearchBar } from "../state/searchBars.ts";
 

@@ -4,7 +4,7 @@
  */
 import { For, Show, createEffect, createSignal, on, onCleanup, type JSX } from "solid-js";
 import { useClient } from "../../../model/messaging/context.ts";
-import type { SearchResult } from "../../../model/messaging/protocol.ts";
+import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { ResultBlock } from "../results/ResultBlock.tsx";
 import { useFinder } from "../state/FinderContext.tsx";
 import type { SearchBar } from "../state/searchBars.ts";

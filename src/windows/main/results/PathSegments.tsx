@@ -3,7 +3,7 @@ import { For, onCleanup, type JSX } from "solid-js";
 import { ReactiveEdgeDef } from "../../../model/reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import type { SelectionHandle } from "../state/FinderContext.tsx";
 
 type Resolve = (id: string) => unknown;

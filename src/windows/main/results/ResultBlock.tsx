@@ -4,7 +4,7 @@
  */
 import { Show, createComputed, createMemo, createSignal, on, type JSX } from "solid-js";
 import { useClient } from "../../../model/messaging/context.ts";
-import type { SearchResult } from "../../../model/messaging/protocol.ts";
+import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { GridView } from "../grid/GridView.tsx";
 import { ColumnFilter } from "../sheet/ColumnFilter.tsx";

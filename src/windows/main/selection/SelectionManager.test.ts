@@ -1,6 +1,6 @@
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import type { InspectorActions } from "../inspector/InspectorLink.ts";
 import type { SelectableItem } from "./SelectableItem.ts";
 import type { SelectionFragment } from "./SelectionFragment.ts";

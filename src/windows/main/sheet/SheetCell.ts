@@ -5,7 +5,7 @@ import { panic } from "../../../model/lang/panic.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { RelationList } from "../../../model/reactive/RelationList.ts";
 import { FieldModel } from "../../shared/field/FieldModel.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
 
 /** What every cell offers its component, the selection and the sort. */

@@ -1,6 +1,6 @@
 /** A column of a sheet, made once per definition column and kept when the columns are reordered. */
 import type { DefColumn } from "../../../model/reactive/DefColumn.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 
 export type Sortable = "asc" | "desc" | undefined;
 

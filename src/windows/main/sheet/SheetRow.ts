@@ -2,7 +2,7 @@
 import { createSignal, type Accessor, type Setter } from "solid-js";
 import { normalize } from "../../../model/lang/text.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import { makeCell, type SheetCell } from "./SheetCell.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
 

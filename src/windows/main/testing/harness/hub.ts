@@ -5,8 +5,8 @@
  */
 import { Config } from "../../../../../core/lib/config/index.ts";
 import { ArchiveConnection, type ArchiveSocket } from "../../../../model/messaging/ArchiveConnection.ts";
-import type { HubBridge } from "../../../../model/messaging/bridge.ts";
-import type { FinderBridge } from "../../bridge.ts";
+import type { HubBridge } from "../../../../../core/contracts/page-bridges.ts";
+import type { FinderBridge } from "../../../../../core/contracts/page-bridges.ts";
 
 export interface HarnessRecord {
   /** Per frame: every record its Finder sent to its Inspector. */
@@ -37,7 +37,7 @@ const socket: ArchiveSocket = {
   },
 };
 const hubBridge: HubBridge = {
-  alert: async () => undefined,
+  alert: async () => 0,
   notifyUpdate: async () => undefined,
   updateArchive: async () => true,
   getTmpDir: async () => "/tmp",
@@ -70,8 +70,8 @@ const harness: HarnessRecord = {
         frame.postMessage("init", "*", [hub.port2, inspector.port2]);
       },
       getPlatform: async () => platform,
-      toggleMaximized: () => call("toggleMaximized"),
-      focus: () => call("focus"),
+      toggleMaximized: async () => void call("toggleMaximized"),
+      focus: async () => void call("focus"),
       loadPrefs: async (key) => prefs.get(key) ?? false,
       savePrefs: async (key, value) => (prefs.set(key, value), true),
       upload: async () => ({ type: "error", error: "upload failed" }),

@@ -1,0 +1,56 @@
+/** The records exchanged between the hub's archive connections and the windows' clients over message ports. */
+import type { Transaction } from "../lib/data/model.ts";
+import type { ArtefactRequest } from "./artefact.ts";
+
+/** A search hit: the path that reached it (each item a list of ids) and the node ids it tags. */
+export interface SearchResult {
+  path: string[][];
+  tags: string[];
+}
+
+export type HubRequest =
+  | { type: "ping" }
+  | { type: "hydrate" }
+  | { type: "search"; query: string; depth: number }
+  | ArtefactRequest
+  | { type: "transaction"; data: Transaction };
+
+export type HydrateMessage = { type: "hydrate"; data?: string; config?: string };
+
+export type HubAnswer =
+  | { type: "ping" }
+  | HydrateMessage
+  | { type: "search"; results: SearchResult[] }
+  | { type: "artefact"; ok: true }
+  | { type: "artefact"; ok: false; error?: string }
+  | { type: "ack" }
+  | { type: "no" }
+  | { type: "error"; error: string };
+
+export interface RpcRequest {
+  type: "rpc";
+  id: string;
+  req: HubRequest;
+}
+
+export interface RpcAnswer {
+  type: "rpc";
+  id: string;
+  res: HubAnswer;
+}
+
+/** What the hub sends to windows: answers and the messages it sends unasked. */
+export type HubToWindow =
+  | HubAnswer
+  | RpcAnswer
+  | { type: "connection_status"; status: string }
+  | { type: "transaction"; data: Transaction };
+
+/** What a window sends to the hub. */
+export type WindowToHub = HubRequest | RpcRequest;
+
+/** The side of a message channel that the hub or a window holds (a page's MessagePort, or Node's in tests). */
+export interface MessagePortLike {
+  postMessage(message: unknown): void;
+  onmessage: ((this: never, event: MessageEvent) => unknown) | null;
+}

@@ -1,0 +1,38 @@
+/**
+ * The Socket.IO events of one archive's namespace, for the hub's client socket and the backend's
+ * server alike. Clients hand their app version in the handshake (`auth.version`).
+ */
+import type { Transaction } from "../lib/data/model.ts";
+
+/** The snapshot part of a "hydrate" answer. */
+export interface SnapshotPayload {
+  format: "snapshot";
+  encoding: "string" | "json";
+  /** The snapshot as its text ("string") or as its JSON value ("json"). */
+  data: unknown;
+}
+
+/** What a client sends. */
+export interface ClientToServerEvents {
+  /** Asks for the configuration and, in a supported form, the whole snapshot. */
+  hydrate(format: string, encoding: string, ack: (configuration: unknown, payload?: SnapshotPayload) => void): void;
+  /** A Transaction and a fresh UUID; answered with "transaction_result". */
+  transaction(transaction: Transaction, uuid: string): void;
+  /** Answered with a newer app version, or with nothing when there is none. */
+  checkForUpdates(ack: (version?: string) => void): void;
+}
+
+/** What the server sends. */
+export interface ServerToClientEvents {
+  /** A full snapshot text and the configuration, pushed to every connection. */
+  hydrate(snapshot: string, configuration: unknown): void;
+  /** A Transaction another connection made, once it is durable. */
+  transaction(transaction: Transaction): void;
+  /** Whether the sender's oldest unanswered Transaction was kept. */
+  transaction_result(ok: boolean): void;
+  /** A text for the user. */
+  message(text: string): void;
+}
+
+/** The event names a client may send. */
+export const CLIENT_EVENTS: readonly (keyof ClientToServerEvents)[] = ["hydrate", "transaction", "checkForUpdates"];
