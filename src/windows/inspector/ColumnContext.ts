@@ -1,7 +1,7 @@
 /** What the Inspector offers every panel: the column row, its operations, and the focus registration. */
 import { createContext, useContext } from "solid-js";
 import type { ReactiveNode } from "../../model/reactive/ReactiveNode.ts";
-import type { InspectorMessage } from "./link/linkRecords.ts";
+import type { InspectorMessage } from "../../../core/contracts/inspector-link.ts";
 import type { ColumnStack, ColumnState } from "./columns/columnStack.ts";
 import type { FocusItem } from "./focus/FocusNavigator.ts";
 import type { SelectableProps } from "./focus/selectable.ts";

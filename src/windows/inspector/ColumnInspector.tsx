@@ -6,14 +6,16 @@ import { createEffect, getOwner, For, on, onCleanup, Show, type JSX } from "soli
 import { Dynamic } from "solid-js/web";
 import { useLang } from "../../model/lang/LangProvider.ts";
 import { useClient } from "../../model/messaging/context.ts";
-import type { InspectorBridge } from "./bridge.ts";
+import { SelectableContext } from "../shared/field/editors/selectable.ts";
+import type { InspectorBridge } from "../../../core/contracts/page-bridges.ts";
 import { ColumnContext, type ColumnContextValue } from "./ColumnContext.ts";
 import { ColumnController } from "./columns/ColumnController.ts";
 import { GAP, isVisibleDepth } from "./columns/columnStack.ts";
 import { handleColumnKey } from "./focus/columnKeys.ts";
 import { FocusNavigator } from "./focus/FocusNavigator.ts";
 import { selectable } from "./focus/selectable.ts";
-import { attachLink, type InspectorLinkPort } from "./link/InspectorEnd.ts";
+import type { InspectorLinkPort } from "../../../core/contracts/inspector-link.ts";
+import { attachLink } from "./link/InspectorEnd.ts";
 import { panelFor } from "./panels/panelTable.ts";
 import { NavigationStrip } from "./view/NavigationStrip.tsx";
 import { SidewaysScroll } from "./view/sidewaysScroll.ts";
@@ -107,20 +109,22 @@ export function ColumnInspector(props: { link: InspectorLinkPort; bridge: Inspec
 
   return (
     <ColumnContext.Provider value={context}>
-      <div class="inspector" style={{ "--column-width": `${columns.columnWidth}px` }}>
-        <div class="inspector__row" ref={rowRef}>
-          <For each={columns.stack}>
-            {(state, depth) => (
-              <section class="column panel" classList={{ "column--visible": isVisibleDepth(columns, depth()) }} data-depth={depth()}>
-                <Show when={store.loaded}>
-                  <Dynamic component={panelFor(state)} state={state} depth={depth()} />
-                </Show>
-              </section>
-            )}
-          </For>
+      <SelectableContext.Provider value={context.selectable}>
+        <div class="inspector" style={{ "--column-width": `${columns.columnWidth}px` }}>
+          <div class="inspector__row" ref={rowRef}>
+            <For each={columns.stack}>
+              {(state, depth) => (
+                <section class="column panel" classList={{ "column--visible": isVisibleDepth(columns, depth()) }} data-depth={depth()}>
+                  <Show when={store.loaded}>
+                    <Dynamic component={panelFor(state)} state={state} depth={depth()} />
+                  </Show>
+                </section>
+              )}
+            </For>
+          </div>
+          <NavigationStrip />
         </div>
-        <NavigationStrip />
-      </div>
+      </SelectableContext.Provider>
     </ColumnContext.Provider>
   );
 }

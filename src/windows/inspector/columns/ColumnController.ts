@@ -8,8 +8,8 @@ import { createStore, unwrap } from "solid-js/store";
 import type { ModelObject } from "../../../model/messaging/ArchiveClient.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
-import type { PanelState } from "../../shared/panelState.ts";
-import type { InspectorBridge } from "../bridge.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
+import type { InspectorBridge } from "../../../../core/contracts/page-bridges.ts";
 import type { FocusNavigator } from "../focus/FocusNavigator.ts";
 import { replayPath } from "../replay/replayPath.ts";
 import {

@@ -3,7 +3,7 @@
  * columns and of fitting them into the window. Nothing here touches the page: the window applies
  * what these functions answer, including the number of columns to size the window for.
  */
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 
 /** The Inspector's own target: the column that says "no selection"; never sent over the link. */
 export type EmptyState = { type: "empty" };

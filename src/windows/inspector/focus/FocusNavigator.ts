@@ -13,8 +13,8 @@ export interface FocusItem {
   control: HTMLElement;
   /** The element that receives the keyboard focus. */
   target: HTMLElement;
-  /** Run by Enter (and by clicks, for items made by `selectable`). */
-  onActivate?: () => void;
+  /** Run by Enter (and by clicks, for items made by `selectable`) with the key or click event. */
+  onActivate?: (event: Event) => void;
 }
 
 export type FocusDirection = "up" | "down";

@@ -29,7 +29,7 @@ function onControl(event: KeyboardEvent, item: FocusItem, actions: ColumnKeyActi
   const arrow = arrowPress(event);
   if (event.key === "Enter") {
     event.preventDefault();
-    item.onActivate?.();
+    item.onActivate?.(event);
   } else if (arrow?.direction === "up" || arrow?.direction === "down") {
     event.preventDefault();
     actions.navigator.find(item, arrow.direction, arrow.toEnd)?.target.focus({ preventScroll: true });

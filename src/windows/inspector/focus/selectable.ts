@@ -13,7 +13,7 @@ export interface SelectableProps {
   depth: number;
   disabled?: boolean;
   /** What Enter or a click does, for a control without a `state`. */
-  onClick?: () => void;
+  onClick?: (event: Event) => void;
 }
 
 /** What a selectable control needs of its window. */
@@ -25,7 +25,7 @@ export interface SelectableHost {
 }
 
 /** Attaches the activation of `element` for as long as the calling component lives. */
-function activation(element: HTMLElement, control: HTMLElement, props: SelectableProps, host: SelectableHost): (() => void) | undefined {
+function activation(element: HTMLElement, control: HTMLElement, props: SelectableProps, host: SelectableHost): ((event: Event) => void) | undefined {
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
     return () => {
       element.focus();
@@ -50,7 +50,7 @@ function activation(element: HTMLElement, control: HTMLElement, props: Selectabl
     return open;
   }
   if (onClick) {
-    element.addEventListener("click", () => onClick());
+    element.addEventListener("click", onClick);
     return onClick;
   }
   return undefined;

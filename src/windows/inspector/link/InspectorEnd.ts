@@ -4,14 +4,8 @@
  * it, so that a path is replayed and a "create-node" target resolved against the archive.
  */
 import { createEffect } from "solid-js";
-import type { PanelState } from "../../shared/panelState.ts";
-import type { InspectorCommand, InspectorMessage } from "./linkRecords.ts";
-
-/** The Inspector's side of the channel: it sends messages and hears commands. */
-export interface InspectorLinkPort {
-  postMessage(record: InspectorMessage): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-}
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
+import type { InspectorCommand, InspectorLinkPort } from "../../../../core/contracts/inspector-link.ts";
 
 export interface LinkHandlers {
   show(lang: string, data: PanelState | undefined): void;

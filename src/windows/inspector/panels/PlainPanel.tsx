@@ -37,8 +37,12 @@ function nodeRows(node: ReactiveNode): Row[] {
   return rows;
 }
 
-function titlesOf(object: ModelObject | undefined, state: ColumnState): string[] {
-  if (object instanceof ReactiveNode) return object.label === object.def.name ? [object.def.name] : [object.def.name, object.label];
+function titlesOf(object: ModelObject | undefined, state: ColumnState, resolve: (id: string) => ModelObject | undefined): string[] {
+  if (object instanceof ReactiveNode) {
+    const titles = object.label === object.def.name ? [object.def.name] : [object.def.name, object.label];
+    const relation = state.type === "edge" ? resolve(state.id) : undefined;
+    return relation instanceof ReactiveEdgeDef ? [...titles, relation.key] : titles;
+  }
   if (object instanceof ReactiveNodeDef) return [object.name, "definition"];
   if (object instanceof ReactiveEdgeDef) return [object.from.name, object.key];
   return [state.type];
@@ -69,7 +73,7 @@ export function PlainPanel(props: PanelProps): JSX.Element {
   };
   return (
     <>
-      <PanelHeader titles={titlesOf(object(), props.state)} onClose={() => columns.pop(props.depth)} />
+      <PanelHeader titles={titlesOf(object(), props.state, (id) => actions.resolve(id))} onClose={() => columns.pop(props.depth)} />
       <ul class="plain-panel">
         <For each={rows()}>
           {(row) => (

@@ -8,7 +8,7 @@ import type { ModelObject } from "../../../model/messaging/ArchiveClient.ts";
 import type { ReactiveEdge } from "../../../model/reactive/ReactiveEdge.ts";
 import { ReactiveEdgeDef } from "../../../model/reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
-import type { PanelState } from "../../shared/panelState.ts";
+import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import type { ColumnState } from "../columns/columnStack.ts";
 
 /** The client's `resolve`: the model object with the id, or nothing (strict: logged as a panic). */
