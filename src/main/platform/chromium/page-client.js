@@ -151,11 +151,19 @@
       };
     },
   };
+  var unloadAllowed = window.location.protocol === "about:";
+  shell.allowUnload = function () {
+    unloadAllowed = true;
+  };
   Object.defineProperty(window, "__quilloryShell", { value: Object.freeze(shell) });
 
   // Close requests from the window manager arrive as beforeunload; the desktop process decides
-  // (its own closes skip this prompt).
+  // (its own closes skip this prompt). Navigations of the shell itself must not raise the prompt:
+  // Chromium then leaves the window drawn dimmed even after the prompt was answered. The blank
+  // page a window opens with is only ever navigated away by the shell, and before a reload the
+  // shell says so through allowUnload.
   window.addEventListener("beforeunload", function (event) {
+    if (unloadAllowed) return;
     event.preventDefault();
     event.returnValue = "";
   });

@@ -1,0 +1,242 @@
+/**
+ * A full-text index over one archive's Database: the words of its value nodes and the edges that
+ * lead to them, kept in step with the Database Transaction by Transaction. A query finds the
+ * records from which every one of its words is reachable within the asked depth.
+ *
+ * Nodes and edges are numbered (slots) and kept in plain arrays, so that a query walks numbers,
+ * not id texts through maps.
+ */
+import type { Database, Edge, Transaction } from "../data/model.ts";
+import { searchWords } from "./fold.ts";
+import { recordLabel } from "./label.ts";
+import { orderHits, type Hit, type SearchHit, type SearchScope } from "./order-hits.ts";
+import { TokenTable } from "./token-table.ts";
+import { holdsWords, valueWords, type WordCache } from "./value-words.ts";
+
+/** The relations a record's label is read from. */
+const LABEL_KEYS: ReadonlySet<string> = new Set(["name", "last"]);
+
+const ABSENT = 0;
+const VALUE = 1;
+const RECORD = 2;
+
+/**
+ * One query word's walk: `stamp[slot]` equals `generation` for every record reached, and
+ * `via[slot]` then is the edge it leaves by towards the match (to the value, or to the next
+ * record). Buffers are reused from query to query; the generation tells old marks apart.
+ */
+interface Walk {
+  stamp: Int32Array;
+  via: Int32Array;
+  generation: number;
+  reached: number[];
+}
+
+export class SearchIndex {
+  private readonly table = new TokenTable();
+  // Per node slot.
+  private readonly slotOf = new Map<string, number>();
+  private ids: string[];
+  private kind: number[];
+  private wordsOf: (string[] | undefined)[];
+  /** The edges (slots) pointing at the node. */
+  private incoming: (number[] | undefined)[];
+  /** A record's edges (slots) of its label relations. */
+  private labelEdges: (number[] | undefined)[];
+  // Per edge slot; a detached edge has `edgeFrom` -1.
+  private readonly edgeSlotOf = new Map<string, number>();
+  private readonly edges: (Edge | undefined)[] = [];
+  private readonly edgeFrom: number[] = [];
+  private readonly edgeTo: number[] = [];
+  private readonly edgeDef: string[] = [];
+  /** Edge definitions of the label relations (the schema is fixed for the index's life). */
+  private readonly labelDefs = new Set<string>();
+  /** Edge definitions that can lead to a match: to records, or to values that hold words. Others are not filed. */
+  private readonly followedDefs = new Set<string>();
+  private readonly walks: Walk[] = [];
+  private generation = 0;
+
+  /** Indexes the Database, which the index then reads and follows; its schema must not change afterwards. */
+  constructor(private readonly db: Database) {
+    for (const def of db.edgeDefs.values()) {
+      if (LABEL_KEYS.has(def.key)) this.labelDefs.add(def.id);
+      const targets = def.to.map((id) => db.nodeDefs.get(id));
+      if (LABEL_KEYS.has(def.key) || targets.some((target) => target !== undefined && (target.type === undefined || holdsWords(target)))) this.followedDefs.add(def.id);
+    }
+    const cache: WordCache = new Map();
+    // Slots for every node first, in one go, so that the per-slot lists grow once.
+    this.ids = [...db.nodes.keys()];
+    const count = this.ids.length;
+    this.ids.forEach((id, slot) => this.slotOf.set(id, slot));
+    this.kind = new Array<number>(count).fill(ABSENT);
+    this.wordsOf = new Array<string[] | undefined>(count).fill(undefined);
+    this.incoming = new Array<number[] | undefined>(count).fill(undefined);
+    this.labelEdges = new Array<number[] | undefined>(count).fill(undefined);
+    for (const id of this.ids) this.indexNode(id, cache);
+    for (const edge of db.edges.values()) this.attach(edge);
+    this.table.merge();
+  }
+
+  /** Follows a Transaction that has just been applied to the Database (or reverted from it). */
+  update(transaction: Transaction): void {
+    const nodes = new Set<string>();
+    const edges = new Set<string>();
+    for (const op of transaction) {
+      if (op.op === "set_node_value") nodes.add(op.id);
+      else if (op.op === "create_node" || op.op === "delete_node") nodes.add(op.data.id);
+      else if (op.op === "create_edge" || op.op === "delete_edge") edges.add(op.data.id);
+      // An edge's order changes in place on the edge itself, which the index reads when asked.
+    }
+    for (const id of nodes) this.indexNode(id);
+    for (const id of edges) {
+      this.detach(id);
+      const current = this.db.edges.get(id);
+      if (current !== undefined) this.attach(current);
+    }
+  }
+
+  /**
+   * The records from which every word of the query (as a word prefix) is reachable: depth 1
+   * looks at a record's own values, each further level follows one more relation to another
+   * record, and depth 0 looks at labels only. Hits come ranked and grouped (see `orderHits`).
+   */
+  search(query: string, depth: number, scope: SearchScope): SearchHit[] {
+    const words = searchWords(query);
+    if (words.length === 0) return [];
+    const walks = words.map((word, index) => this.walk(word, depth, index)).sort((a, b) => a.reached.length - b.reached.length);
+    const hits: Hit[] = [];
+    for (const slot of walks[0].reached) {
+      if (!walks.every((walk) => walk.stamp[slot] === walk.generation)) continue;
+      // Each word's way to the record's match; the record's own values need none.
+      const via = new Set<string>();
+      for (const walk of words.map((_, index) => this.walks[index])) {
+        const chain = this.chain(walk, slot);
+        if (chain !== "") via.add(chain);
+      }
+      const id = this.ids[slot];
+      const def = this.db.nodes.get(id)!.def;
+      const labelEdges = (this.labelEdges[slot] ?? []).map((edge) => this.edges[edge]!);
+      hits.push({ id, def, label: recordLabel(this.db, def, labelEdges), via: [...via] });
+    }
+    return orderHits(this.db, hits, words, scope);
+  }
+
+  /** Marks every record from which the word is reachable within the depth (breadth first, so by the shortest way). */
+  private walk(word: string, depth: number, index: number): Walk {
+    const walk = this.walkBuffer(index);
+    const { stamp, via, generation, reached } = walk;
+    const { incoming, edgeFrom, kind, edgeDef, labelDefs } = this;
+    // The hot loops below read only local arrays: a query walks thousands of edges.
+    const holders = this.table.holdersOf(word);
+    let levelStart = 0;
+    for (let level = 1; level <= Math.max(depth, 1); level++) {
+      // Level 1 starts from the values holding the word, each further level from the records reached last.
+      const sourceLists = level === 1 ? holders : [reached];
+      const start = level === 1 ? 0 : levelStart;
+      levelStart = reached.length;
+      for (const sources of sourceLists) for (let i = start, end = sources.length; i < end; i++) {
+        const edges = incoming[sources[i]];
+        if (edges === undefined) continue;
+        for (let j = 0; j < edges.length; j++) {
+          const edge = edges[j];
+          const from = edgeFrom[edge];
+          if (from < 0 || kind[from] !== RECORD || stamp[from] === generation) continue;
+          if (depth === 0 && !labelDefs.has(edgeDef[edge])) continue;
+          stamp[from] = generation;
+          via[from] = edge;
+          reached.push(from);
+        }
+      }
+    }
+    return walk;
+  }
+
+  private walkBuffer(index: number): Walk {
+    const size = this.ids.length;
+    let walk = this.walks[index];
+    if (walk === undefined || walk.stamp.length < size) {
+      const capacity = Math.ceil(size * 1.25) + 64;
+      walk = { stamp: new Int32Array(capacity), via: new Int32Array(capacity), generation: 0, reached: [] };
+      this.walks[index] = walk;
+    }
+    walk.generation = ++this.generation;
+    walk.reached = [];
+    return walk;
+  }
+
+  /** The edge definitions, joined by "_", from the record to the record that holds the word's match. */
+  private chain(walk: Walk, slot: number): string {
+    const defs: string[] = [];
+    for (let edge = walk.via[slot]; this.kind[this.edgeTo[edge]] === RECORD; edge = walk.via[this.edgeTo[edge]]) defs.push(this.edgeDef[edge]);
+    return defs.join("_");
+  }
+
+  private slot(id: string): number {
+    let slot = this.slotOf.get(id);
+    if (slot === undefined) {
+      slot = this.ids.length;
+      this.slotOf.set(id, slot);
+      this.ids.push(id);
+      this.kind.push(ABSENT);
+      this.wordsOf.push(undefined);
+      this.incoming.push(undefined);
+      this.labelEdges.push(undefined);
+    }
+    return slot;
+  }
+
+  private indexNode(id: string, cache?: WordCache): void {
+    const slot = this.slot(id);
+    for (const word of this.wordsOf[slot] ?? []) this.table.remove(word, slot);
+    const node = this.db.nodes.get(id);
+    const def = node === undefined ? undefined : this.db.nodeDefs.get(node.def);
+    this.kind[slot] = def === undefined ? ABSENT : def.type === undefined ? RECORD : VALUE;
+    const words = node === undefined ? [] : valueWords(node, def, cache);
+    for (const word of words) this.table.add(word, slot);
+    this.wordsOf[slot] = words.length > 0 ? words : undefined;
+  }
+
+  private attach(edge: Edge): void {
+    if (!this.followedDefs.has(edge.def)) return;
+    let slot = this.edgeSlotOf.get(edge.id);
+    if (slot === undefined) {
+      slot = this.edges.length;
+      this.edgeSlotOf.set(edge.id, slot);
+      this.edges.push(undefined);
+      this.edgeFrom.push(-1);
+      this.edgeTo.push(-1);
+      this.edgeDef.push("");
+    }
+    const from = this.slot(edge.from);
+    const to = this.slot(edge.to);
+    this.edges[slot] = edge;
+    this.edgeFrom[slot] = from;
+    this.edgeTo[slot] = to;
+    this.edgeDef[slot] = edge.def;
+    push(this.incoming, to, slot);
+    if (this.labelDefs.has(edge.def)) push(this.labelEdges, from, slot);
+  }
+
+  private detach(id: string): void {
+    const slot = this.edgeSlotOf.get(id);
+    if (slot === undefined || this.edgeFrom[slot] < 0) return;
+    drop(this.incoming, this.edgeTo[slot], slot);
+    drop(this.labelEdges, this.edgeFrom[slot], slot);
+    this.edges[slot] = undefined;
+    this.edgeFrom[slot] = -1;
+  }
+}
+
+function push(lists: (number[] | undefined)[], at: number, item: number): void {
+  const list = lists[at];
+  if (list === undefined) lists[at] = [item];
+  else list.push(item);
+}
+
+function drop(lists: (number[] | undefined)[], at: number, item: number): void {
+  const list = lists[at];
+  const index = list === undefined ? -1 : list.indexOf(item);
+  if (index < 0) return;
+  list!.splice(index, 1);
+  if (list!.length === 0) lists[at] = undefined;
+}
