@@ -79,7 +79,7 @@ beforeEach(async () => {
   inspectorWindow.setBounds({ x: 200, width: 520 });
   await inspect(0);
   if (await inspector.locator("body.has-nav").count()) await inspector.locator(".column-nav__item").first().click();
-  await column(0).locator(".column__close").click();
+  await column(0).locator(".panel__close").click();
   await expect.poll(() => inspectorWindow.isVisible()).toBe(false);
 });
 
@@ -88,9 +88,13 @@ const sheet = () => finder.locator("table.sheet").first();
 const rowHeader = (row: string | number) =>
   (typeof row === "number" ? sheet().locator("tbody tr.sheet__row").nth(row) : sheet().locator("tbody tr.sheet__row").filter({ hasText: row }).first()).locator("th").first();
 
-/** The title texts of the Inspector's columns, left to right, each joined by " / ". */
+/** Each column of the Inspector, left to right, as its type and its header's texts joined by " / ". */
 const headers = () =>
-  inspector.locator(".column").evaluateAll((columns) => columns.map((column) => [...column.querySelectorAll(".column__title")].map((title) => title.textContent).join(" / ")));
+  inspector
+    .locator(".column")
+    .evaluateAll((columns) =>
+      columns.map((column) => `${(column as HTMLElement).dataset.type}: ${[...column.querySelectorAll(".panel__header .panel__title__item")].map((title) => title.textContent).join(" / ")}`),
+    );
 const visibleDepths = () => inspector.locator(".column").evaluateAll((columns) => columns.flatMap((column, depth) => (column.classList.contains("column--visible") ? [depth] : [])));
 const column = (depth: number) => inspector.locator(".column").nth(depth);
 const rowIn = (depth: number, label: string) => column(depth).locator(".selectable").filter({ hasText: label }).first();
@@ -111,10 +115,10 @@ async function shoot(name: string): Promise<void> {
 describe("showing and hiding", () => {
   it("Space in the Finder shows the focused record in one column, follows the focus, and Space again hides", async () => {
     await inspect("Replay P");
-    expect(await headers()).toEqual(["project / Replay P"]);
+    expect(await headers()).toEqual(["node: project / Replay P"]);
     await shoot("one-column");
     await rowHeader("Replay Q4").click();
-    await expect.poll(headers).toEqual(["project / Replay Q4"]);
+    await expect.poll(headers).toEqual(["node: project / Replay Q4"]);
     await finder.keyboard.press(" ");
     await expect.poll(() => inspectorWindow.isVisible()).toBe(false);
   });
@@ -139,7 +143,7 @@ describe("showing and hiding", () => {
 
   it.each([
     ["the window's close button", async () => inspectorWindow.close()],
-    ["closing the first column", async () => column(0).locator(".column__close").click()],
+    ["closing the first column", async () => column(0).locator(".panel__close").click()],
     ["Space in the Inspector", async () => {
       await rowIn(0, "Cilek").focus();
       await inspector.keyboard.press(" ");
@@ -199,20 +203,20 @@ describe("the column row and the window", () => {
 
 describe("replaying the user's path", () => {
   it.each([
-    ["the same member where the new project has him", "Replay Q1", ["project / Replay Q1", "person / Cilek", "image"]],
-    ["the third member in label order, and his portrait", "Replay Q2", ["project / Replay Q2", "person / Fiala", "image"]],
-    ["the first member when there is no third, then his empty portrait relation", "Replay Q3", ["project / Replay Q3", "person / Egner", "person / Egner / portrait"]],
-    ["the team relation itself when the new project has no team", "Replay Q4", ["project / Replay Q4", "project / Replay Q4 / team"]],
+    ["the same member where the new project has him", "Replay Q1", ["node: project / Replay Q1", "node: person / Cilek", "node: image"]],
+    ["the third member in label order, and his portrait", "Replay Q2", ["node: project / Replay Q2", "node: person / Fiala", "node: image"]],
+    ["the first member when there is no third, then his empty portrait relation", "Replay Q3", ["node: project / Replay Q3", "node: person / Egner", "edge: person / Egner"]],
+    ["the team relation itself when the new project has no team", "Replay Q4", ["node: project / Replay Q4", "edge: project / Replay Q4"]],
   ])("project, third team member, portrait onto a project with %s", async (_, target, expected) => {
     await inspect("Replay P");
     await rowIn(0, "Cilek").click();
     await rowIn(1, "image").click();
-    await expect.poll(headers).toEqual(["project / Replay P", "person / Cilek", "image"]);
+    await expect.poll(headers).toEqual(["node: project / Replay P", "node: person / Cilek", "node: image"]);
     await rowHeader(target).click();
     await expect.poll(headers).toEqual(expected);
     // Without navigation in between, the next record gets the same path.
     await rowHeader("Replay Q1").click();
-    await expect.poll(headers).toEqual(["project / Replay Q1", "person / Cilek", "image"]);
+    await expect.poll(headers).toEqual(["node: project / Replay Q1", "node: person / Cilek", "node: image"]);
   });
 });
 
@@ -240,16 +244,16 @@ describe("keyboard", () => {
     expect(await focusedText(inspector)).toBe(await column(0).locator(".selectable").first().textContent());
     await rowIn(0, "Cilek").focus();
     await inspector.keyboard.press("Enter");
-    await expect.poll(headers).toEqual(["project / Replay P", "person / Cilek"]);
+    await expect.poll(headers).toEqual(["node: project / Replay P", "node: person / Cilek"]);
     await expect.poll(() => rowIn(0, "Cilek").getAttribute("class")).toContain("selected");
     // The new column scrolled into view and its first control took the focus.
-    await expect.poll(() => focusedText(inspector)).toContain("portrait");
+    await expect.poll(() => column(1).locator(".selectable").first().evaluate((control) => control === document.activeElement)).toBe(true);
     await inspector.keyboard.press("ArrowLeft");
     await expect.poll(visibleDepths).toEqual([0]);
     expect(await focusedText(inspector)).toContain("Cilek");
     await inspector.keyboard.press("ArrowRight");
     await expect.poll(visibleDepths).toEqual([1]);
-    await column(1).locator(".column__close").click();
+    await column(1).locator(".panel__close").click();
     await expect.poll(headers).toHaveLength(1);
     expect(await rowIn(0, "Cilek").getAttribute("class")).not.toContain("selected");
   });

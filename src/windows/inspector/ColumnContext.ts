@@ -1,7 +1,5 @@
 /** What the Inspector offers every panel: the column row, its operations, and the focus registration. */
 import { createContext, useContext } from "solid-js";
-import type { ReactiveNode } from "../../model/reactive/ReactiveNode.ts";
-import type { InspectorMessage } from "../../../core/contracts/inspector-link.ts";
 import type { ColumnStack, ColumnState } from "./columns/columnStack.ts";
 import type { FocusItem } from "./focus/FocusNavigator.ts";
 import type { SelectableProps } from "./focus/selectable.ts";
@@ -21,12 +19,6 @@ export interface ColumnContextValue {
   addItem(item: FocusItem, prepend?: boolean): void;
   /** Makes a control focusable, and with a `state` able to open it in the next column. */
   selectable(element: HTMLElement, props: SelectableProps): void;
-  /** Node-definition id -> the record being created for a "create-node" target, until saved or cancelled. */
-  readonly pendingCreations: Map<string, ReactiveNode>;
-  /** Pending duplicate -> the record it was copied from, until saved or cancelled. */
-  readonly duplicateOrigins: Map<ReactiveNode, ReactiveNode>;
-  /** Sends a message to the Finder ("created" when a record made here is saved). */
-  tellFinder(message: InspectorMessage): void;
 }
 
 export const ColumnContext = createContext<ColumnContextValue>();

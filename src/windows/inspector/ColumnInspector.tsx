@@ -16,6 +16,7 @@ import { FocusNavigator } from "./focus/FocusNavigator.ts";
 import { selectable } from "./focus/selectable.ts";
 import type { InspectorLinkPort } from "../../../core/contracts/inspector-link.ts";
 import { attachLink } from "./link/InspectorEnd.ts";
+import { PanelHostContext, type PanelHost } from "./panels/PanelHost.ts";
 import { panelFor } from "./panels/panelTable.ts";
 import { NavigationStrip } from "./view/NavigationStrip.tsx";
 import { SidewaysScroll } from "./view/sidewaysScroll.ts";
@@ -52,9 +53,15 @@ export function ColumnInspector(props: { link: InspectorLinkPort; bridge: Inspec
     },
     selectable: (element, selectableProps) =>
       selectable(element, selectableProps, { navigator, push: context.push, columnAt: (depth) => columns.stack[depth] }),
+  };
+  const panelHost: PanelHost = {
+    push: context.push,
+    pop: context.pop,
+    created: (def, id) => props.link.postMessage({ msg: "created", def, id }),
     pendingCreations: controller.pendingCreations,
     duplicateOrigins: controller.duplicateOrigins,
-    tellFinder: (message) => props.link.postMessage(message),
+    bridge: props.bridge,
+    confirm: (question) => window.confirm(question),
   };
 
   const onKey = (event: KeyboardEvent) =>
@@ -109,22 +116,29 @@ export function ColumnInspector(props: { link: InspectorLinkPort; bridge: Inspec
 
   return (
     <ColumnContext.Provider value={context}>
-      <SelectableContext.Provider value={context.selectable}>
-        <div class="inspector" style={{ "--column-width": `${columns.columnWidth}px` }}>
-          <div class="inspector__row" ref={rowRef}>
-            <For each={columns.stack}>
-              {(state, depth) => (
-                <section class="column panel" classList={{ "column--visible": isVisibleDepth(columns, depth()) }} data-depth={depth()}>
-                  <Show when={store.loaded}>
-                    <Dynamic component={panelFor(state)} state={state} depth={depth()} />
-                  </Show>
-                </section>
-              )}
-            </For>
+      <PanelHostContext.Provider value={panelHost}>
+        <SelectableContext.Provider value={context.selectable}>
+          <div class="inspector" style={{ "--column-width": `${columns.columnWidth}px` }}>
+            <div class="inspector__row" ref={rowRef}>
+              <For each={columns.stack}>
+                {(state, depth) => (
+                  <section
+                    class="column panel"
+                    classList={{ "column--visible": isVisibleDepth(columns, depth()) }}
+                    data-depth={depth()}
+                    data-type={state.type}
+                  >
+                    <Show when={store.loaded}>
+                      <Dynamic component={panelFor(state)} state={state} depth={depth()} />
+                    </Show>
+                  </section>
+                )}
+              </For>
+            </div>
+            <NavigationStrip />
           </div>
-          <NavigationStrip />
-        </div>
-      </SelectableContext.Provider>
+        </SelectableContext.Provider>
+      </PanelHostContext.Provider>
     </ColumnContext.Provider>
   );
 }

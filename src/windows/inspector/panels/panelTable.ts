@@ -4,8 +4,13 @@
  */
 import type { Component } from "solid-js";
 import type { ColumnState } from "../columns/columnStack.ts";
+import { ArtefactListPanel } from "./ArtefactListPanel.tsx";
+import { ArtefactPlaceholder } from "./ArtefactPlaceholder.tsx";
+import { EdgeDefPanel } from "./EdgeDefPanel.tsx";
+import { EdgePanel } from "./EdgePanel.tsx";
 import { EmptyPanel } from "./EmptyPanel.tsx";
-import { PlainPanel } from "./PlainPanel.tsx";
+import { NodeDefPanel } from "./NodeDefPanel.tsx";
+import { NodePanel } from "./NodePanel.tsx";
 
 export type ColumnType = ColumnState["type"];
 
@@ -20,12 +25,12 @@ export interface PanelProps<S extends ColumnState = ColumnState> {
 export type PanelTable = { readonly [T in ColumnType]?: Component<PanelProps<StateOf<T>>> };
 
 export const PANEL_TABLE: PanelTable = {
-  node: PlainPanel,
-  "node-def": PlainPanel,
-  "edge-def": PlainPanel,
-  edge: PlainPanel,
-  "artefact-list": PlainPanel,
-  artefact: PlainPanel,
+  node: NodePanel,
+  "node-def": NodeDefPanel,
+  "edge-def": EdgeDefPanel,
+  edge: EdgePanel,
+  "artefact-list": ArtefactListPanel,
+  artefact: ArtefactPlaceholder,
   empty: EmptyPanel,
 };
 
