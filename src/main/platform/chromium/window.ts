@@ -28,6 +28,11 @@ export interface WindowHost {
   forget(window: ChromiumWindow): void;
 }
 
+function withoutFragment(url: string): string {
+  const hash = url.indexOf("#");
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
 const STATE_SETTLE_MS = 2000;
 
 /** Waits until the browser reports the window in this state, or gives up after a while. */
@@ -53,6 +58,8 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
   private applying: Promise<unknown> = Promise.resolve();
   /** Set while the shell itself navigates the page, whose beforeunload is then no close request. */
   private navigating = 0;
+  /** The document the shell loaded, without fragment: a page showing any other has gone. */
+  private documentURL: string | undefined;
   /** Where the browser window went when it was last put out of sight. */
   private parkedAt: { x: number; y: number } | undefined;
 
@@ -87,6 +94,7 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     const { page: browserPage } = await this.opened;
     const url = /^[a-z][a-z0-9+.-]*:/i.test(page) ? page : `${this.host.origin}/${page.replace(/^\/+/, "")}`;
     await this.navigate(() => browserPage.goto(url, { waitUntil: "load" }));
+    this.documentURL = withoutFragment(browserPage.url());
     await browserPage.evaluate(`if (!document.title) document.title = ${JSON.stringify(this.title)};`);
     if (!this.ready && !this.destroyed) {
       this.ready = true;
@@ -317,6 +325,15 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
 
   private watchPage(page: Page): void {
     page.on("close", () => this.markClosed());
+    // Pages never navigate (the page client cancels links, forms and drops that would). A page
+    // that went all the same, by script, shows another document in this window: the window is
+    // gone for the application, so its browser window goes too. A reload keeps the document.
+    page.on("domcontentloaded", () => {
+      if (this.navigating > 0 || this.destroyed || this.documentURL === undefined) return;
+      if (withoutFragment(page.url()) === this.documentURL) return;
+      console.warn(`window ${this.id} (${this.title}) left its page for ${page.url()}; closing it`);
+      this.destroy();
+    });
     // A close from the window manager arrives as the page's beforeunload prompt.
     page.on("dialog", (dialog: Dialog) => {
       const type = dialog.type();
@@ -335,7 +352,9 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
       }
       const allowed = !this.destroyed && this.requestClose();
       if (allowed) {
-        this.markClosed();
+        // The prompt also comes before a navigation away: closing the page makes sure the
+        // browser window goes with the window the application counts as closed.
+        this.destroy();
         dialog.accept().catch(() => undefined); // the page may already be gone
       } else {
         dialog.dismiss().catch(() => undefined); // the page may already be gone
