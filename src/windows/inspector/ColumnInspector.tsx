@@ -4,8 +4,8 @@
  */
 import { createEffect, getOwner, For, on, onCleanup, Show, type JSX } from "solid-js";
 import { Dynamic } from "solid-js/web";
-import { useLang } from "../../model/lang/LangProvider.ts";
-import { useClient } from "../../model/messaging/context.ts";
+import { useLang } from "../shared/lang/LangProvider.ts";
+import { useClient } from "../shared/client/ClientContext.ts";
 import { SelectableContext } from "../shared/field/editors/selectable.ts";
 import type { InspectorBridge } from "../../../core/contracts/page-bridges.ts";
 import { ColumnContext, type ColumnContextValue } from "./ColumnContext.ts";

@@ -5,8 +5,9 @@
  */
 import { render } from "solid-js/web";
 import type { InspectorBridge } from "../../../core/contracts/page-bridges.ts";
-import { LangProvider } from "../../model/lang/LangProvider.ts";
-import { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
+import { ClientProvider } from "../shared/client/ClientContext.ts";
+import { openWindowClient } from "../shared/client/openWindowClient.ts";
+import { LangProvider } from "../shared/lang/LangProvider.ts";
 import { startPage } from "../shared/startPage.ts";
 import { ColumnInspector } from "./ColumnInspector.tsx";
 import { installWindowDrag } from "./view/windowDrag.ts";
@@ -21,7 +22,7 @@ export function startInspector(bridge: InspectorBridge, root: HTMLElement): void
     bridge,
     ports: ["hub", "Finder"],
     start: ([hubPort, linkPort]) => {
-      const client = new ArchiveClient(hubPort, bridge);
+      const client = openWindowClient(hubPort, bridge);
       window.addEventListener("keydown", (event) => {
         if (event.key !== " " || OWN_SPACE.has(document.activeElement?.tagName ?? "")) return;
         event.preventDefault();
@@ -29,11 +30,11 @@ export function startInspector(bridge: InspectorBridge, root: HTMLElement): void
       });
       render(
         () => (
-          <client.Provider>
+          <ClientProvider client={client}>
             <LangProvider>
               <ColumnInspector link={linkPort} bridge={bridge} />
             </LangProvider>
-          </client.Provider>
+          </ClientProvider>
         ),
         root,
       );

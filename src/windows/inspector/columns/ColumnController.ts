@@ -5,7 +5,7 @@
  */
 import { batch, runWithOwner, type Owner } from "solid-js";
 import { createStore, unwrap } from "solid-js/store";
-import type { ModelObject } from "../../../model/messaging/ArchiveClient.ts";
+import type { ModelObject } from "../../../model/graph/GraphModel.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { fixtureSnapshot, snapshotText } from "../../../model/testing/fixture.ts";
 import { inWindow, node } from "../../../model/testing/helpers.ts";
 import { useOpenedClients } from "../../../model/testing/openedClients.ts";
-import type { ArchiveClient } from "../../../model/messaging/ArchiveClient.ts";
+import type { ArchiveClient } from "../../../model/client/ArchiveClient.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import type { ColumnState } from "../columns/columnStack.ts";
 import { replayPath } from "./replayPath.ts";

@@ -4,7 +4,7 @@
  */
 import { untrack } from "solid-js";
 import { sortNodes } from "../../../model/lang/sortNodes.ts";
-import type { ModelObject } from "../../../model/messaging/ArchiveClient.ts";
+import type { ModelObject } from "../../../model/graph/GraphModel.ts";
 import type { ReactiveEdge } from "../../../model/reactive/ReactiveEdge.ts";
 import { ReactiveEdgeDef } from "../../../model/reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
