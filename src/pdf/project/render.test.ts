@@ -252,6 +252,14 @@ describe("project sheet documents", () => {
     }
   });
 
+  it("two sheets written at once share the parsed fonts but each embeds its own glyphs", async () => {
+    const one = (name: string, words: string) =>
+      renderSheet(name, sheet({ name, content: new Map([["Introduction", { display: "section", data: [text(`<p>${words}</p>`)] }]]) }));
+    const [first, second] = await Promise.all([one("Alpha", "Žluťoučký kůň 🐎"), one("Beta", "Quartz jinx")]);
+    expect(await pageText(first.path, 5)).toBe("012 ALPHA Žluťoučký kůň 🐎 5 INTRODUCTION");
+    expect(await pageText(second.path, 5)).toBe("012 BETA Quartz jinx 5 INTRODUCTION");
+  });
+
   it("draws characters the font lacks from the fallback font and leaves out those no font has, never overlapping", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const content = new Map<string, SectionRecord>([["Introduction", { display: "section", data: [text("<p>Dům 🏠 u řeky ★ 😀😀 a❤️b konec</p>")] }]]);

@@ -8,7 +8,7 @@ import { createStore, produce } from "solid-js/store";
 import { Config } from "../../../core/lib/config/index.ts";
 import type { ValuePrinter } from "../../../core/lib/data/model.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
-import { ArchiveConnection, type Loader } from "../../model/messaging/ArchiveConnection.ts";
+import { ArchiveConnection, type Loader } from "../../model/hub/ArchiveConnection.ts";
 import type { DashboardBridge, HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents } from "../../../core/contracts/socket-events.ts";
 import { socketEndpoint, type SocketEndpoint } from "./socketEndpoint.ts";

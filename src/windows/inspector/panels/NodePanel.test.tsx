@@ -159,7 +159,7 @@ describe("saving, cancelling, duplicating and deleting", () => {
     fireEvent.click(view.button("cancel"));
     expect(view.host.pushes.at(-1)).toEqual([{ type: "node", id: "p1" }, -1]);
     expect(view.host.duplicateOrigins.size).toBe(0);
-    expect(opened.client.nodes.has(copy.id)).toBe(false);
+    expect(opened.client.graph.nodes.has(copy.id)).toBe(false);
     expect(opened.hub.transactions()).toEqual([]);
   });
 
@@ -169,7 +169,7 @@ describe("saving, cancelling, duplicating and deleting", () => {
     const project = opened.client.createPendingNode(nodeDef(opened.client, "d-project"));
     host.pendingCreations.set(project.def.id, project);
     fireEvent.click(showNode(opened, project.id, host).button("cancel"));
-    expect([host.pendingCreations.size, host.pops, opened.client.nodes.has(project.id)]).toEqual([0, [1], false]);
+    expect([host.pendingCreations.size, host.pops, opened.client.graph.nodes.has(project.id)]).toEqual([0, [1], false]);
   });
 
   it.each([
@@ -191,10 +191,10 @@ describe("saving, cancelling, duplicating and deleting", () => {
       );
     }
     if (deleted) {
-      await until(() => !opened.client.nodes.has(id), "deleted");
+      await until(() => !opened.client.graph.nodes.has(id), "deleted");
       expect(host.pops).toEqual([1]);
     } else {
-      expect([opened.client.nodes.has(id), host.pops, opened.hub.transactions()]).toEqual([true, [], []]);
+      expect([opened.client.graph.nodes.has(id), host.pops, opened.hub.transactions()]).toEqual([true, [], []]);
     }
   });
 });

@@ -37,7 +37,7 @@ function NodeView(props: { node: ReactiveNode; depth: number }): JSX.Element {
   const forward = Object.entries(node.forward).filter(([key]) => !hidden.has(key));
   const inverseGroups = () => {
     const groups = Object.entries(node.inverse);
-    if (store.client.mode !== "production") return groups;
+    if (store.mode !== "production") return groups;
     const shown = inverseWhitelistFor(store.config, node.def.name);
     return groups.filter(([source]) => shown.includes(source));
   };

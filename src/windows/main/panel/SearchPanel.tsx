@@ -3,7 +3,7 @@
  * and in the experimental mode the query input below.
  */
 import { For, Show, createEffect, createSignal, on, onCleanup, type JSX } from "solid-js";
-import { useClient } from "../../../model/messaging/context.ts";
+import { useClient } from "../../shared/client/ClientContext.ts";
 import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { ResultBlock } from "../results/ResultBlock.tsx";
 import { useFinder } from "../state/FinderContext.tsx";
