@@ -72,7 +72,7 @@ export class SearchIndex {
     this.wordsOf = new Array<string[] | undefined>(count).fill(undefined);
     this.incoming = new Array<number[] | undefined>(count).fill(undefined);
     this.labelEdges = new Array<number[] | undefined>(count).fill(undefined);
-    for (const id of this.ids) this.indexNode(id, cache);
+    this.ids.forEach((id, slot) => this.indexNode(id, cache, slot));
     for (const edge of db.edges.values()) this.attach(edge);
     this.table.merge();
   }
@@ -127,26 +127,25 @@ export class SearchIndex {
     const { stamp, via, generation, reached } = walk;
     const { incoming, edgeFrom, kind, edgeDef, labelDefs } = this;
     // The hot loops below read only local arrays: a query walks thousands of edges.
-    const holders = this.table.holdersOf(word);
-    let levelStart = 0;
-    for (let level = 1; level <= Math.max(depth, 1); level++) {
-      // Level 1 starts from the values holding the word, each further level from the records reached last.
-      const sourceLists = level === 1 ? holders : [reached];
-      const start = level === 1 ? 0 : levelStart;
-      levelStart = reached.length;
-      for (const sources of sourceLists) for (let i = start, end = sources.length; i < end; i++) {
-        const edges = incoming[sources[i]];
-        if (edges === undefined) continue;
-        for (let j = 0; j < edges.length; j++) {
-          const edge = edges[j];
-          const from = edgeFrom[edge];
-          if (from < 0 || kind[from] !== RECORD || stamp[from] === generation) continue;
-          if (depth === 0 && !labelDefs.has(edgeDef[edge])) continue;
-          stamp[from] = generation;
-          via[from] = edge;
-          reached.push(from);
-        }
+    const reachFrom = (edges: readonly number[] | undefined) => {
+      if (edges === undefined) return;
+      for (let j = 0; j < edges.length; j++) {
+        const edge = edges[j];
+        const from = edgeFrom[edge];
+        if (from < 0 || kind[from] !== RECORD || stamp[from] === generation) continue;
+        if (depth === 0 && !labelDefs.has(edgeDef[edge])) continue;
+        stamp[from] = generation;
+        via[from] = edge;
+        reached.push(from);
       }
+    };
+    // Level 1 starts from the values holding the word, each further level from the records reached last.
+    for (const holders of this.table.holdersOf(word)) for (const value of holders) reachFrom(incoming[value]);
+    let levelStart = 0;
+    for (let level = 2; level <= depth; level++) {
+      const levelEnd = reached.length;
+      for (let i = levelStart; i < levelEnd; i++) reachFrom(incoming[reached[i]]);
+      levelStart = levelEnd;
     }
     return walk;
   }
@@ -185,8 +184,7 @@ export class SearchIndex {
     return slot;
   }
 
-  private indexNode(id: string, cache?: WordCache): void {
-    const slot = this.slot(id);
+  private indexNode(id: string, cache?: WordCache, slot = this.slot(id)): void {
     for (const word of this.wordsOf[slot] ?? []) this.table.remove(word, slot);
     const node = this.db.nodes.get(id);
     const def = node === undefined ? undefined : this.db.nodeDefs.get(node.def);
