@@ -1,6 +1,6 @@
 /**
  * One search panel: its bar's results as blocks (or a spinner until the archive has loaded),
- * and in the experimental mode the query input below.
+ * and the query input below (with the clone buttons beside it in the experimental mode).
  */
 import { For, Show, createEffect, createSignal, on, onCleanup, type JSX } from "solid-js";
 import { useClient } from "../../../model/messaging/context.ts";
@@ -47,15 +47,15 @@ export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Eleme
           </For>
         </Show>
       </div>
-      <Show when={experimental()}>
-        <div class="panel__search">
-          <input
-            class="panel__query"
-            placeholder="search"
-            value={props.bar.query}
-            onInput={(event) => actions.setQuery(props.bar, event)}
-            onKeyDown={(event) => actions.removeSearch(props.bar, event)}
-          />
+      <div class="panel__search">
+        <input
+          class="panel__query"
+          placeholder="search"
+          value={props.bar.query}
+          onInput={(event) => actions.setQuery(props.bar, event)}
+          onKeyDown={(event) => actions.removeSearch(props.bar, event)}
+        />
+        <Show when={experimental()}>
           <button class="panel__button" aria-label="new panel" onClick={() => actions.cloneSearch(props.bar)}>
             +
           </button>
@@ -65,8 +65,8 @@ export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Eleme
               <path d="M10.5 3.5v-0.5a1.5 1.5 0 0 0-1.5-1.5h-5a1.5 1.5 0 0 0-1.5 1.5v5a1.5 1.5 0 0 0 1.5 1.5h0.5" />
             </svg>
           </button>
-        </div>
-      </Show>
+        </Show>
+      </div>
     </div>
   );
 }
