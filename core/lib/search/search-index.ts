@@ -6,7 +6,7 @@
  * Nodes and edges are numbered (slots) and kept in plain arrays, so that a query walks numbers,
  * not id texts through maps.
  */
-import type { Database, Edge, Transaction } from "../data/model.ts";
+import type { Database, Edge, Node, NodeDef, Transaction } from "../data/model.ts";
 import { searchWords } from "./fold.ts";
 import { recordLabel } from "./label.ts";
 import { orderHits, type Hit, type SearchHit, type SearchScope } from "./order-hits.ts";
@@ -64,15 +64,19 @@ export class SearchIndex {
       if (LABEL_KEYS.has(def.key) || targets.some((target) => target !== undefined && (target.type === undefined || holdsWords(target)))) this.followedDefs.add(def.id);
     }
     const cache: WordCache = new Map();
-    // Slots for every node first, in one go, so that the per-slot lists grow once.
-    this.ids = [...db.nodes.keys()];
-    const count = this.ids.length;
-    this.ids.forEach((id, slot) => this.slotOf.set(id, slot));
+    // Slots for the nodes that can take part in a match (records, values with words) first, in
+    // one go, so that the per-slot lists grow once; the others get one only if an edge needs it.
+    const taking = [...db.nodes.values()].filter((node) => this.takesPart(node));
+    const count = taking.length;
+    this.ids = taking.map((node) => node.id);
     this.kind = new Array<number>(count).fill(ABSENT);
     this.wordsOf = new Array<string[] | undefined>(count).fill(undefined);
     this.incoming = new Array<number[] | undefined>(count).fill(undefined);
     this.labelEdges = new Array<number[] | undefined>(count).fill(undefined);
-    this.ids.forEach((id, slot) => this.indexNode(id, cache, slot));
+    taking.forEach((node, slot) => {
+      this.slotOf.set(node.id, slot);
+      this.fileNode(slot, node, db.nodeDefs.get(node.def), cache);
+    });
     for (const edge of db.edges.values()) this.attach(edge);
     this.table.merge();
   }
@@ -184,10 +188,22 @@ export class SearchIndex {
     return slot;
   }
 
-  private indexNode(id: string, cache?: WordCache, slot = this.slot(id)): void {
-    for (const word of this.wordsOf[slot] ?? []) this.table.remove(word, slot);
+  private takesPart(node: Node): boolean {
+    const def = this.db.nodeDefs.get(node.def);
+    return def !== undefined && (def.type === undefined || holdsWords(def));
+  }
+
+  private indexNode(id: string): void {
     const node = this.db.nodes.get(id);
-    const def = node === undefined ? undefined : this.db.nodeDefs.get(node.def);
+    const known = this.slotOf.get(id);
+    if (known === undefined && (node === undefined || !this.takesPart(node))) return;
+    const slot = known ?? this.slot(id);
+    for (const word of this.wordsOf[slot] ?? []) this.table.remove(word, slot);
+    this.fileNode(slot, node, node === undefined ? undefined : this.db.nodeDefs.get(node.def));
+  }
+
+  /** Records what the slot's node is and files its words (the slot holds none when this is called). */
+  private fileNode(slot: number, node: Node | undefined, def: NodeDef | undefined, cache?: WordCache): void {
     this.kind[slot] = def === undefined ? ABSENT : def.type === undefined ? RECORD : VALUE;
     const words = node === undefined ? [] : valueWords(node, def, cache);
     for (const word of words) this.table.add(word, slot);
