@@ -10,8 +10,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Server as SocketServer } from "socket.io";
 import type { ClientToServerEvents, ServerToClientEvents } from "../core/contracts/socket-events.ts";
-import { LiveArchive } from "./archive/live-archive.ts";
+import { LiveArchive, type ArchiveOptions } from "./archive/live-archive.ts";
 import { ArchiveRegistry, SOCKET_PATH } from "./archive/registry.ts";
+import { DEFAULT_WRITE_LIMITS, socketBufferBytes, type WriteLimits } from "./archive/write-limits.ts";
 import { startAdminServer } from "./http/admin-server.ts";
 import { createRouter } from "./http/router.ts";
 import type { JsonObject, SocketEndpoint } from "./sample/config.ts";
@@ -52,6 +53,8 @@ export interface BackendOptions {
   adminPort?: number;
   /** The origin written into configurations, when clients reach the server by another name. */
   publicOrigin?: string;
+  /** Bounds of what one client writes at once; each missing one has its default (see write-limits.ts). */
+  writeLimits?: Partial<WriteLimits>;
 }
 
 export interface ServedArchive {
@@ -99,23 +102,23 @@ function describeMedia(media: SampleMedia): StoredFile {
   };
 }
 
-function loadStoredArchives(dataDir: string, snapshotEvery: number): LiveArchive[] {
+function loadStoredArchives(dataDir: string, options: ArchiveOptions): LiveArchive[] {
   const root = join(dataDir, "archives");
   if (!existsSync(root)) return [];
   const archives: LiveArchive[] = [];
   for (const name of readdirSync(root).sort()) {
-    const archive = LiveArchive.open(LiveArchive.folder(dataDir, name), snapshotEvery);
+    const archive = LiveArchive.open(LiveArchive.folder(dataDir, name), options);
     if (archive) archives.push(archive);
   }
   return archives;
 }
 
-function createSampleArchive(dataDir: string, entry: SampleArchiveSpec, projects: number | undefined, mediaCacheDir: string | undefined, snapshotEvery: number): LiveArchive {
+function createSampleArchive(dataDir: string, entry: SampleArchiveSpec, projects: number | undefined, mediaCacheDir: string | undefined, options: ArchiveOptions): LiveArchive {
   const seed = entry.seed ?? 1;
   const id = entry.id ?? sampleArchiveId(seed);
   const sample = generateSampleArchive({ seed, projects: entry.projects ?? projects, handle: entry.handle, id, label: entry.label, mediaCacheDir });
   const files = sample.media.map((media) => ({ bytes: media.bytes, description: describeMedia(media) }));
-  return LiveArchive.create(LiveArchive.folder(dataDir, id), id, { database: sample.database, config: sample.config, files }, snapshotEvery);
+  return LiveArchive.create(LiveArchive.folder(dataDir, id), id, { database: sample.database, config: sample.config, files }, options);
 }
 
 function listen(server: HttpServer, port: number, host: string): Promise<number> {
@@ -129,24 +132,25 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const host = options.host ?? "127.0.0.1";
   const temporary = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "quillory-backend-"));
-  const snapshotEvery = options.snapshotEvery ?? DEFAULT_SNAPSHOT_EVERY;
+  const limits: WriteLimits = { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits };
+  const archiveOptions: ArchiveOptions = { snapshotEvery: options.snapshotEvery ?? DEFAULT_SNAPSHOT_EVERY, limits };
   const registry = new ArchiveRegistry();
-  const archives = loadStoredArchives(dataDir, snapshotEvery);
+  const archives = loadStoredArchives(dataDir, archiveOptions);
   if (options.sample) {
     const known = new Set(archives.map((archive) => archive.id));
     // A given data folder keeps its generated media, so a fresh archive there needs no ffmpeg run.
     const mediaCacheDir = temporary ? undefined : join(dataDir, "sample-media");
     for (const entry of options.archives ?? DEFAULT_SAMPLE_ARCHIVES) {
       if (known.has(entry.id ?? sampleArchiveId(entry.seed ?? 1))) continue;
-      archives.push(createSampleArchive(dataDir, entry, options.projects, mediaCacheDir, snapshotEvery));
+      archives.push(createSampleArchive(dataDir, entry, options.projects, mediaCacheDir, archiveOptions));
     }
   }
   for (const archive of archives) registry.add(archive);
 
   const httpServer = createServer(createRouter({ registry, uploadLimit: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT, latestAppVersion: options.latestAppVersion }));
-  // The limit applies to what clients send (Transactions, a large import among them); snapshots
-  // going out are not bound by it.
-  const io = new SocketServer<ClientToServerEvents, ServerToClientEvents>(httpServer, { path: SOCKET_PATH, maxHttpBufferSize: 64 * 1024 * 1024, serveClient: false, wsEngine: WebSocketServerEngine });
+  // The limit applies to what clients send; snapshots going out are not bound by it. It leaves room
+  // above the Transaction limit, so a change somewhat too large is refused with its reason.
+  const io = new SocketServer<ClientToServerEvents, ServerToClientEvents>(httpServer, { path: SOCKET_PATH, maxHttpBufferSize: socketBufferBytes(limits), serveClient: false, wsEngine: WebSocketServerEngine });
   const channels = new Map(archives.map((archive) => [archive.id, new ArchiveChannel(io, archive, registry, { latestAppVersion: options.latestAppVersion })]));
   let port: number;
   try {

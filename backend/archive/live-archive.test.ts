@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -5,7 +6,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Database, Operation } from "../../core/lib/data/model.ts";
 import { stringifySnapshot } from "../../core/lib/data/snapshot.ts";
 import { ArchiveStore } from "../storage/archive-store.ts";
-import { LiveArchive } from "./live-archive.ts";
+import { LiveArchive, type ArchiveOptions } from "./live-archive.ts";
+import { DEFAULT_WRITE_LIMITS } from "./write-limits.ts";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -25,19 +27,23 @@ function tinyDatabase(): Database {
   };
 }
 
-function createArchive(): { archive: LiveArchive; folder: string } {
+function createArchive(options: ArchiveOptions = { snapshotEvery: 1000 }): { archive: LiveArchive; folder: string } {
   const folder = join(mkdtempSync(join(tmpdir(), "quillory-live-")), "archive");
   folders.push(folder);
-  const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { id: "tiny", label: "Tiny", handle: "tiny" }, files: [] }, 1000);
+  const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { id: "tiny", label: "Tiny", handle: "tiny" }, files: [] }, options);
   return { archive, folder };
 }
 
 const setLabel = (from: string, to: string): Operation => ({ op: "set_node_value", id: "n", key: "*", oldValue: from, newValue: to });
 const createNode = (id: string): Operation => ({ op: "create_node", data: { id, def: "d", values: { "*": id } } });
 
-function submitted(archive: LiveArchive, ops: Operation[], log: string[], name: string): true | string {
-  return archive.submit(ops, "00000000-0000-4000-8000-000000000000", (durable) => log.push(`${name}:${durable}`));
+/** Submits under a new UUID (or the given one); true when applied, "repeat", or the refusal. */
+function submitted(archive: LiveArchive, ops: Operation[], log: string[], name: string, uuid: string = randomUUID()): true | string {
+  const outcome = archive.submit(ops, JSON.stringify(ops), uuid, (durable) => log.push(`${name}:${durable}`));
+  return "applied" in outcome ? true : "repeat" in outcome ? "repeat" : outcome.refused;
 }
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe("LiveArchive", () => {
   it("answers in submission order once written, and a reopened archive replays the log", async () => {
@@ -52,7 +58,7 @@ describe("LiveArchive", () => {
     expect(log).toEqual(["first:true", "refusal answered", "second:true"]);
     const written = archive.snapshot();
     // Reopen without the clean close's snapshot, as after a crash.
-    const reopened = LiveArchive.open(folder, 1000)!;
+    const reopened = LiveArchive.open(folder, { snapshotEvery: 1000 })!;
     expect(reopened.snapshot()).toBe(written);
     expect(reopened.transactionCount).toBe(2);
     reopened.close();
@@ -84,14 +90,14 @@ describe("LiveArchive", () => {
     const store = new ArchiveStore(join(folder, "archive.sqlite"));
     store.append([{ uuid: "x", ops: JSON.stringify([setLabel("a", "b"), { op: "delete_edge", data: { id: "nope", def: "e", from: "n", to: "n", order: 1 } }]) }]);
     store.close();
-    expect(() => LiveArchive.open(folder, 1000)).toThrow(/no longer applies/);
+    expect(() => LiveArchive.open(folder, { snapshotEvery: 1000 })).toThrow(/no longer applies/);
   });
 
   it("writes a snapshot every so many Transactions and keeps only the log after it", async () => {
     const folder = join(mkdtempSync(join(tmpdir(), "quillory-live-")), "archive");
     folders.push(folder);
-    const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, 2);
-    for (const id of ["p", "q", "r"]) archive.submit([createNode(id)], "00000000-0000-4000-8000-000000000000", () => undefined);
+    const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, { snapshotEvery: 2 });
+    for (const id of ["p", "q", "r"]) submitted(archive, [createNode(id)], [], id);
     archive.flush();
     const store = new ArchiveStore(join(folder, "archive.sqlite"));
     const state = store.load()!;
@@ -105,7 +111,7 @@ describe("LiveArchive", () => {
   it("keeps serving, acknowledging and closing when a snapshot cannot be written; the log still holds everything", () => {
     const folder = join(mkdtempSync(join(tmpdir(), "quillory-live-")), "archive");
     folders.push(folder);
-    const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, 2);
+    const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, { snapshotEvery: 2 });
     const store = (archive as unknown as { store: ArchiveStore }).store;
     const writeSnapshot = store.writeSnapshot.bind(store);
     store.writeSnapshot = () => {
@@ -121,9 +127,50 @@ describe("LiveArchive", () => {
     // The snapshot of a clean stop fails too; the archive is closed all the same.
     archive.close();
     store.writeSnapshot = writeSnapshot;
-    const reopened = LiveArchive.open(folder, 2)!;
+    const reopened = LiveArchive.open(folder, { snapshotEvery: 2 })!;
     expect(reopened.snapshot()).toBe(written);
     reopened.close();
+  });
+
+  it("applies a Transaction resent under its UUID once and answers the resend with the first result, also after a restart", async () => {
+    const { archive, folder } = createArchive();
+    const log: string[] = [];
+    const [applied, refused] = [randomUUID(), randomUUID()];
+    expect(submitted(archive, [createNode("m")], log, "first", applied)).toBe(true);
+    // Resent before the first is written: answered once it is, in order.
+    expect(submitted(archive, [createNode("m")], log, "resent", applied)).toBe("repeat");
+    expect(submitted(archive, [{ op: "delete_node", data: { id: "missing", def: "d" } }], log, "refused", refused)).toMatch(/\^ error: /);
+    expect(submitted(archive, [setLabel("a", "b")], log, "refused again", refused)).toBe("repeat");
+    await settle();
+    expect(log).toEqual(["first:true", "resent:true", "refused again:false"]);
+    expect(archive.snapshot()).not.toContain('"b"');
+    expect(archive.transactionCount).toBe(1);
+
+    const reopened = LiveArchive.open(folder, { snapshotEvery: 1000 })!;
+    const after: string[] = [];
+    expect(submitted(reopened, [createNode("m")], after, "after restart", applied)).toBe("repeat");
+    await settle();
+    expect(after).toEqual(["after restart:true"]);
+    expect(reopened.transactionCount).toBe(1);
+    reopened.close();
+    archive.close();
+  });
+
+  it("refuses a Transaction that would grow the snapshot beyond what clients load, and measures before refusing", async () => {
+    const empty = createArchive().archive;
+    const base = empty.snapshot().length;
+    empty.close();
+    const { archive } = createArchive({ snapshotEvery: 1000, limits: { ...DEFAULT_WRITE_LIMITS, maxSnapshotChars: base + 200 } });
+    const log: string[] = [];
+    const big = (id: string, size: number): Operation[] => [{ op: "create_node", data: { id, def: "d", values: { "*": "x".repeat(size) } } }];
+    expect(submitted(archive, big("p", 100), log, "fits")).toBe(true);
+    expect(submitted(archive, big("q", 150), log, "too much")).toMatch(/would grow beyond \d+ characters/);
+    // Deleting shrinks the snapshot below the running bound: the next one fits again.
+    expect(submitted(archive, [{ op: "delete_node", data: { id: "p", def: "d" } }], log, "delete")).toBe(true);
+    expect(submitted(archive, big("q", 100), log, "fits again")).toBe(true);
+    await settle();
+    expect(log).toEqual(["fits:true", "delete:true", "fits again:true"]);
+    archive.close();
   });
 
   it.each(["../escape", "a/b", "", ".hidden", "x".repeat(65)])("refuses the archive id %j as a folder name", (id) => {

@@ -14,7 +14,9 @@ import { ArchiveStore } from "../storage/archive-store.ts";
 import { MediaStore } from "../storage/media-store.ts";
 import type { StoredFile } from "../storage/stored-file.ts";
 import { priorStateOf, restorePriorState, type PriorState } from "./prior-state.ts";
+import { RecentResults } from "./recent-results.ts";
 import { printValue } from "./value-printer.ts";
+import { DEFAULT_WRITE_LIMITS, type WriteLimits } from "./write-limits.ts";
 
 export interface ArchiveIdentity {
   id: string;
@@ -31,11 +33,25 @@ export interface ArchiveSeed {
 
 interface PendingWrite {
   /** Absent for an entry that only keeps an answer in order behind the writes before it. */
-  write?: { uuid: string; ops: Transaction; prior: PriorState };
+  write?: { uuid: string; text: string; prior: PriorState };
   done: (durable: boolean) => void;
 }
 
+/** What a submitted Transaction came to: applied (its result follows), a repeat of one, or refused. */
+export type SubmitOutcome = { applied: true } | { repeat: true } | { refused: string; tooLarge?: true };
+
+/** Called with a Transaction's result: durable or not, and whether it was a resend of an earlier one. */
+export type SubmitDone = (durable: boolean, resent: boolean) => void;
+
+/** How the archive is run: snapshot frequency and the bounds of what clients write. */
+export interface ArchiveOptions {
+  snapshotEvery: number;
+  limits?: WriteLimits;
+}
+
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
+/** How many Transaction ids per archive are remembered to recognise a resend. */
+const REMEMBERED_IDS = 10_000;
 
 export class LiveArchive {
   readonly id: string;
@@ -51,15 +67,27 @@ export class LiveArchive {
   private pending: PendingWrite[] = [];
   private flushScheduled = false;
   private closed = false;
+  private readonly snapshotEvery: number;
+  private readonly limits: WriteLimits;
+  private readonly recent = new RecentResults(REMEMBERED_IDS);
+  /**
+   * An upper bound of the snapshot's length: the length of the last snapshot text plus that of every
+   * Transaction applied since (a change never adds more to the snapshot than its own text), so it is
+   * kept without writing the snapshot on every change.
+   */
+  private snapshotCharsBound: number;
 
-  private constructor(id: string, store: ArchiveStore, files: MediaStore, database: Database, config: JsonObject, lastSeq: number, private readonly snapshotEvery: number) {
+  private constructor(id: string, store: ArchiveStore, files: MediaStore, database: Database, config: JsonObject, lastSeq: number, snapshotChars: number, options: ArchiveOptions) {
     this.id = id;
     this.store = store;
     this.files = files;
     this.database = database;
     this.configTemplate = config;
     this.lastSeq = lastSeq;
-    this.snapshotDue = snapshotEvery;
+    this.snapshotEvery = options.snapshotEvery;
+    this.snapshotDue = options.snapshotEvery;
+    this.limits = options.limits ?? DEFAULT_WRITE_LIMITS;
+    this.snapshotCharsBound = snapshotChars;
   }
 
   /** The folder of an archive below the data folder; the id never reaches a path unchecked. */
@@ -69,7 +97,7 @@ export class LiveArchive {
   }
 
   /** Opens the archive stored in `folder`, or nothing when none was ever stored there. */
-  static open(folder: string, snapshotEvery: number): LiveArchive | undefined {
+  static open(folder: string, options: ArchiveOptions): LiveArchive | undefined {
     mkdirSync(folder, { recursive: true });
     const store = new ArchiveStore(join(folder, "archive.sqlite"));
     const state = store.load();
@@ -81,19 +109,23 @@ export class LiveArchive {
     }
     const database = parseSnapshot(state.snapshot);
     let lastSeq = state.snapshotSeq;
+    let snapshotChars = state.snapshot.length;
     for (const entry of state.transactions) {
       const result = applyTransaction(database, JSON.parse(entry.ops) as Transaction, printValue);
       // A stored Transaction applied once already; failing now means the store is damaged.
       if (result !== true) throw new Error(`archive ${id}: stored transaction ${entry.seq} no longer applies:\n${result}`);
       lastSeq = entry.seq;
+      snapshotChars += entry.ops.length;
     }
-    const archive = new LiveArchive(id, store, new MediaStore(join(folder, "media")), database, JSON.parse(configText) as JsonObject, lastSeq, snapshotEvery);
+    const archive = new LiveArchive(id, store, new MediaStore(join(folder, "media")), database, JSON.parse(configText) as JsonObject, lastSeq, snapshotChars, options);
     archive.sinceSnapshot = state.transactions.length;
+    // A client that stored a Transaction just before the restart may resend it once reconnected.
+    for (const entry of state.transactions) archive.recent.settled(entry.uuid, true);
     return archive;
   }
 
   /** Creates and stores a new archive in `folder`. */
-  static create(folder: string, id: string, seed: ArchiveSeed, snapshotEvery: number): LiveArchive {
+  static create(folder: string, id: string, seed: ArchiveSeed, options: ArchiveOptions): LiveArchive {
     mkdirSync(folder, { recursive: true });
     const store = new ArchiveStore(join(folder, "archive.sqlite"));
     const files = new MediaStore(join(folder, "media"));
@@ -106,7 +138,7 @@ export class LiveArchive {
     store.writeSnapshot(text, 0);
     // Written last: an archive without its id is treated as never created.
     store.setMeta("id", id);
-    const archive = new LiveArchive(id, store, files, seed.database, seed.config, 0, snapshotEvery);
+    const archive = new LiveArchive(id, store, files, seed.database, seed.config, 0, text.length, options);
     archive.snapshotText = text;
     return archive;
   }
@@ -134,23 +166,58 @@ export class LiveArchive {
   /** The snapshot text of everything durable; pending writes are flushed first. */
   snapshot(): string {
     this.flush();
-    this.snapshotText ??= stringifySnapshot(this.database);
+    if (this.snapshotText === undefined) {
+      this.snapshotText = stringifySnapshot(this.database);
+      this.snapshotCharsBound = this.snapshotText.length;
+    }
     return this.snapshotText;
   }
 
+  /** The bounds of what clients write to this archive. */
+  get writeLimits(): WriteLimits {
+    return this.limits;
+  }
+
   /**
-   * Applies a Transaction in memory. On success `done` is called once it is durable (true) or
-   * when writing it failed and it was undone (false); a refusal answers the log text at once.
+   * Applies a Transaction (`text` is its JSON text) in memory. Applied, `done` is called once it is
+   * durable (true) or when writing it failed and it was undone (false). A Transaction whose UUID
+   * was submitted before is not applied again: `done` gets the first one's result (once known). A
+   * refusal answers its reason at once and is remembered as a false result.
    */
-  submit(ops: Transaction, uuid: string, done: (durable: boolean) => void): true | string {
-    if (this.closed) return "archive is closed";
+  submit(ops: Transaction, text: string, uuid: string, done: SubmitDone): SubmitOutcome {
+    if (this.recent.answerRepeat(uuid, (durable) => this.afterPendingWrites(() => done(durable, true)))) return { repeat: true };
+    const settle = this.recent.begin(uuid);
+    if (this.closed) return this.refused(settle, { refused: "archive is closed" });
+    if (this.growsTooLarge(text)) {
+      return this.refused(settle, { refused: `the archive would grow beyond ${this.limits.maxSnapshotChars} characters, more than clients can load`, tooLarge: true });
+    }
+    const refusal = this.apply(ops, text, uuid, (durable) => {
+      done(durable, false);
+      settle(durable);
+    });
+    return refusal === undefined ? { applied: true } : this.refused(settle, { refused: refusal });
+  }
+
+  private refused(settle: (durable: boolean) => void, outcome: Extract<SubmitOutcome, { refused: string }>): SubmitOutcome {
+    settle(false);
+    return outcome;
+  }
+
+  private growsTooLarge(text: string): boolean {
+    if (this.snapshotCharsBound + text.length <= this.limits.maxSnapshotChars) return false;
+    // The bound may be stale (deletions shrink the snapshot): measure before refusing.
+    return this.snapshot().length + text.length > this.limits.maxSnapshotChars;
+  }
+
+  private apply(ops: Transaction, text: string, uuid: string, done: (durable: boolean) => void): string | undefined {
     // Taken before applying: the undo of a failed write restores exactly this.
     const prior = priorStateOf(this.database, ops);
     const result = applyTransaction(this.database, ops, printValue);
     if (result !== true) return result;
     this.snapshotText = undefined;
-    this.enqueue({ write: { uuid, ops, prior }, done });
-    return true;
+    this.snapshotCharsBound += text.length;
+    this.enqueue({ write: { uuid, text, prior }, done });
+    return undefined;
   }
 
   /** Runs `callback` once every Transaction submitted before it is durable (at once when none waits). */
@@ -175,7 +242,7 @@ export class LiveArchive {
     this.pending = [];
     const writes = batch.flatMap((entry) => (entry.write ? [entry.write] : []));
     try {
-      if (writes.length > 0) this.lastSeq = this.store.append(writes.map((write) => ({ uuid: write.uuid, ops: JSON.stringify(write.ops) })));
+      if (writes.length > 0) this.lastSeq = this.store.append(writes.map((write) => ({ uuid: write.uuid, ops: write.text })));
     } catch (error) {
       console.error(`[${this.id}] storing ${writes.length} transaction(s) failed; undoing them`, error);
       for (const write of [...writes].reverse()) restorePriorState(this.database, write.prior);

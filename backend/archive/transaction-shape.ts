@@ -3,17 +3,38 @@
  * applied: the graph core checks references (unknown ids and definitions), this checks that the
  * records themselves are well-formed, so a malformed record can never be filed in the Database.
  */
+import type { WriteLimits } from "./write-limits.ts";
+
 type Check = (value: unknown) => boolean;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const isText: Check = (value) => typeof value === "string" && value.length > 0;
 const isNumber: Check = (value) => typeof value === "number" && Number.isFinite(value);
 
+/** Bytes of the value as JSON text; the value has passed the JSON check, so it can be written. */
+const jsonBytes = (value: unknown): number => (value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value)));
+
+function valueProblem(value: unknown, limits: WriteLimits): string | undefined {
+  const bytes = jsonBytes(value);
+  return bytes > limits.maxValueBytes ? `a value of ${bytes} bytes is larger than ${limits.maxValueBytes} bytes` : undefined;
+}
+
 function nodeProblem(data: unknown): string | undefined {
   if (!isRecord(data)) return "'data' is not a node record";
   if (!isText(data.id)) return "node 'id' is not a text";
   if (!isText(data.def)) return "node 'def' is not a text";
   if (data.values !== undefined && !isRecord(data.values)) return "node 'values' is not a record";
+  return undefined;
+}
+
+/** A value of a well-formed operation that is larger than one value may be. */
+function valueSizeProblem(op: Record<string, unknown>, limits: WriteLimits): string | undefined {
+  if (op.op === "set_node_value") return valueProblem(op.newValue, limits);
+  if (op.op !== "create_node") return undefined;
+  for (const value of Object.values((op.data as { values?: Record<string, unknown> }).values ?? {})) {
+    const problem = valueProblem(value, limits);
+    if (problem) return problem;
+  }
   return undefined;
 }
 
@@ -79,14 +100,35 @@ function jsonProblem(root: unknown): string | undefined {
   return undefined;
 }
 
-/** Nothing when `value` is a well-formed Transaction, else the first problem found. */
-export function transactionProblem(value: unknown): string | undefined {
-  if (!Array.isArray(value)) return "transaction is not a list of operations";
+/** Why a Transaction is refused; `tooLarge` when only its size is at fault, which its sender's user is told. */
+export interface TransactionProblem {
+  problem: string;
+  tooLarge?: true;
+}
+
+/** A Transaction that passed the checks, with its JSON text (which the store keeps as it is). */
+export interface CheckedTransaction {
+  ops: unknown[];
+  text: string;
+}
+
+/**
+ * The Transaction and its JSON text when `value` is a well-formed Transaction within the limits,
+ * else the first problem found. A problem of size says so plainly, since the sender's user is told.
+ */
+export function checkTransaction(value: unknown, limits: WriteLimits): CheckedTransaction | TransactionProblem {
+  if (!Array.isArray(value)) return { problem: "transaction is not a list of operations" };
+  if (value.length > limits.maxOperations) return { problem: `a change of ${value.length} operations is larger than ${limits.maxOperations} operations`, tooLarge: true };
   for (let i = 0; i < value.length; i++) {
     const problem = jsonProblem(value[i]) ?? operationProblem(value[i]);
-    if (problem) return `operation ${i + 1}: ${problem}`;
+    if (problem) return { problem: `operation ${i + 1}: ${problem}` };
+    const tooLarge = valueSizeProblem(value[i] as Record<string, unknown>, limits);
+    if (tooLarge) return { problem: `operation ${i + 1}: ${tooLarge}`, tooLarge: true };
   }
-  return undefined;
+  const text = JSON.stringify(value);
+  const bytes = Buffer.byteLength(text);
+  if (bytes > limits.maxTransactionBytes) return { problem: `a change of ${bytes} bytes is larger than ${limits.maxTransactionBytes} bytes`, tooLarge: true };
+  return { ops: value, text };
 }
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;

@@ -14,6 +14,9 @@ describe("fileNameOf", () => {
     ['attachment; filename="../../etc/passwd"', "passwd"],
     ['attachment; filename=".."', undefined],
     ['attachment; filename="a\u0000b.txt"', "ab.txt"],
+    [`attachment; filename*=UTF-8''evil%E2%80%AEtxt.exe`, "eviltxt.exe"],
+    [`attachment; filename*=UTF-8''%E2%81%A6a%E2%80%8F%E2%80%AAb%E2%81%A9.pdf`, "ab.pdf"],
+    [`attachment; filename*=UTF-8''%E2%80%AE`, undefined],
     // Header bytes arrive as ISO-8859-1 characters; many clients send a plain filename in UTF-8.
     ['attachment; filename="\u00c5\u0098ez A.pdf"', "Řez A.pdf"],
     ['attachment; filename="\u00e9t\u00e9.txt"', "été.txt"],

@@ -59,6 +59,12 @@ function plainName(value: string): string {
   }
 }
 
+/**
+ * Control characters, and the bidirectional formatting characters (embeddings, overrides,
+ * isolates and marks) with which a name such as "evil\u202Etxt.exe" shows as "evilexe.txt".
+ */
+const UNSHOWN = /[\p{Cc}\p{Bidi_Control}]/gu;
+
 /** The plain file name the header carries, or nothing when it has none that is usable. */
 export function fileNameOf(header: string | undefined): string | undefined {
   if (!header) return undefined;
@@ -68,7 +74,7 @@ export function fileNameOf(header: string | undefined): string | undefined {
   const raw = (extended !== undefined ? decodeExtended(extended) : undefined) ?? (plain === undefined ? undefined : plainName(plain));
   if (raw === undefined) return undefined;
   const last = raw.split(/[/\\]/).pop() ?? "";
-  const name = [...last].filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f).join("").trim();
+  const name = last.replace(UNSHOWN, "").trim();
   if (name === "" || name === "." || name === ".." || name.length > 255) return undefined;
   return name;
 }

@@ -114,6 +114,23 @@ describe("file endpoints", () => {
     expect((await fetch(`${tesk.apiURL}/download/${jpeg.hash}`)).status).toBe(200);
   });
 
+  it("serves no files of a disabled archive, and takes no uploads for it", async () => {
+    const tesk = backend.archives.find((archive) => archive.handle === "tesk")!;
+    const file = generateSampleArchive({ seed: 2 }).media.find((media) => media.ext === "png" || media.ext === "jpg")!;
+    const requests: [string, RequestInit][] = [
+      [`${tesk.apiURL}/preview/${file.hash}`, {}],
+      [`${tesk.apiURL}/download/${file.hash}`, {}],
+      [`${tesk.apiURL}/upload/blob`, { method: "POST", headers: { "Content-Disposition": 'attachment; filename="x.bin"' }, body: "bytes" }],
+    ];
+    backend.admin.setEnabled(tesk.id, false);
+    try {
+      for (const [url, init] of requests) expect((await fetch(url, init)).status, url).toBe(403);
+    } finally {
+      backend.admin.setEnabled(tesk.id, true);
+    }
+    expect((await fetch(requests[0][0])).status).toBe(200);
+  });
+
   it("keeps every archive's files in its own content-addressed folder", () => {
     const objects = join(backend.dataDir, "archives", morv.id, "media", "objects", jpeg.hash.slice(0, 2));
     expect(readdirSync(objects)).toContain(jpeg.hash);

@@ -52,6 +52,15 @@ async function route({ registry, uploadLimit, latestAppVersion }: RouterOptions,
   if (first === "archives" && second !== undefined && third !== undefined && fourth !== undefined && rest.length === 0) {
     const archive = registry.byId(second);
     if (!archive) return sendText(response, 404, "archive not found");
+    // Disabled, an archive is closed to its clients altogether: no configuration, no socket, no files.
+    if (!archive.enabled) {
+      if (third === "upload") {
+        // The unread upload goes nowhere: the connection ends with the answer.
+        response.setHeader("Connection", "close");
+        request.resume();
+      }
+      return sendText(response, 403, "archive is disabled");
+    }
     if (third === "upload") {
       if (method !== "POST") return sendText(response, 405, "method not allowed");
       return handleUpload(archive, fourth, request, response, uploadLimit);

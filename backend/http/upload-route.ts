@@ -46,6 +46,12 @@ export async function handleUpload(archive: LiveArchive, category: string, reque
   }
 
   response.writeHead(200, { "Content-Type": "text/plain; charset=utf-8" });
+  if (received.size === 0) {
+    // No file has no content, and a record of one would stand for nothing.
+    await archive.files.discard(received);
+    response.end(JSON.stringify({ type: "error", error: "the file is empty" }));
+    return;
+  }
   const progress = (status: string, ratio: number) => response.write(JSON.stringify({ status, progress: ratio }) + RECORD_SEPARATOR);
   progress("received", 1 / 3);
   let result: UploadResult;

@@ -69,14 +69,21 @@ describe("upload protocol", () => {
   });
 
   it.each([
-    ["an image upload that is not an image", "image", "photo.jpg", Buffer.from("just text")],
-    ["a video upload that is not a video", "video", "clip.mp4", encodePng(4, 4, new Uint8Array(48))],
-  ])("answers %s with an error result and stores nothing", async (_, category, name, body) => {
+    ["an image upload that is not an image", "image", "photo.jpg", Buffer.from("just text"), expect.any(String)],
+    ["a video upload that is not a video", "video", "clip.mp4", encodePng(4, 4, new Uint8Array(48)), expect.any(String)],
+    ["an empty file", "blob", "empty.bin", Buffer.alloc(0), "the file is empty"],
+    ["an empty text file", "text", "empty.txt", Buffer.alloc(0), "the file is empty"],
+  ])("answers %s with an error result and stores nothing", async (_, category, name, body, error) => {
     const before = storedCount();
     const { status, result } = await upload(category, name, body);
     expect(status).toBe(200);
-    expect(result).toMatchObject({ type: "error", error: expect.any(String) });
+    expect(result).toMatchObject({ type: "error", error });
     expect(storedCount()).toBe(before);
+  });
+
+  it("stores a name without the characters that would show it reversed", async () => {
+    const { result } = await upload("blob", "evil\u202Etxt.exe", Buffer.from("bytes"));
+    expect(result).toMatchObject({ name: "eviltxt", ext: "exe" });
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { CLIENT_EVENTS, type ClientToServerEvents, type ServerToClientEvents } f
 import type { Transaction } from "../../core/lib/data/model.ts";
 import type { LiveArchive } from "../archive/live-archive.ts";
 import { namespaceOf, type ArchiveRegistry } from "../archive/registry.ts";
-import { isUuid, transactionProblem } from "../archive/transaction-shape.ts";
+import { checkTransaction, isUuid } from "../archive/transaction-shape.ts";
 import type { JsonObject } from "../sample/config.ts";
 import { isNewerVersion } from "./app-version.ts";
 
@@ -87,22 +87,35 @@ export class ArchiveChannel {
 
   private onTransaction(socket: Socket, args: unknown[]): void {
     const [ops, uuid] = args;
-    const problem = transactionProblem(ops) ?? (isUuid(uuid) ? undefined : "second argument is not a UUID");
     // Answers keep the order of the Transactions, so a refusal waits behind earlier writes.
     const refuse = () => this.archive.afterPendingWrites(() => socket.emit("transaction_result", false));
-    if (problem) {
-      this.log(socket, `malformed transaction refused: ${problem}`);
+    if (!isUuid(uuid)) {
+      this.log(socket, "malformed transaction refused: second argument is not a UUID");
       return refuse();
     }
-    const transaction = ops as Transaction;
-    const result = this.archive.submit(transaction, uuid as string, (durable) => {
+    const checked = checkTransaction(ops, this.archive.writeLimits);
+    if ("problem" in checked) {
+      this.log(socket, `malformed transaction refused: ${checked.problem}`);
+      if (checked.tooLarge) this.tellTooLarge(socket, checked.problem);
+      return refuse();
+    }
+    const transaction = checked.ops as Transaction;
+    const outcome = this.archive.submit(transaction, checked.text, uuid, (durable, resent) => {
       socket.emit("transaction_result", durable);
-      if (durable) socket.broadcast.emit("transaction", transaction);
+      // A resend was relayed with its first sending, or was refused then.
+      if (durable && !resent) socket.broadcast.emit("transaction", transaction);
     });
-    if (result !== true) {
-      this.log(socket, `transaction ${String(uuid)} refused:\n${result}`);
+    if ("repeat" in outcome) this.log(socket, `transaction ${uuid} resent: answered with its first result`);
+    if ("refused" in outcome) {
+      this.log(socket, `transaction ${uuid} refused:\n${outcome.refused}`);
+      if (outcome.tooLarge) this.tellTooLarge(socket, outcome.refused);
       refuse();
     }
+  }
+
+  /** A change refused for its size is no fault the user can see, so the sender is told why it was undone. */
+  private tellTooLarge(socket: Socket, problem: string): void {
+    socket.emit("message", `the change was refused: ${problem}`);
   }
 
   private onCheckForUpdates(socket: Socket, args: unknown[]): void {

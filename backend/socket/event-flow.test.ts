@@ -149,12 +149,76 @@ describe("transactions between two clients", () => {
     expect(after.nodes.get(op.id)?.values).toEqual({ ...before.nodes.get(op.id)?.values, en: "after the bad one" });
   });
 
+  it.each([
+    ["applied", (db: Database) => [titleEdit(db, "sent twice")], [true]],
+    ["refused", () => [{ op: "delete_node", data: { id: "missing", def: "missing" } }], [false]],
+  ] as const)("answers a Transaction resent under its UUID with its first result (%s), applying and relaying it once", async (_, make, first) => {
+    const [a, b] = [await client(), await client()];
+    const db = await hydrate(a);
+    const ops = make(db) as Operation[];
+    const uuid = randomUUID();
+    const relayed = collect(b, "transaction");
+    const results = collect(a, "transaction_result");
+    a.emit("transaction", ops, uuid);
+    // The resend of a client that reconnected before it heard the first answer.
+    const again = await client();
+    const resent = next(again, "transaction_result");
+    again.emit("transaction", ops, uuid);
+    expect(await resent).toEqual(first);
+    await until(() => results.length === 1);
+    expect(results).toEqual([first]);
+    // A later Transaction is relayed after it, so nothing more of the first can be on its way.
+    const marker = titleEdit(db, "after the resend");
+    a.emit("transaction", [marker], randomUUID());
+    await until(() => relayed.some(([received]) => JSON.stringify(received) === JSON.stringify([marker])));
+    expect(relayed.filter(([received]) => JSON.stringify(received) === JSON.stringify(ops))).toHaveLength(first[0] ? 1 : 0);
+  });
+
   it("ignores unknown events and hydrate requests without acknowledgement", async () => {
     const socket = await client();
     socket.emit("drop everything", 1, 2, 3);
     socket.emit("hydrate", "snapshot", "string");
     const db = await hydrate(socket);
     expect(db.nodes.size).toBeGreaterThan(0);
+  });
+});
+
+describe("write limits", () => {
+  let small: RunningBackend;
+  let smallArchive: ServedArchive;
+  const limits = { maxOperations: 50, maxTransactionBytes: 20_000, maxValueBytes: 2_000 };
+
+  beforeAll(async () => {
+    small = await startBackend({ sample: true, projects: 1, archives: [{ handle: "small", seed: 4 }], writeLimits: limits });
+    smallArchive = small.archives[0];
+  });
+  afterAll(() => small.stop());
+
+  const creates = (count: number, size: number, def: string): Operation[] =>
+    Array.from({ length: count }, () => ({ op: "create_node", data: { id: randomUUID(), def, values: { en: "x".repeat(size) } } }));
+
+  it.each<[string, (db: Database, def: string) => Operation[], RegExp]>([
+    ["too many operations", (_db, def) => creates(51, 1, def), /51 operations is larger than 50 operations/],
+    ["too many bytes", (_db, def) => creates(20, 1_500, def), /bytes is larger than 20000 bytes/],
+    ["a value too large", (db) => [titleEdit(db, "x".repeat(2_001))], /operation 1: a value of 2003 bytes is larger than 2000 bytes/],
+  ])("refuses a Transaction with %s, tells its sender why and changes nothing", async (_, make, reason) => {
+    const socket = await connectClient(smallArchive);
+    try {
+      const before = await hydrate(socket);
+      const def = [...before.nodeDefs.values()].find((candidate) => candidate.name === "title")!.id;
+      const result = next(socket, "transaction_result");
+      const message = next(socket, "message");
+      socket.emit("transaction", make(before, def), randomUUID());
+      expect(await result).toEqual([false]);
+      expect(await message).toEqual([expect.stringMatching(reason)]);
+      expect(await hydrate(socket)).toEqual(before);
+      // Within the limits, the same kinds of change are taken.
+      const fits = next(socket, "transaction_result");
+      socket.emit("transaction", creates(50, 200, def), randomUUID());
+      expect(await fits).toEqual([true]);
+    } finally {
+      socket.close();
+    }
   });
 });
 

@@ -9,4 +9,5 @@ export { Context, type StyleSheet, type TagStyle, type TextRule, type Transform 
 export { parseHTML, tokenizeHTML, breakLines, type Line, type Paragraph, type Token, type WordToken } from "./engine/html.ts";
 export { processContent, type ContentBox } from "./engine/content.ts";
 export { DOCUMENT_FONT_PATH } from "./engine/font.ts";
+export { unitWidth } from "./engine/glyphs.ts";
 export * from "./engine/types.ts";

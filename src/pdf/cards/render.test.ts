@@ -5,7 +5,8 @@ import type { LinkedNode } from "../../../core/lib/data/model.ts";
 import { createRenderers } from "../api/index.ts";
 import { LOADERS, type ArtefactFormat } from "../data/index.ts";
 import { mmToPt, type TextBlock } from "../index.ts";
-import { makeTempDir, pdfInfo, pdfText, removeDir } from "../test-fixtures/pdf-tools.ts";
+import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
+import { makeTempDir, pdfInfo, pdfText, removeDir, wordBoxes } from "../test-fixtures/pdf-tools.ts";
 import { loadSample, nodesOf, requestFor, type SampleDocuments } from "../test-fixtures/sample.ts";
 import { cardOptions, contactLines, wordMark } from "./render.ts";
 
@@ -51,6 +52,36 @@ describe("card options", () => {
     expect(options.slug).toBeCloseTo(slug, 9);
     expect(options.bleed).toBeCloseTo(bleed, 9);
     expect(options.margin).toEqual({ inner: 14, outer: 14, top: 14, bottom: 14 });
+  });
+});
+
+describe("business cards of long names", () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await makeTempDir();
+  });
+  afterAll(async () => removeDir(dir));
+
+  it.each([
+    ["with all contact lines", { first: "Jana", phone: "00420 777 111 222", email: "jana@example.com" }],
+    ["with only the website", {}],
+  ])("keeps a triple surname within the card's margins and above the contact lines, %s", async (_name, details: Record<string, string>) => {
+    const g = new TestGraph();
+    const values = Object.fromEntries(Object.entries({ ...details, last: "Nováková-Dvořáková-Procházková" }).map(([key, value]) => [key, g.value(value)]));
+    const person = g.record("person", values);
+    const request = requestFor("cards", person.id, { print: true, slug: 5, bleed: 3 });
+    const context = { config: TEST_CONFIG, tmpDir: join(dir, person.id) };
+    const path = await createRenderers().cards(request, context, await LOADERS.cards(request, context, g.graph));
+    const boxes = await wordBoxes(path, 1);
+    const marked = boxes.filter((box) => ["NOVAKOVA", "DVORAKOVA", "PROCHAZKOVA"].includes(box.text));
+    expect(marked.map((box) => box.text)).toEqual(["NOVAKOVA", "DVORAKOVA", "PROCHAZKOVA"]);
+    // Within the right margin (to poppler's rounding), so far from the trim.
+    expect(Math.max(...boxes.map((box) => box.xMax))).toBeLessThanOrEqual(mmToPt(5) + mmToPt(90) - 14 + 0.01);
+    // Every other word starts above the name's lines (the mark) or below them (the contacts).
+    const [top, bottom] = [Math.min(...marked.map((box) => box.yMin)), Math.max(...marked.map((box) => box.yMax))];
+    const others = boxes.filter((box) => !marked.includes(box));
+    expect(others.filter((box) => box.yMin >= top && box.yMin < bottom)).toEqual([]);
+    expect(others.filter((box) => box.yMin >= bottom).at(-1)?.text).toBe("www.example.com");
   });
 });
 

@@ -1,6 +1,6 @@
 import { outputPath, writeDocument } from "../api/frame.ts";
 import type { ArtefactRequest, CardData, RenderContext } from "../data/index.ts";
-import { BLACK, Book, mmToPt, type Block, type BookOptions, type Color, type TextRun } from "../index.ts";
+import { BLACK, Book, mmToPt, unitWidth, type Block, type BookOptions, type Color, type PdfWriter, type TextRun } from "../index.ts";
 
 const GREY: Color = [0, 0, 0, 60];
 const MARK_SIZE = 20.8;
@@ -22,14 +22,59 @@ export function cardOptions(request: ArtefactRequest): BookOptions {
   };
 }
 
-/** The office's word mark; a person named like one of its words has that word in black. */
-export function wordMark(name: string): Block {
-  const run = (text: string, x: number, color: Color, y = 0): TextRun => ({ text, x: x * MARK_SIZE, y, size: MARK_SIZE, color, lineHeight: 1.25 });
+/** Measures a text at font size 1. */
+export type Measure = (text: string) => number;
+
+/** Where the person's name goes under the mark: how wide it may be and where it must end. */
+export interface NameBox {
+  width: number;
+  bottom: number;
+  measure: Measure;
+}
+
+const NAME_TOP = 1.105 * MARK_SIZE;
+const MARK_LINE_HEIGHT = 1.25;
+
+/** Every way of breaking the words into `lines` consecutive lines. */
+function breaks(words: readonly string[], lines: number): string[][] {
+  if (lines === 1) return [[words.join(" ")]];
+  const found: string[][] = [];
+  for (let first = 1; first <= words.length - lines + 1; first++) {
+    for (const rest of breaks(words.slice(first), lines - 1)) found.push([words.slice(0, first).join(" "), ...rest]);
+  }
+  return found;
+}
+
+/**
+ * The name's lines under the mark: at the mark's size when it fits the width; otherwise broken at
+ * its spaces (the hyphens of a double name) onto as many lines as fit above `bottom`, choosing the
+ * breaking that lets the largest size fit, and shrunk to the width as far as it must be.
+ */
+export function nameLines(name: string, box: NameBox): { lines: string[]; size: number } {
+  const words = name.split(" ").filter((word) => word !== "");
+  let best = { lines: [name], size: Math.min(MARK_SIZE, box.width / Math.max(box.measure(name), 1e-9)) };
+  for (let count = 2; count <= words.length; count++) {
+    for (const lines of breaks(words, count)) {
+      const size = Math.min(MARK_SIZE, box.width / Math.max(...lines.map(box.measure)));
+      if (size > best.size && NAME_TOP + count * size * MARK_LINE_HEIGHT <= box.bottom) best = { lines, size };
+    }
+  }
+  return best;
+}
+
+/**
+ * The office's word mark; a person named like one of its words has that word in black, anyone else
+ * gets the name on a line of its own below, kept within `nameBox` when one is given.
+ */
+export function wordMark(name: string, nameBox?: NameBox): Block {
+  const run = (text: string, x: number, color: Color, y = 0, size = MARK_SIZE): TextRun => ({ text, x: x * MARK_SIZE, y, size, color, lineHeight: MARK_LINE_HEIGHT });
   let runs: TextRun[];
   if (name === "TALVEK") runs = [run("TALVEK", 0, BLACK), run("+", 3.988, BLACK), run("VOSTRAL", 4.84, GREY)];
   else if (name === "VOSTRAL") runs = [run("TALVEK", 0, GREY), run("+", 3.988, BLACK), run("VOSTRAL", 4.84, BLACK)];
   else {
-    runs = [run("TALVEK", 0, GREY), run("+", 3.988, BLACK), run("VOSTRAL", 4.84, GREY), run("+", 9.433, BLACK), run(name, 0, BLACK, 1.105 * MARK_SIZE)];
+    const { lines, size } = nameBox ? nameLines(name, nameBox) : { lines: [name], size: MARK_SIZE };
+    const names = lines.map((line, i) => run(line, 0, BLACK, NAME_TOP + i * size * MARK_LINE_HEIGHT, size));
+    runs = [run("TALVEK", 0, GREY), run("+", 3.988, BLACK), run("VOSTRAL", 4.84, GREY), run("+", 9.433, BLACK), ...names];
   }
   return { kind: "block", type: "text", x: 0.2, y: -2.5, width: 0, height: MARK_SIZE, data: runs };
 }
@@ -48,13 +93,26 @@ export function contactLines(lines: readonly string[], pageHeight: number): Bloc
   }));
 }
 
-/** Prints the two-sided business card of a person: the front with mark and contacts, a blank back. */
+/** The card as a book: the front with mark and contacts, a blank back. */
+export function buildCardBook(request: ArtefactRequest, data: CardData, doc: PdfWriter): Book {
+  const book = new Book(cardOptions(request));
+  const area = book.addFrontCover().area("left");
+  const contacts = contactLines(data.lines, book.options.height);
+  const mark = wordMark(data.name);
+  // The name stays within the card's text width and ends above the first contact line.
+  const nameBox: NameBox = {
+    width: area.rect.width - (mark.x ?? 0),
+    bottom: (contacts[0]?.y ?? area.rect.height) - (mark.y ?? 0),
+    measure: (text) => unitWidth(doc, text),
+  };
+  area.blocks.push(wordMark(data.name, nameBox), ...contacts);
+  book.addBackCover();
+  return book;
+}
+
+/** Prints the two-sided business card of a person. */
 export async function renderCards(request: ArtefactRequest, context: RenderContext, data: CardData): Promise<string> {
   // A card shows no images, so none are fetched.
   const path = await outputPath(context, "cards", request.id);
-  const book = new Book(cardOptions(request));
-  const area = book.addFrontCover().area("left");
-  area.blocks.push(wordMark(data.name), ...contactLines(data.lines, book.options.height));
-  book.addBackCover();
-  return writeDocument(path, (doc) => book.render(doc));
+  return writeDocument(path, (doc) => buildCardBook(request, data, doc).render(doc));
 }

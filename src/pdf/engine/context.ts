@@ -1,3 +1,4 @@
+import { unitWidth as widthAtUnitSize } from "./glyphs.ts";
 import type { Color, PdfWriter } from "./types.ts";
 
 export type Transform = "none" | "lowercase" | "uppercase" | "capitalize";
@@ -54,14 +55,13 @@ export class Context {
   }
 
   /**
-   * Width of a text at a font size, with the writer's own metrics. Widths grow linearly with the
+   * Width of a text at a font size, with the writer's own metrics of the glyphs it draws. Widths grow linearly with the
    * size, so each text is measured once at size 1 and scaled: a font-size search re-measures nothing.
    */
   measure(text: string, size: number): number {
     let unitWidth = this.widthCache.get(text);
     if (unitWidth === undefined) {
-      this.doc.fontSize(1);
-      unitWidth = this.doc.widthOfString(text);
+      unitWidth = widthAtUnitSize(this.doc, text);
       this.widthCache.set(text, unitWidth);
     }
     return unitWidth * size;

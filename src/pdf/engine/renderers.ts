@@ -1,4 +1,6 @@
 import QRCode from "qrcode";
+import { DOCUMENT_FONT_PATH } from "./font.ts";
+import { fontRuns, inDocumentFont } from "./glyphs.ts";
 import { isEmbeddableImage } from "./image-file.ts";
 import { BLACK, type Block, type Color, type GroupBlock, type ImageBlock, type LinkBlock, type PdfWriter, type QrBlock, type ResolvedBookOptions, type TextBlock } from "./types.ts";
 
@@ -36,7 +38,14 @@ export function rendererFactory(doc: PdfWriter, options: ResolvedBookOptions): D
       const size = run.size ?? DEFAULT_SIZE;
       const color: Color = run.color ?? BLACK;
       doc.fontSize(size).fillColor(color);
-      doc.text(run.text, x + run.x, y + run.y + baselineOffset(size, run.lineHeight ?? 1), { baseline: "alphabetic", lineBreak: false });
+      const baseline = y + run.y + baselineOffset(size, run.lineHeight ?? 1);
+      // A word may mix fonts (an emoji in a name): its pieces follow one another on the baseline.
+      const pieces = fontRuns(run.text);
+      let left = x + run.x;
+      for (const [index, piece] of pieces.entries()) {
+        doc.font(piece.font).text(piece.text, left, baseline, { baseline: "alphabetic", lineBreak: false });
+        if (index < pieces.length - 1) left += doc.widthOfString(piece.text);
+      }
     }
   }
 
@@ -51,11 +60,12 @@ export function rendererFactory(doc: PdfWriter, options: ResolvedBookOptions): D
       doc.rect(drawn.x, y, drawn.width, height).fillColor(PLACEHOLDER).fill();
     }
     doc.restore();
-    const label = block.data.label;
+    // The writer breaks labels into lines itself, in one font: what that font lacks is left out.
+    const label = block.data.label && inDocumentFont(block.data.label);
     if (label) {
       const inset = 0.1 * drawn.width;
       const boxWidth = Math.max(width - 2 * inset, 1);
-      doc.fontSize(LABEL_SIZE);
+      doc.font(DOCUMENT_FONT_PATH).fontSize(LABEL_SIZE);
       const labelHeight = doc.heightOfString(label, { width: boxWidth, align: "center" });
       const left = drawn.x + inset - 24;
       const top = y + height - 0.1 * height - labelHeight;

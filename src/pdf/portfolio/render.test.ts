@@ -5,10 +5,10 @@ import { LOADERS, type ContainerRecord, type ContentRecord, type PortfolioData, 
 import { Context } from "../index.ts";
 import { printable } from "../test-fixtures/graph.ts";
 import { pictureFetch } from "../test-fixtures/images.ts";
-import { makeTempDir, newWriter, pdfInfo, pdfText, readQrCodes, removeDir } from "../test-fixtures/pdf-tools.ts";
+import { makeTempDir, newWriter, pdfInfo, pdfText, readQrCodes, removeDir, wordBoxes } from "../test-fixtures/pdf-tools.ts";
 import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
 import { runBottom } from "../project/truncate.ts";
-import { buildPortfolioBook, teamStack } from "./render.ts";
+import { buildPortfolioBook, portfolioOptions, teamStack } from "./render.ts";
 import { fitSlotText, layoutSlots, slotRects } from "./slots.ts";
 import { portfolioStyles, slotStyles } from "./styles.ts";
 
@@ -175,6 +175,38 @@ describe("portfolio documents", () => {
     const path = await render("captions", data);
     expect(await pdfText(path)).not.toContain("CAPTIONTEXT");
     expect(await pageText(path, 5)).toBe("words 5 VILLA");
+  });
+});
+
+describe("portfolios of records like real ones", () => {
+  const render = async (name: string, data: PortfolioData) =>
+    createRenderers(pictureFetch().fetchImage).portfolio(requestFor("portfolio", name), { config: "{}", tmpDir: join(dir, name) }, data);
+
+  it("keeps the left page of a 300-character name above a readable QR code and its foot to one line", async () => {
+    const name = "Nová radnice, kulturní centrum a náměstí ".repeat(8).slice(0, 300);
+    const description = html(`<p>${"Budova stojí na místě bývalé tržnice a spojuje radnici s knihovnou a sálem. ".repeat(12)}</p>`);
+    const tags = ["Year: 2019—2023", "Type: civic", "Size: 12000 m2", "Investment: 30000000 EUR", "Status: realised"];
+    const long = project({ name, location: "Brno", tags, description: [description], url: "https://www.example.com/projects/radnice" });
+    const data: PortfolioData = { title: "selected projects", team: { count: 4, description: [] }, projects: [long], images: [] };
+    const path = await render("long-name", data);
+
+    for (const resolution of [100, 300]) expect(await readQrCodes(path, 4, dir, resolution)).toEqual([long.url]);
+    const request = requestFor("portfolio", "long-name");
+    const book = buildPortfolioBook(request, data, newWriter());
+    const area = book.pages[1].area("left");
+    const qr = area.blocks.find((block) => block.type === "qr");
+    const qrTop = area.rect.y + (qr?.y ?? 0);
+    const boxes = await wordBoxes(path, 4);
+    const caption = boxes.findIndex((box) => box.text === "Open");
+    expect(caption).toBeGreaterThan(0);
+    expect(Math.max(...boxes.slice(0, caption).map((box) => box.yMax))).toBeLessThan(qrTop);
+    // The tags stay whole; what gave way is the title's end.
+    expect(await pageText(path, 4)).toMatch(/… Year: 2019—2023 Type: civic Size: 12000 m2 Investment: 30000000 EUR Status: realised Open project on website$/);
+
+    const { height: H, margin } = portfolioOptions(request);
+    const foot = (await wordBoxes(path, 5)).filter((box) => box.yMin > H - margin!.bottom! - 20);
+    expect(new Set(foot.map((box) => box.yMin)).size).toBe(1);
+    expect(foot.at(-1)?.text).toMatch(/^\p{Lu}+…$/u);
   });
 });
 

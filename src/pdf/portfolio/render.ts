@@ -1,9 +1,10 @@
 import { settings } from "../../../core/lib/settings.ts";
 import { fetchImages, outputPath, writeDocument, type ImageFetch } from "../api/frame.ts";
 import { escapeHTML, type ArtefactRequest, type ContentRecord, type PortfolioData, type PortfolioProject, type RenderContext } from "../data/index.ts";
-import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, type Block, type BookOptions, type ImageBlock, type PdfWriter } from "../index.ts";
+import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, type Block, type BookOptions, type ImageBlock, type PdfWriter, type TextBlock } from "../index.ts";
 import { eq, type Term } from "../project/eq.ts";
-import { UNTITLED } from "../project/render.ts";
+import { UNTITLED, oneLine } from "../project/render.ts";
+import { runBottom, trimTrailingPunctuation, truncateToHeight } from "../project/truncate.ts";
 import { documentContext } from "../project/styles.ts";
 import { layoutSlots } from "./slots.ts";
 import { portfolioStyles, slotStyles } from "./styles.ts";
@@ -36,14 +37,15 @@ function withoutLabel(record: ContentRecord): ContentRecord {
   return record.type === "image" ? { type: "image", data: { ...record.data, label: undefined } } : record;
 }
 
-/** A QR code and its caption at the bottom of an area, the caption ending `extra` below it. */
-export function qrFooter(area: Area, caption: string, url: string, width: number, context: Context, extra = 0): void {
+/** A QR code and its caption at the bottom of an area, the caption ending `extra` below it; answers the code's top. */
+export function qrFooter(area: Area, caption: string, url: string, width: number, context: Context, extra = 0): number {
   const footer = new VerticalLayout(width, 10);
   footer.push({ kind: "block", type: "qr", width: 85, height: 85, data: { url } });
   footer.push(html(`<p>${escapeHTML(caption)}</p>`), context);
   const shift = area.rect.height - footer.height + extra;
   for (const block of footer.blocks) block.y = (block.y ?? 0) + shift;
   area.blocks.push(...footer.blocks);
+  return shift;
 }
 
 function distinctCount(lists: readonly (readonly string[])[]): number {
@@ -124,21 +126,43 @@ export function projectTitle(project: PortfolioProject): ContentRecord {
   return eq(left, [{ text: `${projectName(project)}.`, index: project.index }], true);
 }
 
+const PROJECT_STACK_GAP = 20;
+
+/**
+ * Shortens the left page's texts until their stack ends `PROJECT_STACK_GAP` above `limit`: the
+ * description first (dropped when not even a line of it fits), then the title, then the tags, each
+ * ended with "…" and keeping at least its first line.
+ */
+export function fitProjectStack(title: TextBlock, description: Block[], tags: TextBlock, width: number, limit: number): Block[] {
+  const blocks = () => [title, ...description, tags];
+  const overflow = () => stack(blocks(), width, PROJECT_STACK_GAP).height - (limit - PROJECT_STACK_GAP);
+  for (const candidate of [...description, title, tags]) {
+    if (overflow() <= 0) break;
+    const firstLine = candidate.type === "text" && candidate.data.length > 0 ? runBottom(candidate.data[0]) : Infinity;
+    const allowed = (candidate.height ?? 0) - overflow();
+    const droppable = description.includes(candidate);
+    if (droppable && allowed < firstLine) description.splice(description.indexOf(candidate), 1);
+    else if (candidate.type === "text") truncateToHeight(candidate, Math.max(allowed, firstLine), trimTrailingPunctuation);
+  }
+  return stack(blocks(), width, PROJECT_STACK_GAP).blocks;
+}
+
 function projectSpread(book: Book, project: PortfolioProject, t: number, styles: { main: Context; slot: Context }): void {
   const spread = book.addPage();
   const { width: E, height: F } = book.rects.left;
   const leftArea = spread.area("left");
-  const left = new VerticalLayout(E, 20);
-  const title = left.push(projectTitle(project), styles.main);
+  const laid = (record: ContentRecord) => processContent(record, { width: E }, styles.main);
+  const title = laid(projectTitle(project)) as TextBlock;
   title.margin = styles.main.styles.h1.margin;
-  for (const record of project.description) left.push(withoutLabel(record), styles.main);
-  left.push(html(`<p>${project.tags.map(escapeHTML).join("<br>")}</p>`), styles.main);
-  leftArea.blocks.push(...left.blocks);
-  qrFooter(leftArea, "Open project on website", project.url, E, styles.main, 3);
+  const description = project.description.map((record) => laid(withoutLabel(record)));
+  const tags = laid(html(`<p>${project.tags.map(escapeHTML).join("<br>")}</p>`)) as TextBlock;
+  const qrTop = qrFooter(leftArea, "Open project on website", project.url, E, styles.main, 3);
+  // The stack never reaches the QR code: a code printed over is unreadable.
+  leftArea.blocks.unshift(...fitProjectStack(title, description, tags, E, qrTop));
 
   const rightArea = spread.area("right");
   rightArea.blocks.push(...layoutSlots({ x: 0, y: 0, width: E, height: F - 70 }, project.content, styles.slot));
-  const name = processContent(html(escapeHTML(projectName(project).toUpperCase())), { width: E - 35 }, styles.main);
+  const name = oneLine(projectName(project).toUpperCase(), E - 35, styles.main);
   const footY = F - (name.height ?? 0) + 3;
   Object.assign(name, { x: 35, y: footY });
   const pageNumber = processContent(html(`<em>${FIRST_PROJECT_PAGE + 2 * t + 1}</em>`), { width: 35 }, styles.main);

@@ -1,16 +1,16 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createRenderers } from "../api/index.ts";
 import { LOADERS, tokenize, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../data/index.ts";
 import { Context, type TextBlock } from "../index.ts";
 import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
 import { pictureFetch } from "../test-fixtures/images.ts";
-import { makeTempDir, newWriter, pagePixels, pdfInfo, pdfText, readQrCodes, removeDir } from "../test-fixtures/pdf-tools.ts";
+import { makeTempDir, newWriter, pagePixels, pdfFonts, pdfInfo, pdfText, readQrCodes, removeDir, wordBoxes } from "../test-fixtures/pdf-tools.ts";
 import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
 import { eq } from "./eq.ts";
 import { pressCard } from "./paginate.ts";
-import { coverTitle } from "./render.ts";
+import { coverTitle, oneLine, projectOptions } from "./render.ts";
 import { projectStyles } from "./styles.ts";
 
 let dir: string;
@@ -72,6 +72,23 @@ describe("press card", () => {
   it("leaves a short excerpt whole", () => {
     const excerpt = pressCard({ text: "Short, and sweet." }, c, ratio, context).data[0] as TextBlock;
     expect(excerpt.data.map((run) => run.text).join(" ")).toBe("Short, and sweet.");
+  });
+});
+
+describe("one-line running heads", () => {
+  const context = new Context(newWriter(), projectStyles());
+  it.each([
+    ["a text that fits stays whole", "Villa Nova", 200, "Villa Nova"],
+    ["a longer text keeps the words that fit with …", "Villa Nova on the river bank, with a garden", 120, "Villa Nova on…"],
+    ["a single word too long for the line is cut", "Nejneobhospodařovávatelnějšími", 100, "Nejneobhos…"],
+  ])("%s", (_name, text, width, shown) => {
+    const block = oneLine(text, width, context) as TextBlock;
+    expect(block.data.map((run) => run.text).join(" ")).toBe(shown);
+    expect(new Set(block.data.map((run) => run.y)).size).toBe(1);
+    const last = block.data[block.data.length - 1];
+    expect(last.x + context.measure(last.text, 15)).toBeLessThanOrEqual(width);
+    // As much as fits: one more letter of a cut word would not.
+    if (shown.length < text.length && !shown.includes(" ")) expect(context.measure(`${text.slice(0, shown.length)}…`, 15)).toBeGreaterThan(width);
   });
 });
 
@@ -210,6 +227,47 @@ describe("project sheet documents", () => {
     const excerpt = lines.slice(lines.findIndex((line) => line.startsWith("Dům")), lines.findIndex((line) => line.endsWith("lavicí")) + 1);
     expect(excerpt.length).toBeGreaterThan(2);
     expect(excerpt.filter((line) => /(^|\s)\p{L}$/u.test(line))).toEqual([]);
+  });
+
+  it("keeps running heads and feet of a 300-character name and title to one line above and below the body", async () => {
+    await fetchInto(["wide"]);
+    const name = "Nová radnice, kulturní centrum a náměstí ".repeat(8).slice(0, 300);
+    const title = "Views of the building from the river, from the square, from the park at night and from the tower";
+    const content = new Map<string, SectionRecord>([
+      ["Introduction", { display: "section", data: [text("<p>Text.</p>")] }],
+      [title, { display: "cinema", data: [image("wide", 1600, 900)] }],
+    ]);
+    const { path } = await renderSheet("long-name", sheet({ name, content }));
+    const { width: W, height: H, margin } = projectOptions(requestFor("project", "long-name"));
+    for (const page of [5, 7]) {
+      const boxes = await wordBoxes(path, page);
+      for (const [edge, words] of [
+        ["head", boxes.filter((box) => box.yMax < margin!.top!)],
+        ["foot", boxes.filter((box) => box.yMin > H - margin!.bottom!)],
+      ] as const) {
+        expect(new Set(words.map((word) => word.yMin)).size, `${edge} of page ${page}`).toBe(1);
+        expect(Math.max(...words.map((word) => word.xMax))).toBeLessThanOrEqual(W - margin!.outer! + 0.5);
+        if (edge === "head" || page === 7) expect(words.at(-1)?.text, `${edge} of page ${page}`).toMatch(/^\p{Lu}+…$/u);
+      }
+    }
+  });
+
+  it("draws characters the font lacks from the fallback font and leaves out those no font has, never overlapping", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const content = new Map<string, SectionRecord>([["Introduction", { display: "section", data: [text("<p>Dům 🏠 u řeky ★ 😀😀 a❤️b konec</p>")] }]]);
+    const { path } = await renderSheet("glyphs", sheet({ name: "Villa 🏡", content }));
+    expect((await pdfFonts(path)).map((font) => font.replace(/^[A-Z]+\+/, ""))).toEqual(["Arimo-Regular", "NotoEmoji-Regular"]);
+    expect(await pageText(path, 5)).toBe("012 VILLA 🏡 Dům 🏠 u řeky 😀😀 a❤️b konec 5 INTRODUCTION");
+    expect(warn.mock.calls.map(([message]) => message)).toEqual(["character left out of a document, no document font has it: U+2605"]);
+    warn.mockRestore();
+    // Each word ends before the next begins, by the widths the PDF itself gives its glyphs.
+    for (const line of ["VILLA", "Dům"]) {
+      const boxes = await wordBoxes(path, 5);
+      const top = boxes.find((box) => box.text === line)?.yMax;
+      const words = boxes.filter((box) => box.yMax === top);
+      expect(words.length).toBeGreaterThan(1);
+      words.slice(1).forEach((word, i) => expect(word.xMin).toBeGreaterThanOrEqual(words[i].xMax));
+    }
   });
 
   it("percent-encodes what a URL path cannot hold, so the QR code opens the project's page", async () => {

@@ -1,8 +1,9 @@
 import { settings } from "../../../core/lib/settings.ts";
 import { fetchImages, outputPath, writeDocument, type ImageFetch } from "../api/frame.ts";
 import { escapeHTML, type ArtefactRequest, type ProjectData, type RenderContext } from "../data/index.ts";
-import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, type Block, type BookOptions, type PdfWriter } from "../index.ts";
+import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, type Block, type BookOptions, type PdfWriter, type TextBlock } from "../index.ts";
 import { paginateSection, type SectionPages } from "./paginate.ts";
+import { truncateToLine } from "./truncate.ts";
 import { documentContext, projectStyles } from "./styles.ts";
 
 /** What the sheet prints for a project without a name (the portfolio uses the same words). */
@@ -106,6 +107,13 @@ function contents(area: Area, data: ProjectData, sections: SectionPages[], conte
   });
 }
 
+/** A running head or foot: one line of text, shortened with "…" when it needs more. */
+export function oneLine(text: string, width: number, context: Context): Block {
+  const block = processContent(html(escapeHTML(text)), { width }, context) as TextBlock;
+  truncateToLine(block, width, context);
+  return block;
+}
+
 /** Running heads (index and name) and feet (page number and section title) of every section spread. */
 function runningHeadsAndFeet(book: Book, data: ProjectData, sections: SectionPages[], context: Context): void {
   const R = book.rects.right;
@@ -121,9 +129,9 @@ function runningHeadsAndFeet(book: Book, data: ProjectData, sections: SectionPag
       const footY = R.y + R.height + 0.25 * R.y;
       spread.blocks.push(
         place(indexBlock, R.x, headY),
-        place(processContent(html(escapeHTML(name.toUpperCase())), { width: R.width - 50 }, context), R.x + 50, headY),
+        place(oneLine(name.toUpperCase(), R.width - 50, context), R.x + 50, headY),
         place(processContent(html(em(String(offset + 2 * j + 2))), { width: 50 }, context), R.x, footY),
-        place(processContent(html(escapeHTML(section.title.toUpperCase())), { width: R.width - 50 }, context), R.x + 50, footY),
+        place(oneLine(section.title.toUpperCase(), R.width - 50, context), R.x + 50, footY),
       );
     });
     offset += 2 * section.pages.length;

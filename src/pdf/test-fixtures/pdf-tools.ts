@@ -88,6 +88,27 @@ export async function pdfText(path: string, page?: number, layout = false): Prom
   return stdout;
 }
 
+export interface WordBox {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+/** Every word of one page (1-based) with its box, as poppler measures it from the PDF's own widths. */
+export async function wordBoxes(path: string, page: number): Promise<WordBox[]> {
+  const { stdout } = await run("pdftotext", ["-bbox", "-f", String(page), "-l", String(page), path, "-"]);
+  const words = stdout.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g);
+  return [...words].map(([, xMin, yMin, xMax, yMax, text]) => ({ text, xMin: Number(xMin), yMin: Number(yMin), xMax: Number(xMax), yMax: Number(yMax) }));
+}
+
+/** The names of the fonts embedded in the document, as `pdffonts` lists them. */
+export async function pdfFonts(path: string): Promise<string[]> {
+  const { stdout } = await run("pdffonts", [path]);
+  return stdout.split("\n").slice(2).filter((line) => line.trim() !== "").map((line) => line.split(/\s+/)[0]);
+}
+
 /** Renders one page (1-based) to PNG and returns the file path. */
 export async function renderPage(path: string, page: number, outDir: string, resolution = 60): Promise<string> {
   const prefix = join(outDir, `page-${page}-${Date.now()}`);
@@ -96,8 +117,8 @@ export async function renderPage(path: string, page: number, outDir: string, res
 }
 
 /** The QR codes that zbarimg reads on one page (1-based). */
-export async function readQrCodes(path: string, page: number, outDir: string): Promise<string[]> {
-  const png = await renderPage(path, page, outDir, 200);
+export async function readQrCodes(path: string, page: number, outDir: string, resolution = 200): Promise<string[]> {
+  const png = await renderPage(path, page, outDir, resolution);
   try {
     const { stdout } = await run("zbarimg", ["--quiet", "--raw", "-Sdisable", "-Sqrcode.enable", png]);
     return stdout.split("\n").filter((line) => line !== "");

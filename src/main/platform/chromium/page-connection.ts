@@ -3,15 +3,10 @@
  * turn, and keeps the page's ports (those it handed over and those handed to it).
  */
 import type { WebSocket } from "ws";
+import { decodePageRecord, MalformedFrameError, type PageRecord } from "./page-record.ts";
 import { RelayPort, type FrameSink, type PortFrameKind } from "./relay-port.ts";
 
-/** What the page sends besides port traffic. */
-export type PageRecord =
-  | { t: "invoke"; id: number; channel: string; args: unknown[] }
-  | { t: "send"; channel: string; args: unknown[]; ports: string[] }
-  | { t: "bounds"; x: number; y: number; width: number; height: number }
-  | { t: "activated" }
-  | { t: "menu-click"; id: number };
+export type { PageRecord } from "./page-record.ts";
 
 export interface PageConnectionHandlers {
   onRecord(record: PageRecord, connection: PageConnection): void;
@@ -83,8 +78,23 @@ export class PageConnection implements FrameSink {
     this.outbox = [];
   }
 
+  /**
+   * Every frame comes from a page and is untrusted: one that is malformed ends this page's
+   * connection and no other; the desktop process goes on.
+   */
   private receive(data: string): void {
+    try {
+      this.receiveFrames(data);
+    } catch (error) {
+      if (!(error instanceof MalformedFrameError)) throw error;
+      console.warn("closing a page connection after a malformed frame:", error.message);
+      this.socket.close(1008, "malformed frame");
+    }
+  }
+
+  private receiveFrames(data: string): void {
     for (const frame of data.split("\n")) {
+      if (!this.isOpen) return;
       const kind = frame[0];
       if (kind === "P" || kind === "S" || kind === "E") {
         const colon = frame.indexOf(":");
@@ -94,7 +104,7 @@ export class PageConnection implements FrameSink {
         else if (end?.kind === "partner") end.port.fromPartner(kind as PortFrameKind, payload);
         continue;
       }
-      this.handlers.onRecord(JSON.parse(frame) as PageRecord, this);
+      this.handlers.onRecord(decodePageRecord(frame), this);
     }
   }
 }

@@ -157,6 +157,34 @@ describe("the Chromium shell", () => {
     receiver.window.destroy();
   });
 
+  it.each([
+    ["text that is not JSON", ["not json"]],
+    ["ports that are no list", ['{"t":"send","channel":"x","args":[],"ports":null}']],
+    ["a call without arguments", ['{"t":"invoke","id":1,"channel":"echo"}']],
+    ["bounds that are no numbers", ['{"t":"bounds","x":"left","y":0,"width":1,"height":1}']],
+    ["an unknown record", ['{"t":"__proto__"}']],
+    ["a port message that is not JSON", ['{"t":"send","channel":"hostile","args":[],"ports":["q1"]}', "Pq1:{not json"]],
+  ])("closes only the connection of a page that sends %s", async (_case, frames) => {
+    const hostile = await openWindow("blank.html");
+    const bystander = await openWindow("blank.html");
+    const closed = await hostile.page.evaluate(async (sent) => {
+      const hello = (window as unknown as { __quilloryShellHello(): Promise<{ url: string; secret: string }> }).__quilloryShellHello;
+      const ticket = await hello();
+      const socket = new WebSocket(ticket.url);
+      await new Promise((resolve) => (socket.onopen = resolve));
+      socket.send(JSON.stringify({ t: "hello", secret: ticket.secret }));
+      socket.send(sent.join("\n"));
+      return new Promise<number>((resolve) => (socket.onclose = (event) => resolve(event.code)));
+    }, frames);
+    expect(closed).toBe(1008);
+    const echoed = await bystander.page.evaluate(() =>
+      (window as unknown as { __quilloryShell: { invoke(c: string, ...a: unknown[]): Promise<unknown> } }).__quilloryShell.invoke("echo", "still here"),
+    );
+    expect(echoed).toEqual(["still here"]);
+    hostile.window.destroy();
+    bystander.window.destroy();
+  });
+
   it("keeps a window whose close was refused, from the shell and from the window manager", async () => {
     const { window, page } = await openWindow("blank.html");
     let requests = 0;

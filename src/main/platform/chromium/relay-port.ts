@@ -10,6 +10,7 @@ export type PortFrameKind = "P" | "S" | "E";
 import { randomUUID } from "node:crypto";
 import { Emitter } from "../events.ts";
 import type { DesktopPort } from "../types.ts";
+import { parseFrameJson } from "./page-record.ts";
 
 /** Where the frames of one page go: its connection. */
 export interface FrameSink {
@@ -26,7 +27,8 @@ export interface PortAddress {
 export class RelayPort implements DesktopPort {
   private started = false;
   private closed = false;
-  private readonly queue: string[] = [];
+  /** Messages received before start: their text (handed on as it is) and their value. */
+  private readonly queue: { json: string; value: unknown }[] = [];
   private partner: PortAddress | undefined;
   private readonly messages = new Emitter<unknown>();
   readonly onMessage = this.messages.event;
@@ -42,7 +44,7 @@ export class RelayPort implements DesktopPort {
   start(): void {
     if (this.started) return;
     this.started = true;
-    for (const json of this.queue.splice(0)) this.messages.fire(JSON.parse(json));
+    for (const { value } of this.queue.splice(0)) this.messages.fire(value);
   }
 
   close(): void {
@@ -58,12 +60,16 @@ export class RelayPort implements DesktopPort {
   transferTo(partner: PortAddress): void {
     if (this.partner) throw new Error("a port can be handed over only once");
     this.partner = partner;
-    for (const json of this.queue.splice(0)) partner.sink.sendFrame(`P${partner.id}:${json}`);
+    for (const { json } of this.queue.splice(0)) partner.sink.sendFrame(`P${partner.id}:${json}`);
     const name = randomUUID();
     for (const end of [this.home, partner]) end.sink.sendFrame(JSON.stringify({ t: "direct", port: end.id, name }));
   }
 
-  /** A frame the home page sent for its end (a message's JSON text, or a mark). */
+  /**
+   * A frame the home page sent for its end (a message's JSON text, or a mark). A message for the
+   * desktop process is parsed on arrival, so a malformed one fails the frame that carried it
+   * (MalformedFrameError) rather than whoever starts the port later.
+   */
   fromHome(kind: PortFrameKind, payload: string): void {
     if (this.closed) return;
     if (this.partner) {
@@ -71,8 +77,9 @@ export class RelayPort implements DesktopPort {
       return;
     }
     if (kind !== "P") return;
-    if (this.started) this.messages.fire(JSON.parse(payload));
-    else this.queue.push(payload);
+    const value = parseFrameJson(payload);
+    if (this.started) this.messages.fire(value);
+    else this.queue.push({ json: payload, value });
   }
 
   /** A frame the partner page sent for its end. */

@@ -3,7 +3,7 @@
  * column view provides it; editors only ask for it, so they stay free of the column machinery.
  */
 import { createContext, useContext } from "solid-js";
-import type { PanelState } from "../../panelState.ts";
+import type { PanelState } from "../../../../../core/contracts/panel-state.ts";
 
 export interface SelectableOptions {
   depth: number;

@@ -1,0 +1,28 @@
+/** The documents a record can be turned into. */
+import { Show, type JSX } from "solid-js";
+import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
+import { ArtefactLinks } from "./ArtefactLinks.tsx";
+import { InvalidSelection } from "./InvalidSelection.tsx";
+import { nodeTitleTexts } from "./nodeTitleTexts.ts";
+import { PanelHeader } from "./PanelHeader.tsx";
+import { useArchive } from "./useArchive.ts";
+
+export function ArtefactListPanel(props: { state: { type: "artefact-list"; sourceId: string }; depth: number }): JSX.Element {
+  const [, actions] = useArchive();
+  const node = () => {
+    const found = actions.resolve(props.state.sourceId);
+    return found instanceof ReactiveNode ? found : undefined;
+  };
+  return (
+    <Show when={node()} keyed fallback={<InvalidSelection depth={props.depth} />}>
+      {(found) => (
+        <>
+          <PanelHeader texts={nodeTitleTexts(found)} depth={props.depth} />
+          <section class="panel__content">
+            <ArtefactLinks node={found} depth={props.depth} />
+          </section>
+        </>
+      )}
+    </Show>
+  );
+}

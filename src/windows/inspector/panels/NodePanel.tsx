@@ -1,0 +1,58 @@
+/**
+ * A record or value node: header texts, then its media, its relations in the definition's order
+ * (without those its shape stands for), the records pointing at it grouped by their definition,
+ * its document links, and the footer of actions.
+ */
+import { For, Show, type JSX } from "solid-js";
+import { inverseWhitelistFor } from "../../../model/reactive/configMembers.ts";
+import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
+import { ArtefactLinks } from "./ArtefactLinks.tsx";
+import { nodeHeaderTexts } from "./headerTexts.ts";
+import { InvalidSelection } from "./InvalidSelection.tsx";
+import { InverseSlot } from "./InverseSlot.tsx";
+import { MediaSlot } from "./MediaSlot.tsx";
+import { NodeFooter } from "./NodeFooter.tsx";
+import { PanelHeader } from "./PanelHeader.tsx";
+import { RelationSlot } from "./RelationSlot.tsx";
+import { shapeKeys } from "./shapeKeys.ts";
+import { useArchive } from "./useArchive.ts";
+
+export function NodePanel(props: { state: { type: "node"; id: string }; depth: number }): JSX.Element {
+  const [, actions] = useArchive();
+  const node = () => {
+    const found = actions.resolve(props.state.id);
+    return found instanceof ReactiveNode ? found : undefined;
+  };
+  return (
+    <Show when={node()} keyed fallback={<InvalidSelection depth={props.depth} />}>
+      {(found) => <NodeView node={found} depth={props.depth} />}
+    </Show>
+  );
+}
+
+function NodeView(props: { node: ReactiveNode; depth: number }): JSX.Element {
+  const [store] = useArchive();
+  const node = props.node;
+  const hidden = shapeKeys(node.def);
+  const forward = Object.entries(node.forward).filter(([key]) => !hidden.has(key));
+  const inverseGroups = () => {
+    const groups = Object.entries(node.inverse);
+    if (store.client.mode !== "production") return groups;
+    const shown = inverseWhitelistFor(store.config, node.def.name);
+    return groups.filter(([source]) => shown.includes(source));
+  };
+  return (
+    <>
+      <PanelHeader texts={nodeHeaderTexts(node)} depth={props.depth} />
+      <section class="panel__content">
+        <MediaSlot node={node} />
+        <For each={forward}>{([, relation]) => <RelationSlot relation={relation} depth={props.depth} />}</For>
+        <For each={inverseGroups()}>{([source, relations]) => <InverseSlot source={source} relations={relations} depth={props.depth} />}</For>
+        <Show when={node.def.artefacts.length > 0}>
+          <ArtefactLinks node={node} depth={props.depth} />
+        </Show>
+      </section>
+      <NodeFooter node={node} depth={props.depth} />
+    </>
+  );
+}
