@@ -28,6 +28,8 @@ const RECORD = 2;
 interface Walk {
   stamp: Int32Array;
   via: Int32Array;
+  /** A reached record's position in `reached`, which tells its level. */
+  place: Int32Array;
   generation: number;
   reached: number[];
 }
@@ -49,16 +51,20 @@ export class SearchIndex {
   private readonly edgeFrom: number[] = [];
   private readonly edgeTo: number[] = [];
   private readonly edgeDef: string[] = [];
+  /** The edge definition's position in the schema. */
+  private readonly edgeRank: number[] = [];
   /** Edge definitions of the label relations (the schema is fixed for the index's life). */
   private readonly labelDefs = new Set<string>();
   /** Edge definitions that can lead to a match: to records, or to values that hold words. Others are not filed. */
   private readonly followedDefs = new Set<string>();
+  private readonly defRank = new Map<string, number>();
   private readonly walks: Walk[] = [];
   private generation = 0;
 
   /** Indexes the Database, which the index then reads and follows; its schema must not change afterwards. */
   constructor(private readonly db: Database) {
     for (const def of db.edgeDefs.values()) {
+      this.defRank.set(def.id, this.defRank.size);
       if (LABEL_KEYS.has(def.key)) this.labelDefs.add(def.id);
       const targets = def.to.map((id) => db.nodeDefs.get(id));
       if (LABEL_KEYS.has(def.key) || targets.some((target) => target !== undefined && (target.type === undefined || holdsWords(target)))) this.followedDefs.add(def.id);
@@ -128,30 +134,49 @@ export class SearchIndex {
   /** Marks every record from which the word is reachable within the depth (breadth first, so by the shortest way). */
   private walk(word: string, depth: number, index: number): Walk {
     const walk = this.walkBuffer(index);
-    const { stamp, via, generation, reached } = walk;
+    const { stamp, via, place, generation, reached } = walk;
     const { incoming, edgeFrom, kind, edgeDef, labelDefs } = this;
+    let levelStart = 0;
     // The hot loops below read only local arrays: a query walks thousands of edges.
     const reachFrom = (edges: readonly number[] | undefined) => {
       if (edges === undefined) return;
       for (let j = 0; j < edges.length; j++) {
         const edge = edges[j];
         const from = edgeFrom[edge];
-        if (from < 0 || kind[from] !== RECORD || stamp[from] === generation) continue;
+        if (from < 0 || kind[from] !== RECORD) continue;
         if (depth === 0 && !labelDefs.has(edgeDef[edge])) continue;
+        if (stamp[from] === generation) {
+          // Of two equally short ways, the one by the earlier relations, whatever order edges came in.
+          if (place[from] >= levelStart && this.precedes(walk, edge, via[from])) via[from] = edge;
+          continue;
+        }
         stamp[from] = generation;
         via[from] = edge;
+        place[from] = reached.length;
         reached.push(from);
       }
     };
     // Level 1 starts from the values holding the word, each further level from the records reached last.
     for (const holders of this.table.holdersOf(word)) for (const value of holders) reachFrom(incoming[value]);
-    let levelStart = 0;
     for (let level = 2; level <= depth; level++) {
       const levelEnd = reached.length;
-      for (let i = levelStart; i < levelEnd; i++) reachFrom(incoming[reached[i]]);
+      const sourcesStart = levelStart;
       levelStart = levelEnd;
+      for (let i = sourcesStart; i < levelEnd; i++) reachFrom(incoming[reached[i]]);
     }
     return walk;
+  }
+
+  /** Whether the way down from one edge comes before the way down from the other, relation by relation in schema order. */
+  private precedes(walk: Walk, first: number, second: number): boolean {
+    for (let a = first, b = second; ; ) {
+      const difference = this.edgeRank[a] - this.edgeRank[b];
+      if (difference !== 0) return difference < 0;
+      const [down, other] = [this.edgeTo[a], this.edgeTo[b]];
+      if (this.kind[down] !== RECORD || this.kind[other] !== RECORD || down === other) return false;
+      a = walk.via[down];
+      b = walk.via[other];
+    }
   }
 
   private walkBuffer(index: number): Walk {
@@ -159,7 +184,7 @@ export class SearchIndex {
     let walk = this.walks[index];
     if (walk === undefined || walk.stamp.length < size) {
       const capacity = Math.ceil(size * 1.25) + 64;
-      walk = { stamp: new Int32Array(capacity), via: new Int32Array(capacity), generation: 0, reached: [] };
+      walk = { stamp: new Int32Array(capacity), via: new Int32Array(capacity), place: new Int32Array(capacity), generation: 0, reached: [] };
       this.walks[index] = walk;
     }
     walk.generation = ++this.generation;
@@ -220,6 +245,7 @@ export class SearchIndex {
       this.edgeFrom.push(-1);
       this.edgeTo.push(-1);
       this.edgeDef.push("");
+      this.edgeRank.push(0);
     }
     const from = this.slot(edge.from);
     const to = this.slot(edge.to);
@@ -227,6 +253,7 @@ export class SearchIndex {
     this.edgeFrom[slot] = from;
     this.edgeTo[slot] = to;
     this.edgeDef[slot] = edge.def;
+    this.edgeRank[slot] = this.defRank.get(edge.def)!;
     push(this.incoming, to, slot);
     if (this.labelDefs.has(edge.def)) push(this.labelEdges, from, slot);
   }
