@@ -13,7 +13,17 @@ const core = ["core/lib", "core/contracts"];
 const LAYERS = {
   "core/lib": { env: "common", imports: ["core/lib"] },
   "core/contracts": { env: "common", imports: core },
-  "src/model": { env: "page", imports: [...core, "src/model"] },
+  // A window's data layer, one direction: client -> session -> graph -> reactive objects;
+  // the transport below the session; the hub's connection stands apart from all of them.
+  "src/model": { env: "page", imports: [...core] },
+  "src/model/lang": { env: "page", imports: [...core] },
+  "src/model/editor": { env: "page", imports: [...core, "src/model/reactive/configMembers.ts"] },
+  "src/model/reactive": { env: "page", imports: [...core, "src/model/lang", "src/model/editor"] },
+  "src/model/graph": { env: "page", imports: [...core, "src/model/lang", "src/model/editor", "src/model/reactive"] },
+  "src/model/transport": { env: "page", imports: [...core, "src/model/lang"] },
+  "src/model/session": { env: "page", imports: [...core, "src/model/lang", "src/model/reactive", "src/model/graph", "src/model/transport"] },
+  "src/model/client": { env: "page", imports: [...core, "src/model/lang", "src/model/reactive", "src/model/graph", "src/model/session", "src/model/transport"] },
+  "src/model/hub": { env: "page", imports: [...core] },
   // Each window stands on the shared window parts, never on another window.
   "src/windows/shared": { env: "page", imports: [...core, "src/model"] },
   "src/windows/main": { env: "page", imports: [...core, "src/model", "src/windows/shared"] },

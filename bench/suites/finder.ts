@@ -124,8 +124,8 @@ async function measureOpening(page: Page, origin: string): Promise<void> {
   const texts = await frame.evaluate(() => {
     type Labelled = { label?: string };
     type ModelNode = { def: { name: string }; label: string; forward: Record<string, Labelled> };
-    const client = (globalThis as unknown as { client: { nodes: Map<string, ModelNode> } }).client;
-    return [...client.nodes.values()]
+    const client = (globalThis as unknown as { client: { graph: { nodes: Map<string, ModelNode> } } }).client;
+    return [...client.graph.nodes.values()]
       .filter((node) => node.def.name === "project")
       .map((node) => [node.label, ...Object.values(node.forward).map((relation) => relation.label ?? "")]);
   });

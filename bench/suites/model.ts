@@ -41,7 +41,7 @@ async function measure(): Promise<void> {
   const { applyTransaction } = await import("../../core/lib/data/index.ts");
   const { parseSnapshot, stringifySnapshot } = await import("../../core/lib/data/snapshot.ts");
   const { generateSampleArchive } = await import("../../backend/sample/generate.ts");
-  const { ArchiveClient } = await import("../../src/model/messaging/ArchiveClient.ts");
+  const { ArchiveClient } = await import("../../src/model/client/ArchiveClient.ts");
   type Client = InstanceType<typeof ArchiveClient>;
   type Transaction = import("../../core/lib/data/model.ts").Transaction;
 

@@ -13,8 +13,8 @@ import { collect, connectClient } from "../../backend/testing/socket-clients.ts"
 import { Config } from "../../core/lib/config/index.ts";
 import { loadPreviewEvaluator } from "../../core/lib/evaluator/index.ts";
 import type { Operation, Transaction, Value, Values } from "../../core/lib/data/model.ts";
-import { ArchiveClient } from "../../src/model/messaging/ArchiveClient.ts";
-import { ArchiveConnection } from "../../src/model/messaging/ArchiveConnection.ts";
+import { ArchiveClient } from "../../src/model/client/ArchiveClient.ts";
+import { ArchiveConnection } from "../../src/model/hub/ArchiveConnection.ts";
 import type { ReactiveNode } from "../../src/model/reactive/ReactiveNode.ts";
 import { until } from "../../src/model/testing/helpers.ts";
 import { RecordingHubBridge, RecordingWindowBridge } from "../../src/model/testing/recordingBridges.ts";
@@ -103,7 +103,7 @@ function records(window: ArchiveClient, defName: string): ReactiveNode[] {
 }
 
 function titleOf(window: ArchiveClient, projectId: string): ReactiveNode {
-  const project = window.nodes.get(projectId)!;
+  const project = window.graph.nodes.get(projectId)!;
   return project.forward.name.nodes[0];
 }
 
@@ -120,7 +120,7 @@ describe("edits between windows and the backend", () => {
     const project = records(a, "project")[0];
     titleOf(a, project.id).setValue("Nový název", "cs");
     await until(() => [b, c].every((window) => titleOf(window, project.id).getValue("cs") === "Nový název"), "relay");
-    await until(() => session.backendTransactions.length === 1 && a.rpc.size === 0, "backend and ack");
+    await until(() => session.backendTransactions.length === 1 && a.transport.rpc.size === 0, "backend and ack");
     expect(session.backendTransactions[0]).toEqual([
       { op: "set_node_value", id: titleOf(a, project.id).id, key: "cs", oldValue: expect.anything(), newValue: "Nový název" },
     ]);
@@ -134,7 +134,7 @@ describe("edits between windows and the backend", () => {
     const title = titleOf(a, project.id);
     const before = title.getValue("en");
     // A node only A knows (never sent): the hub cannot apply an edit of it.
-    const ghost = a.applyOp({ op: "create_node", data: { id: "ghost", def: title.def.id, values: { en: "ghost" } } }) as ReactiveNode;
+    const ghost = a.graph.applyOp({ op: "create_node", data: { id: "ghost", def: title.def.id, values: { en: "ghost" } } }) as ReactiveNode;
     a.transaction(() => {
       title.setValue("kept?", "en");
       ghost.setValue("changed", "en");
@@ -150,7 +150,7 @@ describe("edits between windows and the backend", () => {
     const title = titleOf(session.windows[0], records(session.windows[0], "project")[2].id);
     const change: Transaction = [{ op: "set_node_value", id: title.id, key: "en", oldValue: title.getValue("en"), newValue: "From elsewhere" }];
     session.observer.emit("transaction", change, crypto.randomUUID());
-    await until(() => session.windows.every((window) => window.nodes.get(title.id)!.getValue("en") === "From elsewhere"), "backend change");
+    await until(() => session.windows.every((window) => window.graph.nodes.get(title.id)!.getValue("en") === "From elsewhere"), "backend change");
     expect(session.connection.data?.nodes.get(title.id)?.values?.en).toBe("From elsewhere");
   });
 
@@ -161,7 +161,7 @@ describe("edits between windows and the backend", () => {
     await until(() => session.connection.connectionStatus === "offline", "disconnect");
     session.observer.emit("transaction", [{ op: "create_node", data: { id: "made-while-away", def: projectDef.id } }], crypto.randomUUID());
     await until(() => session.connection.data?.nodes.has("made-while-away") === true, "second pull");
-    await until(() => session.windows.every((window) => window.nodes.has("made-while-away")), "windows re-hydrated");
+    await until(() => session.windows.every((window) => window.graph.nodes.has("made-while-away")), "windows re-hydrated");
     expect(session.windows.map((window) => window.store.connectionStatus)).toEqual(["online", "online", "online"]);
   });
 
@@ -183,7 +183,7 @@ describe("edits between windows and the backend", () => {
     expect(session.backendTransactions).toEqual([made]);
     expect(session.connection.data?.nodes.has("made-during-pull")).toBe(true);
     expect(JSON.parse(session.connection.json!).nodes["made-during-pull"]).toEqual(created);
-    await until(() => b.nodes.has("made-during-pull"), "relayed to B");
+    await until(() => b.graph.nodes.has("made-during-pull"), "relayed to B");
   });
 });
 
@@ -201,8 +201,8 @@ describe("what deletions and commits send", () => {
       { op: "create_edge", data: { id: "p-example-listed", def: a.findDef("selection")!.forward.projects.id, from: selection.id, to: "p-example", order: 99 } },
     ];
     session.observer.emit("transaction", setUp, crypto.randomUUID());
-    await until(() => a.nodes.has("p-example") && a.edges.has("p-example-listed"), "example record");
-    a.deleteNode(a.nodes.get("p-example")!);
+    await until(() => a.graph.nodes.has("p-example") && a.graph.edges.has("p-example-listed"), "example record");
+    a.deleteNode(a.graph.nodes.get("p-example")!);
     await until(() => session.backendTransactions.length === 1, "deletion at the backend");
     const brief = (op: Operation) => `${op.op} ${"data" in op ? op.data.id : op.id}`;
     expect(session.backendTransactions[0].map(brief)).toEqual([
@@ -212,7 +212,7 @@ describe("what deletions and commits send", () => {
       "delete_edge p-example-team-edge",
       "delete_node p-example",
     ]);
-    expect([a.nodes.has(person.id), session.connection.data?.nodes.has(person.id)]).toEqual([true, true]);
+    expect([a.graph.nodes.has(person.id), session.connection.data?.nodes.has(person.id)]).toEqual([true, true]);
   });
 
   it("committing a new project bridged to a new person sends one Transaction: project, person, then the bridge", async () => {
@@ -227,7 +227,7 @@ describe("what deletions and commits send", () => {
     await a.commit(project);
     await until(() => session.backendTransactions.length === 1, "commit at the backend");
     expect(session.backendTransactions).toEqual([JSON.parse(JSON.stringify(expected))]);
-    await until(() => b.nodes.has(project.id) && b.nodes.get(person.id)?.inverse.project[0].length === 1, "relayed to B");
+    await until(() => b.graph.nodes.has(project.id) && b.graph.nodes.get(person.id)?.inverse.project[0].length === 1, "relayed to B");
     expect([project.pending, person.pending, a.store.pending]).toEqual([undefined, undefined, []]);
   });
 });

@@ -56,7 +56,15 @@ beforeAll(async () => {
     writeFileSync(join(pages, page), `<!doctype html><html><head><title>${page}</title></head><body><script src="${name}"></script></body></html>`);
   }
   mkdirSync(join(folder, "quillory"));
-  writeFileSync(join(folder, "quillory", "config.json"), JSON.stringify({ archives: [archiveText("acme", "Acme")] }));
+  // Window numbers the browser cannot take, as a hand edit or a damaged file leaves them: the start must succeed anyway.
+  writeFileSync(
+    join(folder, "quillory", "config.json"),
+    JSON.stringify({
+      archives: [archiveText("acme", "Acme")],
+      dashboard: { x: 1e308, width: 1e308, height: "tall", visible: true, maximized: false, devTools: false },
+      apps: [{ id: "finder", args: ["acme"], state: { x: 40, y: "top", width: "wide", height: -5, visible: true, maximized: false, devTools: false } }],
+    }),
+  );
   platform = new ChromiumPlatform({ pageRoot: pages, headless: true, executablePath: "/usr/lib/chromium/chromium", name: "linux" });
   main = new Main({
     platform,
@@ -83,6 +91,24 @@ afterAll(async () => {
 });
 
 describe("Main on the Chromium shell", () => {
+  it("opens windows whose stored numbers are unusable with the default sizes, and keeps the usable ones", async () => {
+    // The browser may widen a window to its own minimum; what matters is that it opened with a real size.
+    const sizeOf = async (shown: unknown) => (await pageOf(shown)).evaluate(() => [window.outerWidth, window.outerHeight]);
+    expect(main.serverWindow?.getBounds()).toMatchObject({ width: 400, height: 600 });
+    expect(await sizeOf(main.serverWindow)).toEqual([expect.toBeOneOf([400, 500]), 600]);
+    expect(main.store.dashboard).toMatchObject({ width: 400, height: 600 });
+    expect(main.store.dashboard.x).toBeUndefined();
+    const [record] = main.store.apps;
+    const finderBounds = record.state.window!.getBounds();
+    expect(finderBounds.x).toBe(40);
+    expect([finderBounds.width, finderBounds.height]).toEqual([record.state.width, record.state.height]);
+    expect(record.state.width).toBeGreaterThanOrEqual(100);
+    expect(record.state.height).toBeGreaterThanOrEqual(100);
+    const [width, height] = await sizeOf(record.state.window);
+    expect(width).toBeGreaterThanOrEqual(record.state.width);
+    expect(height).toBe(record.state.height);
+  });
+
   it("joins a Finder to the hub and to a hidden Inspector, and tells the Finder when the Inspector closes", async () => {
     const [record] = main.store.apps;
     expect(record.args).toEqual(["acme"]);

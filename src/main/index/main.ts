@@ -6,7 +6,7 @@
 import type { Log } from "../log.ts";
 import type { MessageBoxOptions, PageMessage, Platform, PlatformWindow } from "../platform/types.ts";
 import { autorun, toRaw, untracked } from "../state/observable.ts";
-import { initStore, type LoadedStore } from "../state/store.ts";
+import { DASHBOARD_SIZE, initStore, type LoadedStore } from "../state/store.ts";
 import type { AppRecord, ArchiveConfig, Store, WindowState } from "../state/types.ts";
 import { createWindowState, getDefaultState } from "../state/window-state.ts";
 import { buildMenu } from "./menu.ts";
@@ -173,6 +173,7 @@ export class Main {
     const dashboard = this.store.dashboard;
     this.serverWindow = await this.createWindow("Dashboard", this.entries.server, dashboard, {
       wait: true,
+      defaultSize: DASHBOARD_SIZE,
       windowOptions: { maximizable: false, fullscreenable: false },
       onClose: (request) => {
         request.refuse();

@@ -6,6 +6,8 @@
 import type { Disposable, Platform, PlatformWindow, WindowOptions } from "../platform/types.ts";
 import { batch, reaction } from "../state/observable.ts";
 import type { WindowState } from "../state/types.ts";
+import { usableGeometry } from "../state/window-geometry.ts";
+import { getDefaultState } from "../state/window-state.ts";
 import type { Log } from "../log.ts";
 import { checkBounds } from "./bounds.ts";
 import type { WindowEntry } from "./types.ts";
@@ -16,6 +18,8 @@ export interface CreateWindowOptions {
   onClose?: (request: { refuse(): void; readonly refused: boolean }) => void;
   /** Resolve only once the page has loaded. */
   wait?: boolean;
+  /** The size a window gets when its state holds none that is usable; a new app window's by default. */
+  defaultSize?: { width: number; height: number };
 }
 
 export interface WindowFactoryContext {
@@ -40,12 +44,10 @@ export async function createWindow(
   options: CreateWindowOptions = {},
 ): Promise<PlatformWindow> {
   const { platform } = context;
+  const geometry = usableGeometry(state, options.defaultSize ?? getDefaultState(platform.screen));
   const window = platform.createWindow({
     title,
-    x: state.x,
-    y: state.y,
-    width: state.width,
-    height: state.height,
+    ...geometry,
     show: false,
     opacity: 1,
     ...titleBar(platform),

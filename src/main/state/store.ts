@@ -25,8 +25,11 @@ export interface LoadedStore {
   dispose(): void;
 }
 
+/** The Dashboard's size on the first run, and wherever its stored size is unusable. */
+export const DASHBOARD_SIZE = { width: 400, height: 600 } as const;
+
 function defaultDashboard(): WindowState {
-  return { width: 400, height: 600, visible: false, maximized: false, devTools: false };
+  return { ...DASHBOARD_SIZE, visible: false, maximized: false, devTools: false };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

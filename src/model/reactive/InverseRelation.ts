@@ -1,7 +1,7 @@
 import { panic } from "../lang/panic.ts";
 import { EdgeCollection } from "./EdgeCollection.ts";
 import type { ModelHost } from "./ModelHost.ts";
-import { ReactiveEdge } from "./ReactiveEdge.ts";
+import type { ReactiveEdge } from "./ReactiveEdge.ts";
 import type { ReactiveEdgeDef } from "./ReactiveEdgeDef.ts";
 import type { ReactiveNode } from "./ReactiveNode.ts";
 
@@ -21,7 +21,7 @@ export class InverseRelation extends EdgeCollection {
 
   /** An edge joins (model upkeep); a node is linked through its own forward relation. */
   add(item: ReactiveEdge | ReactiveNode): void {
-    if (item instanceof ReactiveEdge) {
+    if (item.isEdge) {
       this.append(item);
       return;
     }
@@ -31,7 +31,7 @@ export class InverseRelation extends EdgeCollection {
   }
 
   remove(item: ReactiveEdge | ReactiveNode): void {
-    if (item instanceof ReactiveEdge) {
+    if (item.isEdge) {
       this.update((items) => {
         const index = items.indexOf(item);
         if (index >= 0) items.splice(index, 1);

@@ -5,6 +5,7 @@
 import type { Operation, Values } from "../../../core/lib/data/model.ts";
 import type { Config } from "../../../core/lib/config/index.ts";
 import type { WindowBridge } from "../../../core/contracts/page-bridges.ts";
+import type { LanguageAccessor } from "../lang/language.ts";
 import type { ReactiveEdgeDef } from "./ReactiveEdgeDef.ts";
 import type { ReactiveNodeDef } from "./ReactiveNodeDef.ts";
 import type { ReactiveNode } from "./ReactiveNode.ts";
@@ -18,7 +19,19 @@ export interface PendingOwner {
   pending?: PendingTransaction;
 }
 
-export interface ModelHost {
+/** The entry points through which the model's own edits become Operations (the edit session). */
+export interface ModelEdits {
+  /** Appends the Operation to the owner's pending transaction, or sends it on. */
+  route(op: Operation, owner: PendingOwner): void;
+  createNode(def: ReactiveNodeDef, values: Values | undefined, pending: PendingTransaction | undefined): ReactiveNode;
+  createEdge(def: ReactiveEdgeDef, from: ReactiveNode, to: ReactiveNode, order: number): ReactiveEdge;
+  deleteEdge(edge: ReactiveEdge): void;
+  transaction<T>(fn: () => T): T;
+}
+
+export interface ModelHost extends ModelEdits {
+  /** The language in which getters show translated values. */
+  readonly language: LanguageAccessor;
   readonly config: Config | undefined;
   /** The build mode; anything but "production" shows every column. */
   readonly mode: string;
@@ -26,10 +39,4 @@ export interface ModelHost {
   readonly bridge: Pick<WindowBridge, "loadPrefs" | "savePrefs">;
   /** The registered object of that kind under the id; a missing one raises the panic "unresolved model". */
   resolveAs<T>(id: string, kind: abstract new (...args: never[]) => T): T | undefined;
-  /** Appends the Operation to the owner's pending transaction, or sends it on. */
-  route(op: Operation, owner: PendingOwner): void;
-  createNode(def: ReactiveNodeDef, values: Values | undefined, pending: PendingTransaction | undefined): ReactiveNode;
-  createEdge(def: ReactiveEdgeDef, from: ReactiveNode, to: ReactiveNode, order: number): ReactiveEdge;
-  deleteEdge(edge: ReactiveEdge): void;
-  transaction<T>(fn: () => T): T;
 }

@@ -8,6 +8,10 @@ import { ReactiveNode } from "./ReactiveNode.ts";
 /** An ordered edge of the window's model, joined to its source's relation list and its target's inverse relation. */
 export class ReactiveEdge extends ChangeSignal {
   readonly id: string;
+  /** Tells an edge from a node where either may come (kept on the prototype: no memory per edge). */
+  get isEdge(): true {
+    return true;
+  }
   /** Set by `resolve`. */
   def!: ReactiveEdgeDef;
   from!: ReactiveNode;

@@ -1,7 +1,6 @@
 import { untrack } from "solid-js";
 import type { Node, Operation, Value, Values } from "../../../core/lib/data/model.ts";
 import { valueToString } from "../../../core/lib/types/index.ts";
-import { currentLang } from "../lang/LangProvider.ts";
 import { ChangeSignal } from "./ChangeSignal.ts";
 import { InverseRelation } from "./InverseRelation.ts";
 import type { ModelHost, PendingTransaction } from "./ModelHost.ts";
@@ -26,6 +25,10 @@ function table<T>(): Record<string, T> {
 /** A node of the window's model: a value node with its per-language values, or a record. */
 export class ReactiveNode extends ChangeSignal {
   readonly id: string;
+  /** Tells a node from an edge where either may come (kept on the prototype: no memory per node). */
+  get isEdge(): false {
+    return false;
+  }
   /** Language code (or "*") -> value; the one table that every language shares a change signal for. */
   readonly values: Values;
   /** Set by `resolve`. */
@@ -154,16 +157,16 @@ export class ReactiveNode extends ChangeSignal {
     this.client.route(op, this);
   }
 
-  /** The value in the language of the nearest language context ("*" for untranslated types). */
+  /** The value in the language the model is handed ("*" for untranslated types). */
   get value(): Value | undefined {
-    return this.getValue(this.def.type?.translated ? currentLang().lang : "*");
+    return this.getValue(this.def.type?.translated ? this.client.language().lang : "*");
   }
 
   /** The text shown for the node. */
   get label(): string {
     const type = this.def.type;
     if (type?.translated) {
-      const { lang, languages } = currentLang();
+      const { lang, languages } = this.client.language();
       if (this.hasValue(lang)) return valueToString(this.getValue(lang), type);
       const shown = languages.find((code) => this.hasValue(code));
       return shown === undefined ? "" : valueToString(this.getValue(shown), type);

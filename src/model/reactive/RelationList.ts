@@ -1,7 +1,7 @@
 import type { Value, Values } from "../../../core/lib/data/model.ts";
 import { EdgeCollection } from "./EdgeCollection.ts";
 import type { ModelHost } from "./ModelHost.ts";
-import { ReactiveEdge } from "./ReactiveEdge.ts";
+import type { ReactiveEdge } from "./ReactiveEdge.ts";
 import type { ReactiveEdgeDef } from "./ReactiveEdgeDef.ts";
 import type { ReactiveNode } from "./ReactiveNode.ts";
 
@@ -62,7 +62,7 @@ export class RelationList extends EdgeCollection {
 
   /** An edge joins the list (model upkeep); a node is linked by a new edge after the last one. */
   add(item: ReactiveEdge | ReactiveNode): void {
-    if (item instanceof ReactiveEdge) {
+    if (item.isEdge) {
       // Edges mostly join a sorted list in ascending order (hydrate): only then can the sort be skipped.
       const last = this.lastEdge();
       const sort = this.unsorted || (last !== undefined && last.peekOrder() > item.peekOrder());
@@ -86,7 +86,7 @@ export class RelationList extends EdgeCollection {
 
   /** An edge leaves the list (model upkeep); a node is unlinked by deleting its edges. */
   remove(item: ReactiveEdge | ReactiveNode): void {
-    if (item instanceof ReactiveEdge) {
+    if (item.isEdge) {
       this.update((items) => {
         const index = items.indexOf(item);
         if (index >= 0) items.splice(index, 1);

@@ -1,7 +1,8 @@
 /** Small helpers shared by the data layer's tests. */
 import { createRoot } from "solid-js";
-import { LangProvider } from "../lang/LangProvider.ts";
-import type { ArchiveClient } from "../messaging/ArchiveClient.ts";
+import { ClientProvider } from "../../windows/shared/client/ClientContext.ts";
+import { LangProvider } from "../../windows/shared/lang/LangProvider.ts";
+import type { ArchiveClient } from "../client/ArchiveClient.ts";
 import type { ReactiveEdge } from "../reactive/ReactiveEdge.ts";
 import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
@@ -19,7 +20,8 @@ export async function until(condition: () => boolean, what = "condition"): Promi
 export function inWindow<T>(client: ArchiveClient, fn: () => T): T {
   let result: T | undefined;
   createRoot((dispose) => {
-    client.Provider({
+    ClientProvider({
+      client,
       get children() {
         return LangProvider({
           get children() {
@@ -35,19 +37,19 @@ export function inWindow<T>(client: ArchiveClient, fn: () => T): T {
 }
 
 export function node(client: ArchiveClient, id: string): ReactiveNode {
-  const found = client.nodes.get(id);
+  const found = client.graph.nodes.get(id);
   if (!found) throw new Error(`no node ${id}`);
   return found;
 }
 
 export function edge(client: ArchiveClient, id: string): ReactiveEdge {
-  const found = client.edges.get(id);
+  const found = client.graph.edges.get(id);
   if (!found) throw new Error(`no edge ${id}`);
   return found;
 }
 
 export function nodeDef(client: ArchiveClient, id: string): ReactiveNodeDef {
-  const found = client.nodeDefs.get(id);
+  const found = client.graph.nodeDefs.get(id);
   if (!found) throw new Error(`no node definition ${id}`);
   return found;
 }

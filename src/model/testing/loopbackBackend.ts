@@ -12,8 +12,9 @@ import { WebSocket as PageWebSocketTransport } from "engine.io-client";
 import { io, type Socket } from "socket.io-client";
 import { Config } from "../../../core/lib/config/index.ts";
 import type { Transaction, Value, Values } from "../../../core/lib/data/model.ts";
-import { ArchiveClient } from "../messaging/ArchiveClient.ts";
-import { ArchiveConnection, type Loader } from "../messaging/ArchiveConnection.ts";
+import type { ArchiveClient } from "../client/ArchiveClient.ts";
+import { openWindowClient } from "../../windows/shared/client/openWindowClient.ts";
+import { ArchiveConnection, type Loader } from "../hub/ArchiveConnection.ts";
 import { configText, fixtureConfig, snapshotText } from "./fixture.ts";
 import { RecordingHubBridge, RecordingWindowBridge } from "./recordingBridges.ts";
 
@@ -127,7 +128,7 @@ export class TestWindow {
 
   constructor(connection: ArchiveConnection, mode: string) {
     connection.subscribe(this.channel.port1);
-    this.client = new ArchiveClient(this.channel.port2, this.bridge, { mode });
+    this.client = openWindowClient(this.channel.port2, this.bridge, { mode });
   }
 
   close(): void {

@@ -3,7 +3,8 @@
  * window's client sends and answers wrapped requests through a replaceable rule.
  */
 import type { Transaction } from "../../../core/lib/data/model.ts";
-import { ArchiveClient } from "../messaging/ArchiveClient.ts";
+import type { ArchiveClient } from "../client/ArchiveClient.ts";
+import { openWindowClient } from "../../windows/shared/client/openWindowClient.ts";
 import type { HubAnswer, HubRequest, HubToWindow, WindowToHub } from "../../../core/contracts/hub-port.ts";
 import { configText, snapshotText } from "./fixture.ts";
 import { RecordingWindowBridge } from "./recordingBridges.ts";
@@ -53,7 +54,7 @@ export interface OpenedClient {
 export function openClient(options: { mode?: string; snapshot?: string; config?: string } = {}): OpenedClient {
   const hub = new ScriptedHub();
   const bridge = new RecordingWindowBridge();
-  const client = new ArchiveClient(hub.windowPort, bridge, { mode: options.mode ?? "development" });
+  const client = openWindowClient(hub.windowPort, bridge, { mode: options.mode ?? "development" });
   hub.post({ type: "hydrate", data: options.snapshot ?? snapshotText(), config: options.config ?? configText() });
   return {
     hub,

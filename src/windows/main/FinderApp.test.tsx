@@ -1,10 +1,11 @@
 import { cleanup, fireEvent, render } from "@solidjs/testing-library";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
 import { configText, snapshotText } from "../../model/testing/fixture.ts";
 import { until } from "../../model/testing/helpers.ts";
 import { RecordingWindowBridge } from "../../model/testing/recordingBridges.ts";
 import { ScriptedHub } from "../../model/testing/scriptedHub.ts";
+import { ClientProvider } from "../shared/client/ClientContext.ts";
+import { openWindowClient } from "../shared/client/openWindowClient.ts";
 import { FinderApp } from "./FinderApp.tsx";
 import { InspectorContext } from "./inspector/InspectorContext.ts";
 import { InspectorLink } from "./inspector/InspectorLink.ts";
@@ -21,7 +22,7 @@ afterEach(() => {
 /** A Finder on a scripted hub that has not sent the snapshot yet. */
 function openFinder(mode: string) {
   const hub = new ScriptedHub();
-  const client = new ArchiveClient(hub.windowPort, new RecordingWindowBridge(), { mode });
+  const client = openWindowClient(hub.windowPort, new RecordingWindowBridge(), { mode });
   const inspector = new MessageChannel();
   const link = new InspectorLink(inspector.port1, () => {});
   closers.push(() => {
@@ -30,11 +31,11 @@ function openFinder(mode: string) {
     inspector.port1.close();
   });
   const view = render(() => (
-    <client.Provider>
+    <ClientProvider client={client}>
       <InspectorContext.Provider value={[link.record, link.actions]}>
         <FinderApp mode={mode} />
       </InspectorContext.Provider>
-    </client.Provider>
+    </ClientProvider>
   ));
   const hydrate = async () => {
     hub.post({ type: "hydrate", data: snapshotText(), config: configText() });

@@ -1,6 +1,6 @@
 /** The Finder's panels side by side, each with its own language. */
 import { For, type JSX } from "solid-js";
-import { LangProvider } from "../../model/lang/LangProvider.ts";
+import { LangProvider } from "../shared/lang/LangProvider.ts";
 import { SearchPanel } from "./panel/SearchPanel.tsx";
 import { FinderProvider, useFinder } from "./state/FinderContext.tsx";
 

@@ -5,8 +5,9 @@ import type { JSX } from "solid-js";
 const DRAG_STRIP_HEIGHT = 36;
 /** Double clicks on these are theirs, not the strip's. */
 const OWN_CLICKS = "button, select, input, label, .selectable";
-import type { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
+import type { ArchiveClient } from "../../model/client/ArchiveClient.ts";
 import type { FinderBridge } from "../../../core/contracts/page-bridges.ts";
+import { ClientProvider } from "../shared/client/ClientContext.ts";
 import { FinderApp } from "./FinderApp.tsx";
 import { InspectorContext } from "./inspector/InspectorContext.ts";
 import type { InspectorLink } from "./inspector/InspectorLink.ts";
@@ -14,7 +15,7 @@ import type { InspectorLink } from "./inspector/InspectorLink.ts";
 export function FinderWindow(props: { client: ArchiveClient; link: InspectorLink; bridge: FinderBridge }): JSX.Element {
   const client = props.client;
   return (
-    <client.Provider>
+    <ClientProvider client={client}>
       <InspectorContext.Provider value={[props.link.record, props.link.actions]}>
         <div
           class="window"
@@ -27,6 +28,6 @@ export function FinderWindow(props: { client: ArchiveClient; link: InspectorLink
           <FinderApp mode={client.mode} />
         </div>
       </InspectorContext.Provider>
-    </client.Provider>
+    </ClientProvider>
   );
 }

@@ -4,7 +4,7 @@
  */
 import { render } from "solid-js/web";
 import type { FinderBridge } from "../../../core/contracts/page-bridges.ts";
-import { ArchiveClient } from "../../model/messaging/ArchiveClient.ts";
+import { openWindowClient } from "../shared/client/openWindowClient.ts";
 import { startPage } from "../shared/startPage.ts";
 import { startTextMeasuring } from "./cells/measureCellWidth.ts";
 import { FinderWindow } from "./FinderWindow.tsx";
@@ -18,7 +18,7 @@ export function startFinder(bridge: FinderBridge, root: HTMLElement): void {
     // drawing context the page cannot work.
     prepare: startTextMeasuring,
     start: ([hubPort, inspectorPort]) => {
-      const client = new ArchiveClient(hubPort, bridge);
+      const client = openWindowClient(hubPort, bridge);
       const link = new InspectorLink(inspectorPort, () => void bridge.focus());
       render(() => <FinderWindow client={client} link={link} bridge={bridge} />, root);
     },

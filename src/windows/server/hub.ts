@@ -10,7 +10,7 @@ import type { ValuePrinter } from "../../../core/lib/data/model.ts";
 import { MODE } from "../../../core/lib/constants.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
 import { ArchiveSearch, searchScope } from "../../../core/lib/search/index.ts";
-import { ArchiveConnection, type Loader } from "../../model/messaging/ArchiveConnection.ts";
+import { ArchiveConnection, type Loader } from "../../model/hub/ArchiveConnection.ts";
 import type { DashboardBridge, HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents } from "../../../core/contracts/socket-events.ts";
 import { socketEndpoint, type SocketEndpoint } from "./socketEndpoint.ts";

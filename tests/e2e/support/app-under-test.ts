@@ -1,6 +1,7 @@
 /**
  * The running application for end-to-end tests: a reference backend with sample archives on a
- * random port and the app on the headless Chromium shell, both in a fresh temporary folder, started
+ * random port and the app on the Chromium shell (headless unless asked otherwise, then on the
+ * display DISPLAY names), both in a fresh temporary folder, started
  * with the first archive's link on the command line.
  */
 import { mkdtemp, rm } from "node:fs/promises";
@@ -24,7 +25,7 @@ export interface AppUnderTest {
   stop(): Promise<void>;
 }
 
-export async function startAppUnderTest(options: { projects: number; prefix: string }): Promise<AppUnderTest> {
+export async function startAppUnderTest(options: { projects: number; prefix: string; headless?: boolean }): Promise<AppUnderTest> {
   const folder = await mkdtemp(join(tmpdir(), options.prefix));
   // Registering the link scheme writes desktop entries and the default-handler list: keep them here.
   const savedXdg = { XDG_DATA_HOME: process.env.XDG_DATA_HOME, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME };
@@ -37,7 +38,7 @@ export async function startAppUnderTest(options: { projects: number; prefix: str
   const running = await startChromiumApp({
     argv: [process.execPath, "quillory", backend.archives[0].link],
     version: "0.1.0",
-    headless: true,
+    headless: options.headless ?? true,
     env: env(),
     applicationsDir: join(folder, "applications"),
     pagesDir: join(folder, "pages"),

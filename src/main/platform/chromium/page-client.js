@@ -151,17 +151,47 @@
       };
     },
   };
+  var unloadAllowed = window.location.protocol === "about:";
+  shell.allowUnload = function () {
+    unloadAllowed = true;
+  };
   Object.defineProperty(window, "__quilloryShell", { value: Object.freeze(shell) });
 
   // Close requests from the window manager arrive as beforeunload; the desktop process decides
-  // (its own closes skip this prompt).
+  // (its own closes skip this prompt). Navigations of the shell itself must not raise the prompt:
+  // Chromium then leaves the window drawn dimmed even after the prompt was answered. The blank
+  // page a window opens with is only ever navigated away by the shell, and before a reload the
+  // shell says so through allowUnload.
   window.addEventListener("beforeunload", function (event) {
+    if (unloadAllowed) return;
     event.preventDefault();
     event.returnValue = "";
   });
   window.addEventListener("pointerdown", function () {
     sendRecord({ t: "activated" });
   }, true);
+
+  // Pages never navigate: a link, a form or a dropped file that no handler of the page took would
+  // replace the page with another document. The page's own handlers run first (these listen on
+  // the window, last in the bubbling order); what they left to the browser is cancelled here.
+  function cancelLeaving(event) {
+    if (event.defaultPrevented) return;
+    var target = event.target;
+    var link = target && target.closest ? target.closest("a[href]") : null;
+    if (event.type === "submit" || (link && link.getAttribute("href").charAt(0) !== "#")) event.preventDefault();
+  }
+  window.addEventListener("click", cancelLeaving);
+  window.addEventListener("auxclick", cancelLeaving);
+  window.addEventListener("submit", cancelLeaving);
+  window.addEventListener("dragover", function (event) {
+    if (event.defaultPrevented) return;
+    // Refused, so the drop does not open the file in place of the page.
+    event.preventDefault();
+    if (event.dataTransfer) event.dataTransfer.dropEffect = "none";
+  });
+  window.addEventListener("drop", function (event) {
+    event.preventDefault();
+  });
 
   // Geometry changes made by the user or the window manager.
   var lastBounds = "";

@@ -22,6 +22,8 @@ beforeAll(async () => {
   testPage("policy.html", `<script>window.inlineRan = true;</script><script src="external.js"></script>`);
   writeFileSync(join(folder, "external.js"), "window.externalRan = true;");
   testPage("blank.html", "");
+  testPage("other.html", "another document");
+  testPage("links.html", `<a id="away" href="https://elsewhere.invalid/">away</a> <a id="here" href="#part">here</a> <form id="form" action="other.html"><button>send</button></form> <div id="target" style="width:100px;height:100px"></div>`);
   writeFileSync(join(folder, "preload.js"), "window.bridgeSeenFirst = typeof window.__quilloryShell === 'object' && !document.body;");
   platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: "/usr/lib/chromium/chromium", pageSettings: { MODE: "test" } });
   platform.setHeaderRewriter((_url, headers) => ({ ...headers, "content-security-policy": POLICY }));
@@ -185,6 +187,46 @@ describe("the Chromium shell", () => {
     bystander.window.destroy();
   });
 
+  it("keeps its page when a link, a form or a file dropped outside a drop target would replace it", async () => {
+    const { window, page } = await openWindow("links.html", { x: 0, y: 0, width: 600, height: 400 });
+    const pageURL = page.url();
+    const pagesBefore = page.context().pages().length;
+    await page.click("#away");
+    await page.click("#away", { modifiers: ["Control"] });
+    await page.click("#away", { button: "middle" });
+    await page.click("#form button");
+    await page.click("#here");
+    expect(page.url()).toBe(`${pageURL}#part`);
+    // A real file drag, as the window system delivers it, dropped where no handler takes it.
+    const dropped = join(folder, "dropped.txt");
+    writeFileSync(dropped, "dropped text");
+    const cdp = await page.context().newCDPSession(page);
+    const data = { items: [], files: [dropped], dragOperationsMask: 1 };
+    for (const type of ["dragEnter", "dragOver", "drop"] as const) await cdp.send("Input.dispatchDragEvent", { type, x: 50, y: 200, data });
+    await cdp.detach();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(page.url()).toBe(`${pageURL}#part`);
+    expect(window.isDestroyed()).toBe(false);
+    // Nor did a link open in a new browser window.
+    expect(page.context().pages().length).toBe(pagesBefore);
+    expect(await page.evaluate(() => document.getElementById("target") !== null)).toBe(true);
+    window.destroy();
+  });
+
+  it.each([
+    ["by script, without the user", false],
+    ["after the user touched it, once its close is allowed", true],
+  ])("closes a window whose page went to another document %s, its browser window too", async (_case, touched) => {
+    const { window, page } = await openWindow("blank.html");
+    let closed = false;
+    window.onDidClose(() => (closed = true));
+    if (touched) await page.mouse.click(10, 10);
+    await page.evaluate(() => setTimeout(() => (location.href = "other.html"), 0));
+    await expect.poll(() => closed).toBe(true);
+    await expect.poll(() => page.isClosed()).toBe(true);
+    expect(platform.getAllWindows()).not.toContain(window);
+  });
+
   it("keeps a window whose close was refused, from the shell and from the window manager", async () => {
     const { window, page } = await openWindow("blank.html");
     let requests = 0;
@@ -200,6 +242,21 @@ describe("the Chromium shell", () => {
     expect(await page.evaluate(() => 1 + 1)).toBe(2);
     window.destroy();
     await expect.poll(() => page.isClosed()).toBe(true);
+  });
+
+  it("navigates and reloads a page the user touched without raising its close prompt", async () => {
+    // Chromium leaves a window drawn dimmed after such a prompt, even once it was answered.
+    const window = platform.createWindow({ title: "touched", x: 0, y: 0, width: 300, height: 200 });
+    const page = await window.page();
+    const prompts: string[] = [];
+    page.on("dialog", (dialog) => prompts.push(dialog.type()));
+    await page.mouse.click(10, 10); // the blank page the window opens with
+    await window.loadPage("blank.html");
+    await page.mouse.click(10, 10);
+    await window.reload();
+    expect(await page.evaluate(() => location.pathname)).toBe("/blank.html");
+    expect(prompts).toEqual([]);
+    window.destroy();
   });
 
   it("draws message boxes (also for a page's confirm) and a save dialog, and returns what was chosen", async () => {

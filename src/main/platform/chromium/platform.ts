@@ -13,6 +13,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from "playw
 import type { WebSocket } from "ws";
 import { PAGE_SETTINGS_GLOBAL } from "../../../../core/lib/settings.ts";
 import { Emitter } from "../events.ts";
+import { overlapArea } from "../geometry.ts";
 import type {
   HeaderRewriter,
   InvokeHandler,
@@ -37,6 +38,8 @@ import { ChromiumScreen } from "./screen.ts";
 import { ChromiumWindow, type WindowHost } from "./window.ts";
 
 const HELLO_BINDING = "__quilloryShellHello";
+/** How far beyond the displays a hidden window is parked, so that no window frame shows either. */
+const OFF_SCREEN_MARGIN = 200;
 const here = import.meta.dirname;
 const shellSource = (name: string) => readFileSync(join(here, name), "utf8");
 
@@ -218,15 +221,18 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   async openPage(window: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession; windowId: number }> {
     await this.started;
+    // A window that starts hidden opens out of sight (and minimized where a window manager
+    // allows it); showing it brings it to its own bounds.
+    const hidden = !this.headless && !window.isVisible();
     const bounds = window.getBounds();
-    const page = this.headless ? await this.openTarget(bounds) : await this.openPopup(bounds);
+    const opening = hidden ? { ...bounds, ...this.offScreenPosition(bounds) } : bounds;
+    const page = this.headless ? await this.openTarget(opening) : await this.openPopup(opening);
     this.windowsByPage.set(page, window);
     if (this.lightAppearance) await page.emulateMedia({ colorScheme: "light" });
     const cdp = await page.context().newCDPSession(page);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
-    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } });
-    // Windows start hidden; with a window manager that means minimized until shown.
-    if (!this.headless && !window.isVisible()) await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: opening.x, top: opening.y, width: opening.width, height: opening.height } });
+    if (hidden) await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
     return { page, cdp, windowId };
   }
 
@@ -271,6 +277,17 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.focusedWindow = undefined;
       window.notifyFocus(false);
     }
+  }
+
+  offScreenPosition(size: { width: number; height: number }): { x: number; y: number } {
+    const displays = this.screen.getAllDisplays();
+    const left = Math.min(...displays.map((display) => display.bounds.x));
+    const top = Math.min(...displays.map((display) => display.bounds.y));
+    return { x: left - size.width - OFF_SCREEN_MARGIN, y: top - size.height - OFF_SCREEN_MARGIN };
+  }
+
+  isOnScreen(bounds: Rectangle): boolean {
+    return this.screen.getAllDisplays().some((display) => overlapArea(display.bounds, bounds) > 0);
   }
 
   isFocused(window: ChromiumWindow): boolean {

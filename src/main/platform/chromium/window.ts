@@ -1,7 +1,9 @@
 /**
  * A window of the Chromium shell: one page in its own browser window. Geometry and visibility are
- * kept here and applied to the browser window in order; Chromium cannot hide a window, so a hidden
- * window is minimized where a window manager allows it and stays loaded either way.
+ * kept here and applied to the browser window in order. Chromium cannot hide a window, so a hidden
+ * window is moved off every display (bare X servers ignore minimizing, and some window managers
+ * keep a minimized window drawn) and minimized where a window manager allows it; it stays loaded
+ * and comes back at its own bounds when shown.
  */
 import type { CDPSession, Dialog, Page } from "playwright-core";
 import { WindowBase } from "../window-base.ts";
@@ -15,11 +17,32 @@ export interface WindowHost {
   readonly origin: string;
   openPage(window: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession; windowId: number }>;
   focusChanged(window: ChromiumWindow, focused: boolean): void;
+  /** Where a window of this size is out of sight: beyond every display. */
+  offScreenPosition(size: { width: number; height: number }): { x: number; y: number };
+  /** True when the rectangle shows on some display. */
+  isOnScreen(bounds: Rectangle): boolean;
   isFocused(window: ChromiumWindow): boolean;
   pageRecord(window: ChromiumWindow, record: PageRecord, connection: PageConnection): void;
   /** Asks the user about a page's alert, confirm or prompt; true to accept it. */
   askAboutPageDialog(window: ChromiumWindow, type: "alert" | "confirm" | "prompt", message: string): Promise<boolean>;
   forget(window: ChromiumWindow): void;
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf("#");
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
+const STATE_SETTLE_MS = 2000;
+
+/** Waits until the browser reports the window in this state, or gives up after a while. */
+async function settledState(cdp: CDPSession, windowId: number, state: "normal"): Promise<void> {
+  const end = Date.now() + STATE_SETTLE_MS;
+  while (Date.now() < end) {
+    const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+    if (bounds.windowState === state) return;
+    await new Promise((done) => setTimeout(done, 20));
+  }
 }
 
 export class ChromiumWindow extends WindowBase implements PlatformWindow {
@@ -35,6 +58,10 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
   private applying: Promise<unknown> = Promise.resolve();
   /** Set while the shell itself navigates the page, whose beforeunload is then no close request. */
   private navigating = 0;
+  /** The document the shell loaded, without fragment: a page showing any other has gone. */
+  private documentURL: string | undefined;
+  /** Where the browser window went when it was last put out of sight. */
+  private parkedAt: { x: number; y: number } | undefined;
 
   constructor(
     readonly id: number,
@@ -67,6 +94,7 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     const { page: browserPage } = await this.opened;
     const url = /^[a-z][a-z0-9+.-]*:/i.test(page) ? page : `${this.host.origin}/${page.replace(/^\/+/, "")}`;
     await this.navigate(() => browserPage.goto(url, { waitUntil: "load" }));
+    this.documentURL = withoutFragment(browserPage.url());
     await browserPage.evaluate(`if (!document.title) document.title = ${JSON.stringify(this.title)};`);
     if (!this.ready && !this.destroyed) {
       this.ready = true;
@@ -77,6 +105,7 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
   /** Reloads the page (the View menu's Reload). */
   async reload(): Promise<void> {
     const { page } = await this.opened;
+    await page.evaluate("window.__quilloryShell.allowUnload()");
     await this.navigate(() => page.reload({ waitUntil: "load" }));
   }
 
@@ -87,6 +116,8 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     } finally {
       this.navigating--;
     }
+    // Chromium restores a minimized window when it navigates: a hidden one is put away again.
+    if (!this.visible && !this.destroyed && !this.host.headless) this.applyHidden();
   }
 
   show(): void {
@@ -98,7 +129,7 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     this.assertAlive();
     if (this.visible) return;
     this.visible = true;
-    if (!this.host.headless) this.applyWindowState("normal");
+    if (!this.host.headless) this.applyShown();
     this.shown.fire();
   }
 
@@ -107,7 +138,7 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     if (!this.visible) return;
     this.visible = false;
     if (this.host.isFocused(this)) this.host.focusChanged(this, false);
-    if (!this.host.headless) this.applyWindowState("minimized");
+    if (!this.host.headless) this.applyHidden();
     this.hidden.fire();
   }
 
@@ -161,6 +192,8 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     // The browser takes whole pixels only, as several window systems do.
     if (!Object.values(next).every(Number.isInteger)) throw new Error(`window bounds must be whole pixels: ${JSON.stringify(next)}`);
     this.adoptBounds(next);
+    // A hidden window keeps its bounds for when it is shown; applying them now would bring it on screen.
+    if (!this.visible && !this.host.headless) return;
     this.apply(({ cdp, windowId }) =>
       cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: next.x, top: next.y, width: next.width, height: next.height } }),
     );
@@ -174,7 +207,7 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     this.assertAlive();
     if (this.maximized) return;
     this.maximized = true;
-    if (!this.host.headless) this.applyWindowState("maximized");
+    if (!this.host.headless && this.visible) this.applyWindowState("maximized");
     this.maximizedChanged.fire(true);
   }
 
@@ -182,7 +215,7 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     this.assertAlive();
     if (!this.maximized) return;
     this.maximized = false;
-    if (!this.host.headless) this.applyWindowState("normal");
+    if (!this.host.headless && this.visible) this.applyWindowState("normal");
     this.maximizedChanged.fire(false);
   }
 
@@ -216,7 +249,11 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
 
   /** Geometry that the user or the window manager gave the window. */
   reportedBounds(bounds: Rectangle): void {
-    if (this.maximized || !this.visible) return;
+    // Off every display is where the shell parks a hidden window, never a place a user chose; a
+    // report of it can still arrive after the window was shown again.
+    // A window manager may keep part of a parked window on screen, so the spot it chose is remembered.
+    if (this.maximized || !this.visible || !this.host.isOnScreen(bounds)) return;
+    if (this.parkedAt && bounds.x === this.parkedAt.x && bounds.y === this.parkedAt.y) return;
     this.adoptBounds(bounds);
   }
 
@@ -244,13 +281,33 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
       });
   }
 
-  private applyWindowState(state: "normal" | "minimized" | "maximized"): void {
+  private applyWindowState(state: "normal" | "maximized"): void {
     this.apply(async ({ cdp, windowId }) => {
       await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
       if (state === "normal") {
+        // A window manager restores a minimized window in its own time, and bounds sent before
+        // that are lost.
+        await settledState(cdp, windowId, "normal");
         const { x, y, width, height } = this.bounds;
         await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
       }
+    });
+  }
+
+  /** Back at its own bounds (a browser window is moved only in its normal state), maximized again when it was. */
+  private applyShown(): void {
+    this.applyWindowState("normal");
+    if (this.maximized) this.applyWindowState("maximized");
+  }
+
+  private applyHidden(): void {
+    this.apply(async ({ cdp, windowId }) => {
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+      const { x, y } = this.host.offScreenPosition(this.bounds);
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y } });
+      const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+      this.parkedAt = { x: bounds.left ?? x, y: bounds.top ?? y };
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
     });
   }
 
@@ -268,6 +325,15 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
 
   private watchPage(page: Page): void {
     page.on("close", () => this.markClosed());
+    // Pages never navigate (the page client cancels links, forms and drops that would). A page
+    // that went all the same, by script, shows another document in this window: the window is
+    // gone for the application, so its browser window goes too. A reload keeps the document.
+    page.on("domcontentloaded", () => {
+      if (this.navigating > 0 || this.destroyed || this.documentURL === undefined) return;
+      if (withoutFragment(page.url()) === this.documentURL) return;
+      console.warn(`window ${this.id} (${this.title}) left its page for ${page.url()}; closing it`);
+      this.destroy();
+    });
     // A close from the window manager arrives as the page's beforeunload prompt.
     page.on("dialog", (dialog: Dialog) => {
       const type = dialog.type();
@@ -286,7 +352,9 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
       }
       const allowed = !this.destroyed && this.requestClose();
       if (allowed) {
-        this.markClosed();
+        // The prompt also comes before a navigation away: closing the page makes sure the
+        // browser window goes with the window the application counts as closed.
+        this.destroy();
         dialog.accept().catch(() => undefined); // the page may already be gone
       } else {
         dialog.dismiss().catch(() => undefined); // the page may already be gone

@@ -4,7 +4,7 @@ import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { ArtefactLinks } from "./ArtefactLinks.tsx";
 import { InvalidSelection } from "./InvalidSelection.tsx";
 import { nodeTitleTexts } from "./nodeTitleTexts.ts";
-import { PanelHeader } from "./PanelHeader.tsx";
+import { HeaderBar } from "./HeaderBar.tsx";
 import { useArchive } from "./useArchive.ts";
 
 export function ArtefactListPanel(props: { state: { type: "artefact-list"; sourceId: string }; depth: number }): JSX.Element {
@@ -17,7 +17,7 @@ export function ArtefactListPanel(props: { state: { type: "artefact-list"; sourc
     <Show when={node()} keyed fallback={<InvalidSelection depth={props.depth} />}>
       {(found) => (
         <>
-          <PanelHeader texts={nodeTitleTexts(found)} depth={props.depth} />
+          <HeaderBar texts={nodeTitleTexts(found)} depth={props.depth} />
           <section class="panel__content">
             <ArtefactLinks node={found} depth={props.depth} />
           </section>

@@ -3,7 +3,7 @@ import { For, Show, type JSX } from "solid-js";
 import { ReactiveEdgeDef } from "../../../model/reactive/ReactiveEdgeDef.ts";
 import { DisplayInput } from "./DisplayInput.tsx";
 import { Field } from "./Field.tsx";
-import { PanelHeader } from "./PanelHeader.tsx";
+import { HeaderBar } from "./HeaderBar.tsx";
 import { PanelLink } from "./PanelLink.tsx";
 import { useArchive } from "./useArchive.ts";
 
@@ -17,7 +17,7 @@ export function EdgeDefPanel(props: { state: { type: "edge-def"; id: string }; d
     <Show when={def()} keyed>
       {(found) => (
         <>
-          <PanelHeader texts={[found.from.name, found.key, "definition"]} depth={props.depth} />
+          <HeaderBar texts={[found.from.name, found.key, "definition"]} depth={props.depth} />
           <section class="panel__content">
             <DisplayInput label="Name" value={found.key} />
             <DisplayInput label="Minimum" type="number" value={found.min} />

@@ -9,7 +9,7 @@ import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import { InvalidSelection } from "./InvalidSelection.tsx";
 import { InverseSlot } from "./InverseSlot.tsx";
 import { nodeTitleTexts } from "./nodeTitleTexts.ts";
-import { PanelHeader } from "./PanelHeader.tsx";
+import { HeaderBar } from "./HeaderBar.tsx";
 import { RelationSlot } from "./RelationSlot.tsx";
 import { useArchive } from "./useArchive.ts";
 
@@ -41,7 +41,7 @@ export function EdgePanel(props: { state: EdgeState; depth: number }): JSX.Eleme
           <Show when={forwardList()} keyed fallback={<InvalidSelection depth={props.depth} />}>
             {(relation) => (
               <>
-                <PanelHeader texts={nodeTitleTexts(relation.from)} depth={props.depth} />
+                <HeaderBar texts={nodeTitleTexts(relation.from)} depth={props.depth} />
                 <section class="panel__content">
                   <RelationSlot relation={relation} depth={props.depth} />
                 </section>
@@ -53,7 +53,7 @@ export function EdgePanel(props: { state: EdgeState; depth: number }): JSX.Eleme
           <Show when={inverseList()} keyed fallback={<InvalidSelection depth={props.depth} />}>
             {(relation) => (
               <>
-                <PanelHeader texts={nodeTitleTexts(relation.to)} depth={props.depth} />
+                <HeaderBar texts={nodeTitleTexts(relation.to)} depth={props.depth} />
                 <section class="panel__content">
                   <InverseSlot source={relation.def.from.name} relations={[relation]} depth={props.depth} />
                 </section>

@@ -1,9 +1,9 @@
 /** Shown instead of a panel whose target is not in the archive (any more). */
 import type { JSX } from "solid-js";
 import { panic } from "../../../model/lang/panic.ts";
-import { PanelHeader } from "./PanelHeader.tsx";
+import { HeaderBar } from "./HeaderBar.tsx";
 
 export function InvalidSelection(props: { depth: number }): JSX.Element {
   panic("");
-  return <PanelHeader texts={["invalid selection"]} depth={props.depth} closable={false} />;
+  return <HeaderBar texts={["invalid selection"]} depth={props.depth} closable={false} />;
 }

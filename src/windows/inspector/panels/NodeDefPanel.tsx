@@ -3,7 +3,7 @@ import { For, Show, type JSX } from "solid-js";
 import { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
 import { DisplayInput } from "./DisplayInput.tsx";
 import { Field } from "./Field.tsx";
-import { PanelHeader } from "./PanelHeader.tsx";
+import { HeaderBar } from "./HeaderBar.tsx";
 import { PanelLink } from "./PanelLink.tsx";
 import { useArchive } from "./useArchive.ts";
 
@@ -17,7 +17,7 @@ export function NodeDefPanel(props: { state: { type: "node-def"; id: string }; d
     <Show when={def()} keyed>
       {(found) => (
         <>
-          <PanelHeader texts={[found.name, "definition"]} depth={props.depth} />
+          <HeaderBar texts={[found.name, "definition"]} depth={props.depth} />
           <section class="panel__content">
             <DisplayInput label="Name" value={found.name} />
             <DisplayInput label="Type" value={found.type?.kind ?? "symbolic"} />

@@ -4,7 +4,7 @@
  */
 import { Show, createSignal, type JSX } from "solid-js";
 import { getDownloadInfo } from "../../../model/editor/files.ts";
-import { useLang } from "../../../model/lang/LangProvider.ts";
+import { useLang } from "../../shared/lang/LangProvider.ts";
 import { panic } from "../../../model/lang/panic.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { canSave, isDeletable, isDuplicable, isMappable, referenceCount } from "./nodeFooter.ts";
@@ -23,7 +23,7 @@ export function NodeFooter(props: { node: ReactiveNode; depth: number }): JSX.El
   const pending = () => store.pending.includes(node);
   const deletable = () => isDeletable(node);
   const mappable = isMappable(node.def);
-  const duplicable = () => isDuplicable(node, { config: store.config, mode: store.client.mode, pending: pending() });
+  const duplicable = () => isDuplicable(node, { config: store.config, mode: store.mode, pending: pending() });
   const previewAddress = () => store.config?.preview?.(name, node.id, lang.lang);
   const downloadInfo = () => getDownloadInfo(node, store.config);
   const [busy, setBusy] = createSignal(false);

@@ -159,7 +159,7 @@ describe("saving, cancelling, duplicating and deleting", () => {
     fireEvent.click(view.button("cancel"));
     expect(view.host.pushes.at(-1)).toEqual([{ type: "node", id: "p1" }, -1]);
     expect(view.host.duplicateOrigins.size).toBe(0);
-    expect(opened.client.nodes.has(copy.id)).toBe(false);
+    expect(opened.client.graph.nodes.has(copy.id)).toBe(false);
     expect(opened.hub.transactions()).toEqual([]);
   });
 
@@ -169,7 +169,7 @@ describe("saving, cancelling, duplicating and deleting", () => {
     const project = opened.client.createPendingNode(nodeDef(opened.client, "d-project"));
     host.pendingCreations.set(project.def.id, project);
     fireEvent.click(showNode(opened, project.id, host).button("cancel"));
-    expect([host.pendingCreations.size, host.pops, opened.client.nodes.has(project.id)]).toEqual([0, [1], false]);
+    expect([host.pendingCreations.size, host.pops, opened.client.graph.nodes.has(project.id)]).toEqual([0, [1], false]);
   });
 
   it.each([
@@ -191,10 +191,26 @@ describe("saving, cancelling, duplicating and deleting", () => {
       );
     }
     if (deleted) {
-      await until(() => !opened.client.nodes.has(id), "deleted");
+      await until(() => !opened.client.graph.nodes.has(id), "deleted");
       expect(host.pops).toEqual([1]);
     } else {
-      expect([opened.client.nodes.has(id), host.pops, opened.hub.transactions()]).toEqual([true, [], []]);
+      expect([opened.client.graph.nodes.has(id), host.pops, opened.hub.transactions()]).toEqual([true, [], []]);
     }
+  });
+});
+
+describe("edits the archive refuses", () => {
+  it("a value the hub refuses comes back in the editor", async () => {
+    const opened = await archive();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    opened.hub.answer = (req) => (req.type === "transaction" ? { type: "error", error: "log\n^ error: inconsistent data\n" } : undefined);
+    const view = showNode(opened, "p1");
+    const year = view.container.querySelectorAll<HTMLInputElement>(".number.control input")[0];
+    year.focus();
+    fireEvent.input(year, { target: { value: "1999" } });
+    fireEvent.blur(year);
+    expect(node(opened.client, "p1-year").getValue("*")).toBe(1999);
+    await until(() => year.value === "1930", "undone");
+    expect(error.mock.calls.map(([message]) => message)).toContain("error executing transaction");
   });
 });

@@ -12,7 +12,7 @@ import { InvalidSelection } from "./InvalidSelection.tsx";
 import { InverseSlot } from "./InverseSlot.tsx";
 import { MediaSlot } from "./MediaSlot.tsx";
 import { NodeFooter } from "./NodeFooter.tsx";
-import { PanelHeader } from "./PanelHeader.tsx";
+import { HeaderBar } from "./HeaderBar.tsx";
 import { RelationSlot } from "./RelationSlot.tsx";
 import { shapeKeys } from "./shapeKeys.ts";
 import { useArchive } from "./useArchive.ts";
@@ -37,13 +37,13 @@ function NodeView(props: { node: ReactiveNode; depth: number }): JSX.Element {
   const forward = Object.entries(node.forward).filter(([key]) => !hidden.has(key));
   const inverseGroups = () => {
     const groups = Object.entries(node.inverse);
-    if (store.client.mode !== "production") return groups;
+    if (store.mode !== "production") return groups;
     const shown = inverseWhitelistFor(store.config, node.def.name);
     return groups.filter(([source]) => shown.includes(source));
   };
   return (
     <>
-      <PanelHeader texts={nodeHeaderTexts(node)} depth={props.depth} />
+      <HeaderBar texts={nodeHeaderTexts(node)} depth={props.depth} />
       <section class="panel__content">
         <MediaSlot node={node} />
         <For each={forward}>{([, relation]) => <RelationSlot relation={relation} depth={props.depth} />}</For>

@@ -1,5 +1,6 @@
 /** The archive client's store and actions; panels only live inside a client's provider. */
-import { useClient, type ClientState } from "../../../model/messaging/context.ts";
+import type { ClientState } from "../../../model/client/ClientActions.ts";
+import { useClient } from "../../shared/client/ClientContext.ts";
 
 export function useArchive(): ClientState {
   const state = useClient();

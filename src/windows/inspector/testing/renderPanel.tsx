@@ -4,8 +4,9 @@
  */
 import { render } from "@solidjs/testing-library";
 import type { JSX } from "solid-js";
-import { LangProvider } from "../../../model/lang/LangProvider.ts";
-import type { ArchiveClient } from "../../../model/messaging/ArchiveClient.ts";
+import type { ArchiveClient } from "../../../model/client/ArchiveClient.ts";
+import { ClientProvider } from "../../shared/client/ClientContext.ts";
+import { LangProvider } from "../../shared/lang/LangProvider.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { SelectableContext, type Selectable, type SelectableOptions } from "../../shared/field/editors/selectable.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
@@ -54,7 +55,7 @@ export function renderPanel(client: ArchiveClient, view: () => JSX.Element, host
     if (!options.disabled) registrations.push({ ...options, element });
   };
   const result = render(() => (
-    <client.Provider>
+    <ClientProvider client={client}>
       <LangProvider>
         <SelectableContext.Provider value={selectable}>
           <PanelHostContext.Provider value={host}>
@@ -62,7 +63,7 @@ export function renderPanel(client: ArchiveClient, view: () => JSX.Element, host
           </PanelHostContext.Provider>
         </SelectableContext.Provider>
       </LangProvider>
-    </client.Provider>
+    </ClientProvider>
   ));
   const buttons = () => [...result.container.querySelectorAll<HTMLButtonElement>(".panel__footer button")];
   const button = (text: string) => {

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render } from "@solidjs/testing-library";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { LangProvider } from "../../../model/lang/LangProvider.ts";
-import { ClientContext, type ClientState } from "../../../model/messaging/context.ts";
+import { LangProvider } from "../../shared/lang/LangProvider.ts";
+import type { ClientState } from "../../../model/client/ClientActions.ts";
+import { ClientContext } from "../../shared/client/ClientContext.ts";
 import { FixtureModel } from "../../shared/testing/modelFixture.ts";
 import { installMeasuringStandIn } from "../testing/measuringStandIn.ts";
 import { GridCard } from "./GridCard.tsx";

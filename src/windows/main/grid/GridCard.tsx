@@ -1,7 +1,7 @@
 /** One record as a square card: a preview of its file, its label and a form that opens on demand. */
 import { For, Show, createSignal, getOwner, runWithOwner, type JSX } from "solid-js";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
-import { useClient } from "../../../model/messaging/context.ts";
+import { useClient } from "../../shared/client/ClientContext.ts";
 import { FormControlChooser } from "../cells/CellChooser.tsx";
 import { formFields, type FormField } from "./formFields.ts";
 

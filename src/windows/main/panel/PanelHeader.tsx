@@ -3,8 +3,8 @@
  * status with the archive's name, and the close button.
  */
 import { For, Show, type JSX } from "solid-js";
-import { useLang } from "../../../model/lang/LangProvider.ts";
-import { useClient } from "../../../model/messaging/context.ts";
+import { useLang } from "../../shared/lang/LangProvider.ts";
+import { useClient } from "../../shared/client/ClientContext.ts";
 import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { useFinder } from "../state/FinderContext.tsx";
 import type { SearchBar } from "../state/searchBars.ts";

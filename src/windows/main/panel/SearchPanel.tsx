@@ -3,7 +3,7 @@
  * and the query input below (with the clone buttons beside it in the experimental mode).
  */
 import { For, Show, createEffect, createSignal, on, onCleanup, type JSX } from "solid-js";
-import { useClient } from "../../../model/messaging/context.ts";
+import { useClient } from "../../shared/client/ClientContext.ts";
 import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { ResultBlock } from "../results/ResultBlock.tsx";
 import { useFinder } from "../state/FinderContext.tsx";

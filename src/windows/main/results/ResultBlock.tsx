@@ -3,7 +3,7 @@
  * its records as a sheet or a grid. A result none of whose records resolve shows nothing.
  */
 import { Show, createComputed, createMemo, createSignal, on, type JSX } from "solid-js";
-import { useClient } from "../../../model/messaging/context.ts";
+import { useClient } from "../../shared/client/ClientContext.ts";
 import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { GridView } from "../grid/GridView.tsx";

@@ -1,6 +1,6 @@
 /** One focusable, selectable thing of a Finder view: a cell, a header, a card or a path segment. */
 import type { Accessor } from "solid-js";
-import type { LangState } from "../../../model/lang/LangProvider.ts";
+import type { LangState } from "../../../model/lang/language.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import type { SelectionFragment } from "./SelectionFragment.ts";
 

@@ -3,7 +3,7 @@
  * headers. Its extent grows as items register and shrinks as they leave.
  */
 import { untrack } from "solid-js";
-import { currentLang } from "../../../model/lang/LangProvider.ts";
+import { currentLang } from "../../shared/lang/LangProvider.ts";
 import { SelectableItem, type ItemSource } from "./SelectableItem.ts";
 import type { SelectionManager } from "./SelectionManager.ts";
 

@@ -1,7 +1,7 @@
 /** Renders Finder components as the window does: inside the Inspector link, the Finder state and a panel language. */
 import { render } from "@solidjs/testing-library";
 import type { JSX } from "solid-js";
-import { LangProvider } from "../../../model/lang/LangProvider.ts";
+import { LangProvider } from "../../shared/lang/LangProvider.ts";
 import { InspectorContext } from "../inspector/InspectorContext.ts";
 import { InspectorLink } from "../inspector/InspectorLink.ts";
 import { FinderProvider, useFinder, type FinderContextValue } from "../state/FinderContext.tsx";

@@ -5,7 +5,8 @@
  */
 import type { Value, ValueType } from "../../../../core/lib/data/model.ts";
 import { valueToString } from "../../../../core/lib/types/index.ts";
-import { currentLang, type LangState } from "../../../model/lang/LangProvider.ts";
+import type { LangState } from "../../../model/lang/language.ts";
+import { currentLang } from "../lang/LangProvider.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
 import type { RelationList } from "../../../model/reactive/RelationList.ts";

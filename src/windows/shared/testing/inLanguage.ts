@@ -1,7 +1,8 @@
 /** Runs code inside a language context with the given archive languages, as a search panel does. */
 import { createComponent, createRoot } from "solid-js";
-import { ClientContext, type ClientState } from "../../../model/messaging/context.ts";
-import { LangProvider } from "../../../model/lang/LangProvider.ts";
+import type { ClientState } from "../../../model/client/ClientActions.ts";
+import { ClientContext } from "../client/ClientContext.ts";
+import { LangProvider } from "../lang/LangProvider.ts";
 
 export function inLanguage<T>(lang: string, languages: string[], build: () => T): { result: T; dispose: () => void } {
   let result!: T;

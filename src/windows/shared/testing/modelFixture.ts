@@ -8,6 +8,7 @@ import { ReactiveEdge } from "../../../model/reactive/ReactiveEdge.ts";
 import { ReactiveEdgeDef } from "../../../model/reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
+import { currentLang } from "../lang/LangProvider.ts";
 
 export interface FixtureSchema {
   nodeDefs: NodeDef[];
@@ -30,6 +31,7 @@ export class FixtureModel {
   constructor(schema: FixtureSchema) {
     const prefs = new Map<string, unknown>();
     this.host = {
+      language: currentLang,
       config: undefined,
       mode: schema.mode ?? "development",
       edgeDefs: this.edgeDefList,

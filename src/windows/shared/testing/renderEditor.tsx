@@ -4,8 +4,9 @@
  */
 import { render } from "@solidjs/testing-library";
 import type { JSX } from "solid-js";
-import { LangProvider } from "../../../model/lang/LangProvider.ts";
-import { ClientContext, type ClientState } from "../../../model/messaging/context.ts";
+import { LangProvider } from "../lang/LangProvider.ts";
+import type { ClientState } from "../../../model/client/ClientActions.ts";
+import { ClientContext } from "../client/ClientContext.ts";
 import { SelectableContext, type Selectable, type SelectableOptions } from "../field/editors/selectable.ts";
 
 export interface Registration extends SelectableOptions {

@@ -10,9 +10,10 @@ import type { HubBridge, WindowBridge } from "../../../../../core/contracts/page
 import type { PanelState } from "../../../../../core/contracts/panel-state.ts";
 import { Config } from "../../../../../core/lib/config/index.ts";
 import { loadPreviewEvaluator } from "../../../../../core/lib/evaluator/index.ts";
-import { LangProvider } from "../../../../model/lang/LangProvider.ts";
-import { ArchiveClient } from "../../../../model/messaging/ArchiveClient.ts";
-import { ArchiveConnection, type ArchiveSocket } from "../../../../model/messaging/ArchiveConnection.ts";
+import { ArchiveConnection, type ArchiveSocket } from "../../../../model/hub/ArchiveConnection.ts";
+import { ClientProvider } from "../../../shared/client/ClientContext.ts";
+import { openWindowClient } from "../../../shared/client/openWindowClient.ts";
+import { LangProvider } from "../../../shared/lang/LangProvider.ts";
 import type { ReactiveNode } from "../../../../model/reactive/ReactiveNode.ts";
 import { SelectableContext, type Selectable } from "../../../shared/field/editors/selectable.ts";
 import { ArtefactListPanel } from "../../panels/ArtefactListPanel.tsx";
@@ -64,7 +65,7 @@ const windowBridge: WindowBridge = {
   upload: async () => ({ type: "error", error: "upload failed" }),
   resolve: async () => [],
 };
-const client = new ArchiveClient(channel.port2, windowBridge);
+const client = openWindowClient(channel.port2, windowBridge);
 
 const first = JSON.parse(new URLSearchParams(location.search).get("state") ?? "null") as PanelState;
 const [columns, setColumns] = createSignal<PanelState[]>([first]);
@@ -123,7 +124,7 @@ function Column(props: { state: PanelState; depth: number }) {
 
 render(
   () => (
-    <client.Provider>
+    <ClientProvider client={client}>
       <LangProvider>
         <SelectableContext.Provider value={selectable}>
           <PanelHostContext.Provider value={host}>
@@ -134,7 +135,7 @@ render(
           </PanelHostContext.Provider>
         </SelectableContext.Provider>
       </LangProvider>
-    </client.Provider>
+    </ClientProvider>
   ),
   document.getElementById("root")!,
 );

@@ -4,7 +4,7 @@
  * frames, and records what the Finders send to their Inspectors and to the backend.
  */
 import { Config } from "../../../../../core/lib/config/index.ts";
-import { ArchiveConnection, type ArchiveSocket } from "../../../../model/messaging/ArchiveConnection.ts";
+import { ArchiveConnection, type ArchiveSocket } from "../../../../model/hub/ArchiveConnection.ts";
 import type { HubBridge } from "../../../../../core/contracts/page-bridges.ts";
 import type { FinderBridge } from "../../../../../core/contracts/page-bridges.ts";
 

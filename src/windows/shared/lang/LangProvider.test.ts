@@ -1,9 +1,10 @@
 import { createRoot } from "solid-js";
 import { describe, expect, it, vi } from "vitest";
-import { configText, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
-import { until } from "../testing/helpers.ts";
-import type { OpenedClient } from "../testing/scriptedHub.ts";
-import { useOpenedClients } from "../testing/openedClients.ts";
+import { configText, fixtureSnapshot, snapshotText } from "../../../model/testing/fixture.ts";
+import { until } from "../../../model/testing/helpers.ts";
+import type { OpenedClient } from "../../../model/testing/scriptedHub.ts";
+import { useOpenedClients } from "../../../model/testing/openedClients.ts";
+import { ClientProvider } from "../client/ClientContext.ts";
 import { LangProvider, useLang, type LangContextValue } from "./LangProvider.ts";
 
 const clients = useOpenedClients();
@@ -12,7 +13,8 @@ const clients = useOpenedClients();
 function provide(opened: OpenedClient): [LangContextValue, () => void] {
   let seen: LangContextValue | undefined;
   const dispose = createRoot((dispose) => {
-    opened.client.Provider({
+    ClientProvider({
+      client: opened.client,
       get children() {
         return LangProvider({
           get children() {

@@ -14,7 +14,7 @@ const brief = (op: Operation): string => `${op.op} ${"data" in op ? op.data.id :
 /** Lets every message in flight arrive and every answer settle. */
 async function settled(opened: OpenedClient): Promise<void> {
   const { client, hub } = opened;
-  const marker = client.call({ type: "ping" }).catch(() => undefined);
+  const marker = client.transport.call({ type: "ping" }).catch(() => undefined);
   hub.answer = ((previous) => (req) => (req.type === "ping" ? { type: "ping" } : previous(req)))(hub.answer);
   await marker;
 }
@@ -26,7 +26,7 @@ describe("transactions", () => {
     client.transaction(() => {
       node(client, "p1-year").setValue(1932, "*");
       client.transaction(() => node(client, "p2-name").setValue("Dom", "cs"));
-      expect(client.transactionDepth).toBe(1);
+      expect(client.session.transactionDepth).toBe(1);
     });
     await until(() => hub.transactions().length === 2);
     expect(hub.transactions().map((ops) => ops.map(brief))).toEqual([["set_node_value p1-year"], ["set_node_value p1-year", "set_node_value p2-name"]]);
@@ -46,7 +46,7 @@ describe("transactions", () => {
     await until(() => error.mock.calls.some(([message]) => message === "error executing transaction"));
     const { nodes, edges } = fixtureSnapshot();
     expect([node(client, "p1-year").getValue("*"), year.length]).toEqual([1930, 0]);
-    expect([client.nodes.size, client.edges.size]).toEqual([Object.keys(nodes).length, Object.keys(edges).length]);
+    expect([client.graph.nodes.size, client.graph.edges.size]).toEqual([Object.keys(nodes).length, Object.keys(edges).length]);
   });
 
   it("when the function throws, undoes what it changed, sends nothing, and restores the depth", async () => {
@@ -59,7 +59,7 @@ describe("transactions", () => {
         throw new Error("editor failed");
       }),
     ).toThrow("editor failed");
-    expect([client.transactionDepth, client.currentTransaction]).toEqual([0, undefined]);
+    expect([client.session.transactionDepth, client.session.currentTransaction]).toEqual([0, undefined]);
     expect([node(client, "p1-year").getValue("*"), node(client, "p2").forward.year.length]).toEqual([1930, 0]);
     await settled(o);
     expect(hub.transactions()).toEqual([]);
@@ -96,7 +96,7 @@ describe("transactions", () => {
       ],
     });
     await until(() => node(client, "p1-year").getValue("*") === 1940);
-    expect(client.edges.has("x-new")).toBe(false);
+    expect(client.graph.edges.has("x-new")).toBe(false);
     expect(warn.mock.calls.filter(([message]) => message === "op for an unknown id")).toHaveLength(2);
     await settled(o);
     expect(hub.transactions()).toEqual([]);
@@ -127,7 +127,7 @@ describe("deleting", () => {
       "delete_node p1",
     ]);
     expect(hub.transactions()[0].at(-1)).toEqual({ op: "delete_node", data: { id: "p1", def: "d-project" } });
-    expect([client.nodes.has("person"), client.nodes.has("img1"), client.store.list.some((listed) => listed.id === "p1")]).toEqual([true, true, false]);
+    expect([client.graph.nodes.has("person"), client.graph.nodes.has("img1"), client.store.list.some((listed) => listed.id === "p1")]).toEqual([true, true, false]);
   });
 
   it("deleting a pending record sends nothing, empties its pending transaction and is no longer listed as a draft", async () => {
@@ -136,7 +136,7 @@ describe("deleting", () => {
     const draft = client.createPendingNode(nodeDef(client, "d-project"));
     draft.forward.name.setValue("Nová", "cs");
     client.deleteNode(draft);
-    expect([draft.pending, client.nodes.has(draft.id), client.store.pending]).toEqual([[], false, []]);
+    expect([draft.pending, client.graph.nodes.has(draft.id), client.store.pending]).toEqual([[], false, []]);
     await settled(o);
     expect(hub.transactions()).toEqual([]);
   });
@@ -163,12 +163,12 @@ describe("pending records", () => {
     const person = client.createPendingNode(nodeDef(client, "d-person"));
     person.forward.last.setValue("Gočár", "*");
     const link = client.createEdge(nodeDef(client, "d-project").forward.team, project, person, 1);
-    expect([link.pending, client.bridges.get(link.id)]).toEqual([project.pending, link]);
+    expect([link.pending, client.graph.bridges.get(link.id)]).toEqual([project.pending, link]);
     const personOps = [...person.pending!];
     const projectOps = [...project.pending!];
     await client.commit(project);
     expect(hub.transactions()).toEqual([[...projectOps.slice(0, -1), ...personOps, projectOps.at(-1)]]);
-    expect([project.pending, person.pending, link.pending, client.bridges.size, client.store.pending]).toEqual([undefined, undefined, undefined, 0, []]);
+    expect([project.pending, person.pending, link.pending, client.graph.bridges.size, client.store.pending]).toEqual([undefined, undefined, undefined, 0, []]);
   });
 
   it("committing the bridged-to record first sends it alone; the other then sends the bridge as a plain edge", async () => {
@@ -178,7 +178,7 @@ describe("pending records", () => {
     const link = client.createEdge(nodeDef(client, "d-project").forward.team, project, person, 1);
     await client.commit(person);
     expect(hub.transactions()[0].map(brief)).toEqual([`create_node ${person.id}`]);
-    expect([client.bridges.size, client.store.pending]).toEqual([0, [project]]);
+    expect([client.graph.bridges.size, client.store.pending]).toEqual([0, [project]]);
     await client.commit(project);
     expect(hub.transactions()[1].map(brief).at(-1)).toBe(`create_edge ${link.id}`);
     expect(hub.transactions()[1].map(brief)).not.toContain(`create_node ${person.id}`);
@@ -190,7 +190,7 @@ describe("pending records", () => {
     const draft = client.createPendingNode(nodeDef(client, "d-person"));
     hub.answer = () => ({ type: "error", error: "refused" });
     await client.commit(draft);
-    expect([draft.pending?.length, client.nodes.has(draft.id), client.store.pending]).toEqual([1, true, [draft]]);
+    expect([draft.pending?.length, client.graph.nodes.has(draft.id), client.store.pending]).toEqual([1, true, [draft]]);
     hub.answer = () => ({ type: "ack" });
     await client.commit(draft);
     expect([draft.pending, hub.transactions().length]).toEqual([undefined, 2]);
@@ -223,10 +223,10 @@ describe("pending records", () => {
     person.forward.last.setValue("Janák", "*");
     const project = client.createPendingNode(nodeDef(client, "d-project"));
     const link = client.createEdge(nodeDef(client, "d-project").forward.team, project, person, 1);
-    const before = [client.nodes.size, client.edges.size];
+    const before = [client.graph.nodes.size, client.graph.edges.size];
     client.cancel(person);
-    expect([client.nodes.size, client.edges.size]).toEqual([before[0] - 2, before[1] - 2]);
-    expect([client.edges.has(link.id), project.pending?.some((op) => brief(op) === `create_edge ${link.id}`)]).toEqual([false, false]);
+    expect([client.graph.nodes.size, client.graph.edges.size]).toEqual([before[0] - 2, before[1] - 2]);
+    expect([client.graph.edges.has(link.id), project.pending?.some((op) => brief(op) === `create_edge ${link.id}`)]).toEqual([false, false]);
     expect(client.store.pending).toEqual([project]);
     expect(warn).toHaveBeenCalledWith("extra edge (pending)", link);
     await settled(o);
@@ -247,7 +247,7 @@ describe("duplicating", () => {
     const image = copy.forward.images.nodes[0];
     expect([image === node(client, "img1"), image.forward.hash.value]).toEqual([false, "h-img1"]);
     expect(copy.forward.tags.edges.map((tag) => tag.order)).toEqual([2, 3]);
-    expect([client.store.pending, client.duplicateTransaction]).toEqual([[copy], undefined]);
+    expect([client.store.pending, client.session.duplicateTransaction]).toEqual([[copy], undefined]);
     await settled(o);
     expect(hub.transactions()).toEqual([]);
   });
@@ -295,7 +295,7 @@ describe("the edge routing", () => {
     const { client } = await loaded();
     const person = client.createPendingNode(nodeDef(client, "d-person"));
     const link = client.createEdge(nodeDef(client, "d-project").forward.team, node(client, "p2"), person, 5);
-    expect([link.pending, client.bridges.size]).toEqual([person.pending, 0]);
+    expect([link.pending, client.graph.bridges.size]).toEqual([person.pending, 0]);
     expect(edge(client, link.id)).toBe(link);
   });
 });

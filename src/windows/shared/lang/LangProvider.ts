@@ -4,13 +4,8 @@
  */
 import { createComponent, createComputed, createContext, on, untrack, useContext, type JSX } from "solid-js";
 import { createStore } from "solid-js/store";
-import { useClient } from "../messaging/context.ts";
-
-export interface LangState {
-  /** A language code, or "*" before any is known. */
-  readonly lang: string;
-  readonly languages: readonly string[];
-}
+import { NO_LANGUAGE, type LangState } from "../../../model/lang/language.ts";
+import { useClient } from "../client/ClientContext.ts";
 
 export interface LangActions {
   /** True inside a provider. */
@@ -21,7 +16,7 @@ export interface LangActions {
 export type LangContextValue = [LangState, LangActions];
 
 const OUTSIDE: LangContextValue = [
-  { lang: "*", languages: [] },
+  NO_LANGUAGE,
   {
     initialized: false,
     setLang: () => console.warn("make sure to create a LangProvider before using useLang"),

@@ -3,7 +3,7 @@ import "./panels.css";
 import { For, Show, type JSX } from "solid-js";
 import { usePanelHost } from "./PanelHost.ts";
 
-export function PanelHeader(props: { texts: readonly string[]; depth: number; closable?: boolean }): JSX.Element {
+export function HeaderBar(props: { texts: readonly string[]; depth: number; closable?: boolean }): JSX.Element {
   return (
     <header class="panel__header">
       <div class="panel__title">

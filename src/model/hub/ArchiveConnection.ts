@@ -13,7 +13,6 @@ import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
-import { newId } from "./protocol.ts";
 import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
 /** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
@@ -232,7 +231,7 @@ export class ArchiveConnection {
     const result = applyTransaction(this.data, transaction, this.format);
     if (result !== true) return { type: "error", error: result };
     this.changed(transaction);
-    this.socket.emit("transaction", transaction, newId());
+    this.socket.emit("transaction", transaction, crypto.randomUUID());
     for (const sent of this.sentSincePull) sent.push(transaction);
     this.awaitingResult.push(transaction);
     const relayed: HubToWindow = { type: "transaction", data: transaction };

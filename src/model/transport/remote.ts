@@ -1,4 +1,4 @@
-/** What a window's client makes of the port's records: failures that came across it, and fresh ids. */
+/** What a window makes of the port's records: failures that came across it, and fresh ids. */
 
 /** The failure an answer carried across the port. */
 export class RemoteError extends Error {

@@ -3,10 +3,10 @@ import { panic } from "../lang/panic.ts";
 import { listedIn } from "../reactive/configMembers.ts";
 import type { PendingTransaction } from "../reactive/ModelHost.ts";
 import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
-import type { ArchiveClient } from "./ArchiveClient.ts";
+import type { EditSession } from "./EditSession.ts";
 
 /** Copies a record into a new pending transaction; nothing reaches the hub until the copy is committed. */
-export function duplicate(client: ArchiveClient, node: ReactiveNode): ReactiveNode | undefined {
+export function duplicate(client: EditSession, node: ReactiveNode): ReactiveNode | undefined {
   if (node.def.type) return void panic("cannot duplicate a value node", node.id);
   if (client.duplicateTransaction) return void panic("duplicate transaction in progress", node.id);
   const pending: PendingTransaction = [];
@@ -19,14 +19,14 @@ export function duplicate(client: ArchiveClient, node: ReactiveNode): ReactiveNo
     const copies = new Map<string, ReactiveNode>([[node.id, copy]]);
     copyInto(client, node, copy, 1, copies);
     console.debug("DUPLICATE END", copy);
-    client.setStore("pending", client.store.pending.length, copy);
+    client.listPending(copy);
     return copy;
   } finally {
     client.duplicateTransaction = undefined;
   }
 }
 
-function copyInto(client: ArchiveClient, source: ReactiveNode, copy: ReactiveNode, level: number, copies: Map<string, ReactiveNode>): void {
+function copyInto(client: EditSession, source: ReactiveNode, copy: ReactiveNode, level: number, copies: Map<string, ReactiveNode>): void {
   const pending = client.duplicateTransaction;
   if (copy.pending !== pending) return panic("pending transaction mismatch", copy.id);
   const indent = "  ".repeat(level);
@@ -39,7 +39,7 @@ function copyInto(client: ArchiveClient, source: ReactiveNode, copy: ReactiveNod
       const values = structuredClone(target.values);
       client.createEdge(edge.def, copy, client.createNode(target.def, values, pending), order);
       console.debug(indent + key + ":", values);
-    } else if (listedIn(client.config, "primitives", target.def.name) || listedIn(client.config, "containers", target.def.name)) {
+    } else if (listedIn(client.graph.config, "primitives", target.def.name) || listedIn(client.graph.config, "containers", target.def.name)) {
       console.debug(indent + key + " ->", target.def.name);
       const made = copies.get(target.id);
       if (made) {

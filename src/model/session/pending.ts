@@ -2,14 +2,14 @@
 import type { Operation } from "../../../core/lib/data/model.ts";
 import type { PendingTransaction } from "../reactive/ModelHost.ts";
 import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
-import type { ArchiveClient } from "./ArchiveClient.ts";
+import type { EditSession } from "./EditSession.ts";
 
 /**
  * Sends the node's pending transaction as one Transaction, preceded by the transactions of the
  * pending records it bridges to. On success everything sent becomes committed; on failure nothing
  * changes, so the user may commit again or cancel.
  */
-export async function commitPending(client: ArchiveClient, node: ReactiveNode): Promise<void> {
+export async function commitPending(client: EditSession, node: ReactiveNode): Promise<void> {
   if (!node.pending) return console.warn("trying to commit node without a pending transaction");
   const included = new Set<PendingTransaction>();
   const crossed: string[] = [];
@@ -19,11 +19,11 @@ export async function commitPending(client: ArchiveClient, node: ReactiveNode): 
     if (included.has(pending)) return console.warn("transaction already included");
     included.add(pending);
     for (const op of pending) {
-      const bridge = op.op === "create_edge" ? client.bridges.get(op.data.id) : undefined;
+      const bridge = op.op === "create_edge" ? client.graph.bridges.get(op.data.id) : undefined;
       if (bridge) {
         if (!bridge.to.pending) {
           console.warn("found a broken bridge", bridge);
-          client.bridges.delete(bridge.id);
+          client.graph.bridges.delete(bridge.id);
           leftOut.push(op);
           continue;
         }
@@ -49,9 +49,9 @@ export async function commitPending(client: ArchiveClient, node: ReactiveNode): 
     lateOps.push(...pending.filter((op) => !taken.has(op)));
     for (const op of pending) settle(client, op, included);
   }
-  for (const id of crossed) client.bridges.delete(id);
-  for (const [id, bridge] of client.bridges) if (!bridge.to.pending) client.bridges.delete(id);
-  client.setStore("pending", (nodes) => nodes.filter((listed) => listed.pending !== undefined));
+  for (const id of crossed) client.graph.bridges.delete(id);
+  for (const [id, bridge] of client.graph.bridges) if (!bridge.to.pending) client.graph.bridges.delete(id);
+  client.graph.setStore("pending", (nodes) => nodes.filter((listed) => listed.pending !== undefined));
   if (lateOps.length > 0) await client.executeTransaction(lateOps, true);
 }
 
@@ -60,27 +60,27 @@ export async function commitPending(client: ArchiveClient, node: ReactiveNode): 
  * pending object is dropped without a word to the hub): last made first, so edges go before
  * their nodes.
  */
-function undoForgotten(client: ArchiveClient, sent: readonly Operation[]): Operation[] {
+function undoForgotten(client: EditSession, sent: readonly Operation[]): Operation[] {
   const deletions: Operation[] = [];
   for (let index = sent.length - 1; index >= 0; index--) {
     const op = sent[index];
-    if (op.op === "create_node" && !client.map.has(op.data.id)) deletions.push({ op: "delete_node", data: op.data });
-    if (op.op === "create_edge" && !client.map.has(op.data.id)) deletions.push({ op: "delete_edge", data: op.data });
+    if (op.op === "create_node" && !client.graph.map.has(op.data.id)) deletions.push({ op: "delete_node", data: op.data });
+    if (op.op === "create_edge" && !client.graph.map.has(op.data.id)) deletions.push({ op: "delete_edge", data: op.data });
   }
   return deletions;
 }
 
 /** Marks the object an included creation made as committed. */
-function settle(client: ArchiveClient, op: Operation, included: ReadonlySet<PendingTransaction>): void {
+function settle(client: EditSession, op: Operation, included: ReadonlySet<PendingTransaction>): void {
   if (op.op !== "create_node" && op.op !== "create_edge") return;
-  const made = client.map.get(op.data.id);
+  const made = client.graph.map.get(op.data.id);
   if (made && "pending" in made && made.pending && included.has(made.pending)) made.pending = undefined;
 }
 
 /** Undoes everything made in the node's pending transaction, last first. */
-export function cancelPending(client: ArchiveClient, node: ReactiveNode): void {
+export function cancelPending(client: EditSession, node: ReactiveNode): void {
   const pending = node.pending;
   if (!pending) return console.warn("trying to cancel node without a pending transaction");
-  client.revertAll([...pending]);
-  client.setStore("pending", (nodes) => nodes.filter((listed) => listed !== node));
+  client.graph.revertAll([...pending]);
+  client.graph.setStore("pending", (nodes) => nodes.filter((listed) => listed !== node));
 }

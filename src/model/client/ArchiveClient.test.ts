@@ -87,7 +87,7 @@ describe("hydrate", () => {
     hub.post({ type: "connection_status", status: "online" });
     await until(() => client.store.connectionStatus === "online");
     expect(warn).toHaveBeenCalledWith("no config received");
-    expect([client.store.loaded, client.map.size, client.config]).toEqual([false, 0, undefined]);
+    expect([client.store.loaded, client.graph.map.size, client.config]).toEqual([false, 0, undefined]);
   });
 
   it("a later snapshot adds new objects and leaves known ones as they are", async () => {
@@ -96,7 +96,7 @@ describe("hydrate", () => {
     snapshot.nodes["p1-year"].values = { "*": 1999 };
     snapshot.nodes["p3"] = { id: "p3", def: "d-project" };
     hub.post({ type: "hydrate", data: snapshotText(snapshot), config: configText() });
-    await until(() => client.nodes.has("p3"));
+    await until(() => client.graph.nodes.has("p3"));
     expect(node(client, "p1-year").getValue("*")).toBe(1930);
     expect(client.store.list.map((listed) => listed.id)).toEqual(["p1", "person", "p2", "s1", "img1", "p3"]);
     expect(client.store.defaultResults.find((result) => result.path[0][0] === "d-project")?.tags).toEqual(["p1", "p2", "p3"]);
@@ -147,7 +147,7 @@ describe("hydrate", () => {
     });
     const { client } = await loaded({ snapshot: snapshotText(snapshot) });
     const flags = (id: string) => {
-      const def = client.nodeDefs.get(id)!;
+      const def = client.graph.nodeDefs.get(id)!;
       return [def.isGeoRect, def.isGeoShape, def.isBoundedGeometry];
     };
     expect(["d-rect", "d-line", "d-frame", "d-loose", "d-project"].map(flags)).toEqual([

@@ -5,8 +5,9 @@
  */
 import { batch } from "solid-js";
 import { produce, unwrap } from "solid-js/store";
-import type { Config } from "../../../core/lib/config/index.ts";
+import { Config } from "../../../core/lib/config/index.ts";
 import type { Database } from "../../../core/lib/data/model.ts";
+import { parseSnapshot } from "../../../core/lib/data/snapshot.ts";
 import { hasShape } from "../../../core/lib/structure/index.ts";
 import { boundedGeometryDef, geoRectDef, geoShapeDef } from "../editor/shapes.ts";
 import { whitelistKeys } from "../reactive/configMembers.ts";
@@ -15,11 +16,21 @@ import { ReactiveEdge } from "../reactive/ReactiveEdge.ts";
 import { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
-import type { ArchiveClient } from "./ArchiveClient.ts";
+import type { GraphModel } from "./GraphModel.ts";
 import type { SearchResult } from "../../../core/contracts/hub-port.ts";
 
-export function applyHydrate(client: ArchiveClient, db: Database, config: Config): void {
-  const { store, setStore, map } = client;
+/** Reads the hub's snapshot and configuration texts into the model; without both nothing changes. */
+export function hydrateGraph(graph: GraphModel, data: string | undefined, config: string | undefined): void {
+  if (!data) return;
+  if (config === undefined) return console.warn("no config received");
+  const nextConfig = new Config(config);
+  const snapshot = parseSnapshot(data);
+  graph.config = nextConfig;
+  applyHydrate(graph, snapshot, nextConfig);
+}
+
+function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
+  const { store, setStore, map } = graph;
   batch(() => {
     const languages = db.languages ?? [];
     setStore("config", config);
@@ -33,14 +44,14 @@ export function applyHydrate(client: ArchiveClient, db: Database, config: Config
       if (map.has(id)) continue;
       const artefact = new ArtefactDef(record);
       map.set(id, artefact);
-      client.artefacts.set(id, artefact);
+      graph.artefacts.set(id, artefact);
     }
     const newEdgeDefs: ReactiveEdgeDef[] = [];
     for (const [id, record] of db.edgeDefs) {
       if (map.has(id)) continue;
       const edgeDef = new ReactiveEdgeDef(record);
       map.set(id, edgeDef);
-      client.edgeDefs.push(edgeDef);
+      graph.edgeDefs.push(edgeDef);
       newEdgeDefs.push(edgeDef);
     }
     const newNodeDefs: ReactiveNodeDef[] = [];
@@ -48,12 +59,12 @@ export function applyHydrate(client: ArchiveClient, db: Database, config: Config
       if (map.has(id)) continue;
       const nodeDef = new ReactiveNodeDef(record);
       map.set(id, nodeDef);
-      client.nodeDefs.set(id, nodeDef);
+      graph.nodeDefs.set(id, nodeDef);
       newNodeDefs.push(nodeDef);
     }
-    for (const edgeDef of newEdgeDefs) edgeDef.resolve(client);
+    for (const edgeDef of newEdgeDefs) edgeDef.resolve(graph);
     for (const nodeDef of newNodeDefs) {
-      nodeDef.resolve(client);
+      nodeDef.resolve(graph);
       nodeDef.isBoundedGeometry = hasShape(db, nodeDef.data, boundedGeometryDef);
       nodeDef.isGeoRect = hasShape(db, nodeDef.data, geoRectDef);
       nodeDef.isGeoShape = hasShape(db, nodeDef.data, geoShapeDef);
@@ -65,14 +76,14 @@ export function applyHydrate(client: ArchiveClient, db: Database, config: Config
     const newTags = new Map<string, string[]>();
     for (const [id, record] of db.nodes) {
       if (map.has(id)) continue;
-      const node = new ReactiveNode(record, client);
+      const node = new ReactiveNode(record, graph);
       map.set(id, node);
-      client.nodes.set(id, node);
+      graph.nodes.set(id, node);
       newNodes.push(node);
-      const def = client.nodeDefs.get(record.def);
+      const def = graph.nodeDefs.get(record.def);
       if (!def || def.type) continue;
       newRecords.push(node);
-      if (client.mode !== "production" || listedDefs.has(def.name)) {
+      if (graph.mode !== "production" || listedDefs.has(def.name)) {
         let tags = newTags.get(def.id);
         if (!tags) newTags.set(def.id, (tags = []));
         tags.push(id);
@@ -81,13 +92,13 @@ export function applyHydrate(client: ArchiveClient, db: Database, config: Config
     const newEdges: ReactiveEdge[] = [];
     for (const [id, record] of db.edges) {
       if (map.has(id)) continue;
-      const edge = new ReactiveEdge(record, client);
+      const edge = new ReactiveEdge(record, graph);
       map.set(id, edge);
-      client.edges.set(id, edge);
+      graph.edges.set(id, edge);
       newEdges.push(edge);
     }
-    for (const node of newNodes) node.resolve(client);
-    for (const edge of newEdges) edge.resolve(client);
+    for (const node of newNodes) node.resolve(graph);
+    for (const edge of newEdges) edge.resolve(graph);
 
     if (newRecords.length > 0) setStore("list", (list) => [...list, ...newRecords]);
     for (const [defId, tags] of newTags) {

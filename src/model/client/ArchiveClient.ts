@@ -1,0 +1,193 @@
+/**
+ * A window's archive client, made of three parts with one direction: the transport (the window's
+ * end of its hub port), the graph model (registry, Operations applied and undone, hydration) and
+ * the edit session (routing, Transactions, pending records) that writes into the graph and sends
+ * through the transport. The client ties them together and offers the actions components call.
+ */
+import { batch, startTransition } from "solid-js";
+import { createStore, type SetStoreFunction } from "solid-js/store";
+import { MODE } from "../../../core/lib/constants.ts";
+import type { Config } from "../../../core/lib/config/index.ts";
+import type { Values } from "../../../core/lib/data/model.ts";
+import type { ArtefactFormat } from "../../../core/contracts/artefact.ts";
+import type { FileRecord, UploadResult } from "../../../core/contracts/files.ts";
+import type { MessagePortLike, SearchResult } from "../../../core/contracts/hub-port.ts";
+import type { WindowBridge } from "../../../core/contracts/page-bridges.ts";
+import type { ClientStore, UploadRecord } from "../graph/ClientStore.ts";
+import { GraphModel, type ModelObject } from "../graph/GraphModel.ts";
+import { hydrateGraph } from "../graph/hydrate.ts";
+import { NO_LANGUAGE, type LanguageAccessor } from "../lang/language.ts";
+import type { PendingTransaction } from "../reactive/ModelHost.ts";
+import type { ReactiveEdge } from "../reactive/ReactiveEdge.ts";
+import type { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
+import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
+import type { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
+import type { RelationList } from "../reactive/RelationList.ts";
+import { deleteCascading } from "../session/cascade.ts";
+import { duplicate } from "../session/duplicate.ts";
+import { EditSession } from "../session/EditSession.ts";
+import { createFileNode, uploadFile } from "../session/files.ts";
+import { cancelPending, commitPending } from "../session/pending.ts";
+import { HubTransport } from "../transport/HubTransport.ts";
+import { RemoteError } from "../transport/remote.ts";
+import type { ClientActions, ClientState } from "./ClientActions.ts";
+
+export interface ArchiveClientOptions {
+  /** The build mode; defaults to the build's own. */
+  mode?: string;
+  /**
+   * Where the model's getters read the language to show; without one they show untranslated
+   * values. Windows hand in their view's language (see the shared window client).
+   */
+  language?: LanguageAccessor;
+}
+
+export class ArchiveClient {
+  readonly transport: HubTransport;
+  readonly graph: GraphModel;
+  readonly session: EditSession;
+  readonly store: ClientStore;
+  readonly setStore: SetStoreFunction<ClientStore>;
+  /** The store and the actions, as components reach them. */
+  readonly state: ClientState;
+
+  constructor(
+    port: MessagePortLike,
+    readonly bridge: WindowBridge,
+    options: ArchiveClientOptions = {},
+  ) {
+    // A handle for the developer tools' console; nothing reads it.
+    (globalThis as { client?: ArchiveClient }).client = this;
+    [this.store, this.setStore] = createStore<ClientStore>({
+      list: [],
+      defaultResults: [],
+      loaded: false,
+      pending: [],
+      uploads: [],
+      languages: [],
+      lang: "*",
+      connectionStatus: "offline",
+      mode: options.mode ?? MODE,
+      config: undefined,
+    });
+    this.graph = new GraphModel(this.store, this.setStore, bridge, { mode: this.store.mode, language: options.language ?? (() => NO_LANGUAGE) });
+    this.transport = new HubTransport(port, {
+      status: (status) => this.setStore("connectionStatus", status),
+      transaction: (transaction) => {
+        console.debug("apply transaction", transaction);
+        batch(() => transaction.forEach((op) => this.graph.applyOp(op)));
+      },
+      hydrate: (data, config) => hydrateGraph(this.graph, data, config),
+    });
+    this.session = new EditSession(this.graph, (transaction) => this.transport.call({ type: "transaction", data: transaction }));
+    this.graph.attachEdits(this.session);
+    this.state = [this.store, this.createActions()];
+    this.transport.request({ type: "hydrate" });
+  }
+
+  get config(): Config | undefined {
+    return this.graph.config;
+  }
+
+  get mode(): string {
+    return this.graph.mode;
+  }
+
+  /** Stops listening to the hub and saving column preferences. */
+  dispose(): void {
+    this.transport.close();
+    for (const def of this.graph.nodeDefs.values()) def.dispose();
+  }
+
+  resolve(id: string, strict = false): ModelObject | undefined {
+    return this.graph.resolve(id, strict);
+  }
+
+  findDef(name: string): ReactiveNodeDef | undefined {
+    return this.graph.findDef(name);
+  }
+
+  async search(query: string, depth: number): Promise<SearchResult[]> {
+    const answer = await this.transport.call({ type: "search", query, depth });
+    return answer.type === "search" ? answer.results : [];
+  }
+
+  async generate(template: string, id: string, file: string, format: ArtefactFormat): Promise<void> {
+    const answer = await this.transport.call({ type: "artefact", template, id, file, format });
+    if (answer.type !== "artefact" || answer.ok !== true) throw new RemoteError(answer.type === "artefact" ? answer.error : undefined);
+  }
+
+  // ----- Edits ---------------------------------------------------------------------------------
+
+  transaction<T>(fn: () => T): T {
+    return this.session.transaction(fn);
+  }
+
+  createNode(def: ReactiveNodeDef, values?: Values, pending?: PendingTransaction): ReactiveNode {
+    return this.session.createNode(def, values, pending);
+  }
+
+  createEdge(def: ReactiveEdgeDef, from: ReactiveNode, to: ReactiveNode, order: number): ReactiveEdge {
+    return this.session.createEdge(def, from, to, order);
+  }
+
+  deleteEdge(edge: ReactiveEdge): void {
+    this.session.deleteEdge(edge);
+  }
+
+  /** Deletes a record with its edges and the value nodes that only it used, as one Transaction. */
+  deleteNode(node: ReactiveNode): void {
+    deleteCascading(this.session, node);
+  }
+
+  createPendingNode(def: ReactiveNodeDef): ReactiveNode {
+    return this.session.createPendingNode(def);
+  }
+
+  commit(node: ReactiveNode): Promise<void> {
+    return commitPending(this.session, node);
+  }
+
+  cancel(node: ReactiveNode): void {
+    cancelPending(this.session, node);
+  }
+
+  duplicateNode(node: ReactiveNode): ReactiveNode | undefined {
+    return duplicate(this.session, node);
+  }
+
+  createFile(info: UploadResult, target: ReactiveNode | RelationList): ReactiveNode | undefined {
+    return createFileNode(this.session, info, target);
+  }
+
+  upload(source: FileRecord, target: ReactiveNode | RelationList): [UploadRecord, Promise<UploadResult>] {
+    return uploadFile(this.session, this.bridge, source, target);
+  }
+
+  getPreview(type: string, hash: string | undefined): string | undefined {
+    const id = this.config?.id;
+    if (!id) return void console.debug("getPreview: config not available");
+    if (!hash) return void console.debug("getPreview: hash not specified");
+    if (type !== "image" && type !== "video") return void console.debug("getPreview: unsupported type", type);
+    return `preview://${id}/${type}/${hash}`;
+  }
+
+  private createActions(): ClientActions {
+    return {
+      getPreview: (type, hash) => this.getPreview(type, hash),
+      search: (query, depth) => (query === "" ? Promise.resolve(this.store.defaultResults) : this.search(query, depth)),
+      createPendingNode: (def) => this.createPendingNode(def),
+      commit: (node) => void this.commit(node),
+      cancel: (node) => this.cancel(node),
+      transaction: (fn) => this.transaction(fn),
+      createNode: (def, values, pending) => this.createNode(def, values, pending),
+      createEdge: (def, from, to, order) => this.createEdge(def, from, to, order),
+      deleteNode: (node) => startTransition(() => this.deleteNode(node)),
+      duplicateNode: (node) => this.duplicateNode(node),
+      resolve: (id, strict) => this.resolve(id, strict),
+      resolveFiles: (paths) => this.bridge.resolve(paths),
+      upload: (source, target) => this.upload(source, target),
+      generate: (template, id, file, format) => this.generate(template, id, file, format),
+    };
+  }
+}

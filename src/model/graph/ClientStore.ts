@@ -1,0 +1,39 @@
+/** The reactive record a window's archive client publishes to its components. */
+import type { Config } from "../../../core/lib/config/index.ts";
+import type { FileRecord } from "../../../core/contracts/files.ts";
+import type { SearchResult } from "../../../core/contracts/hub-port.ts";
+import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
+import type { RelationList } from "../reactive/RelationList.ts";
+
+/** A running upload as the window lists it. */
+export interface UploadRecord {
+  id: string;
+  source: FileRecord;
+  target: ReactiveNode | RelationList;
+  /** "uploading" at first, then each reported status word; "error" on failure. */
+  status: string;
+  progress: number;
+  error?: string;
+}
+
+/**
+ * One record, written by its parts: the graph model (list, results, languages, configuration,
+ * loaded), the edit session (pending records, uploads) and the client (connection status).
+ */
+export interface ClientStore {
+  /** Every record node, in the order it became known. */
+  list: ReactiveNode[];
+  /** The answer to an empty query: one result per listed definition. */
+  defaultResults: SearchResult[];
+  /** True once the first complete hydrate has been applied. */
+  loaded: boolean;
+  /** Records being created or duplicated, each carrying an open pending transaction. */
+  pending: ReactiveNode[];
+  uploads: UploadRecord[];
+  languages: string[];
+  lang: string;
+  connectionStatus: string;
+  /** The build mode; anything but "production" shows every column and definition. */
+  mode: string;
+  config: Config | undefined;
+}
