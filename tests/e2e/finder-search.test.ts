@@ -52,7 +52,6 @@ describe("the Finder's query bar", () => {
     // Two words reached two ways: the selection lists the villa (its name) located in Hradec.
     await ask(finder, "Vila Hradec");
     await expect.poll(() => blocks(finder), { timeout: 10_000 }).toEqual(["project / location: 1", "selection / projects / projects.location: 1"]);
-    await finder.screenshot({ path: "/tmp/s18-search.png" });
   }, 60_000);
 
   it("finds a record renamed in one Finder under its new name only, in both Finders", async () => {
@@ -69,10 +68,11 @@ describe("the Finder's query bar", () => {
     await editing.keyboard.press("Control+a");
     await editing.keyboard.type("Kaple Na Skále");
     await editing.keyboard.press("Enter");
-    await expect.poll(() => blocks(watching), { timeout: 10_000 }).toEqual(["project: 1"]);
+    await expect.poll(() => blocks(watching), { timeout: 10_000 }).toEqual(["project: 1", "selection / projects: 1"]);
+    // Under the old name it is no longer found by its own name, only through the press that quotes it.
     await ask(watching, "vila hradec");
-    await expect.poll(() => blocks(watching), { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => blocks(watching), { timeout: 10_000 }).toEqual(["project / press / location: 1", "selection / projects.press / projects.location: 1"]);
     await ask(editing, "kaple skale");
-    await expect.poll(() => blocks(editing), { timeout: 10_000 }).toEqual(["project: 1"]);
+    await expect.poll(() => blocks(editing), { timeout: 10_000 }).toEqual(["project: 1", "selection / projects: 1"]);
   }, 60_000);
 });
