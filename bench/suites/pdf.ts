@@ -1,7 +1,7 @@
 /**
  * Documents against the bare PDF writer: a 20-project portfolio and the sheet of a large project,
- * each timed to the written file against the same writer writing the same pages, images and text
- * without any layout; and one text slot's font-size search against a single layout of its text.
+ * each timed to the written file against the same writer writing the same pages, images, text and
+ * QR codes without any layout; and one text slot's font-size search against a single layout of its text.
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { createRenderers, fetchImages, writeDocument } from "../../src/pdf/api/index.ts";
 import { LOADERS, type ArtefactRequest, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../../src/pdf/data/index.ts";
-import { processContent, type Block, type Book, type PdfWriter } from "../../src/pdf/index.ts";
+import { processContent, rendererFactory, type Block, type Book, type PdfWriter, type QrBlock } from "../../src/pdf/index.ts";
 import { buildPortfolioBook } from "../../src/pdf/portfolio/render.ts";
 import { fitSlotText } from "../../src/pdf/portfolio/slots.ts";
 import { slotStyles } from "../../src/pdf/portfolio/styles.ts";
@@ -24,14 +24,16 @@ interface Inventory {
   pages: number;
   images: { url: string; width: number; height: number }[];
   texts: string[];
+  codes: QrBlock[];
 }
 
-/** What a built book puts on paper: its page count, every image and every text run. */
+/** What a built book puts on paper: its page count, every image, every text run and every QR code. */
 function inventory(book: Book): Inventory {
-  const found: Inventory = { pages: 0, images: [], texts: [] };
+  const found: Inventory = { pages: 0, images: [], texts: [], codes: [] };
   const visit = (block: Block) => {
     if (block.type === "image") found.images.push({ url: block.data.url, width: block.width ?? 1, height: block.height ?? 1 });
     else if (block.type === "text") found.texts.push(...block.data.map((run) => run.text));
+    else if (block.type === "qr") found.codes.push(block);
     else if (block.type === "group") block.data.forEach(visit);
   };
   const pages = [book.front, ...book.pages, book.back].filter((page) => page !== undefined);
@@ -43,28 +45,42 @@ function inventory(book: Book): Inventory {
   return found;
 }
 
-/** The same pages, images and text written with no layout: images one below another, text in rows. */
-function writeUnlaid(doc: PdfWriter, { pages, images, texts }: Inventory, width: number, height: number): void {
-  const imagesPerPage = Math.ceil(images.length / pages);
-  const textsPerPage = Math.ceil(texts.length / pages);
+/**
+ * The same pages, images, text and QR codes written with no layout: images one below another,
+ * text in rows, each code drawn at the page's corner as the documents draw it.
+ */
+function writeUnlaid(doc: PdfWriter, { pages, images, texts, codes }: Inventory, width: number, height: number): void {
+  const draw = rendererFactory(doc, { width, height, margin: { inner: 0, outer: 0, top: 0, bottom: 0 } });
+  const share = <T>(list: readonly T[], page: number) => {
+    const perPage = Math.ceil(list.length / pages);
+    return list.slice(page * perPage, (page + 1) * perPage);
+  };
   for (let page = 0; page < pages; page++) {
     doc.addPage({ size: [width, height], margin: 0 });
-    images.slice(page * imagesPerPage, (page + 1) * imagesPerPage).forEach((image, i) => doc.image(image.url, 10 + i, 10 + i, { width: image.width, height: image.height }));
-    texts.slice(page * textsPerPage, (page + 1) * textsPerPage).forEach((text, i) => {
+    share(images, page).forEach((image, i) => doc.image(image.url, 10 + i, 10 + i, { width: image.width, height: image.height }));
+    share(texts, page).forEach((text, i) => {
       doc.fontSize(10).text(text, 20 + (i % 10) * 40, 20 + Math.floor(i / 10) * 12, { lineBreak: false });
     });
+    share(codes, page).forEach((code) => draw(0, 0, { ...code, x: 10, y: 10 }));
   }
 }
 
-async function medianOf(fn: () => Promise<unknown>, repeat: number): Promise<number> {
-  await fn();
-  const samples: number[] = [];
+/**
+ * Medians of a figure and its anchor, sampled in turns after one warm-up of each, so that load
+ * from elsewhere on the machine falls on both alike.
+ */
+async function medianPair(figure: () => Promise<unknown>, anchor: () => Promise<unknown>, repeat: number): Promise<[number, number]> {
+  await figure();
+  await anchor();
+  const samples: [number[], number[]] = [[], []];
   for (let i = 0; i < repeat; i++) {
-    const start = performance.now();
-    await fn();
-    samples.push(performance.now() - start);
+    for (const [index, fn] of [figure, anchor].entries()) {
+      const start = performance.now();
+      await fn();
+      samples[index].push(performance.now() - start);
+    }
   }
-  return median(samples);
+  return [median(samples[0]), median(samples[1])];
 }
 
 /** A large project: the richest sample project with its sections repeated under new titles. */
@@ -78,13 +94,14 @@ function largeProject(data: ProjectData, copies: number): ProjectData {
   return { ...data, content };
 }
 
-async function compare(label: string, request: ArtefactRequest, context: RenderContext, render: () => Promise<string>, build: (doc: PdfWriter) => Book): Promise<void> {
+async function compare(label: string, request: ArtefactRequest, context: RenderContext, render: () => Promise<string>, build: (doc: PdfWriter) => Book, target: string): Promise<void> {
   const found = inventory(build(createWriter()));
   const width = (request.format.width / 25.4) * 72 * 2;
   const height = (request.format.height / 25.4) * 72;
-  const rendered = await medianOf(render, 5);
-  const unlaid = await medianOf(() => writeDocument(join(context.tmpDir, "unlaid.pdf"), (doc) => writeUnlaid(doc, found, width, height)), 5);
-  reportRatio(`${label} (${found.pages} pages, ${found.images.length} images, ${found.texts.length} words)`, rendered, "same writer, no layout", unlaid, "<= 2x");
+  const unlaid = () => writeDocument(join(context.tmpDir, "unlaid.pdf"), (doc) => writeUnlaid(doc, found, width, height));
+  const [rendered, anchor] = await medianPair(render, unlaid, 9);
+  const contents = `${found.pages} pages, ${found.images.length} images, ${found.texts.length} words, ${found.codes.length} QR codes`;
+  reportRatio(`${label} (${contents})`, rendered, "same writer, no layout", anchor, target);
 }
 
 const suite: BenchSuite = {
@@ -125,8 +142,8 @@ const suite: BenchSuite = {
         return performance.now() - start;
       }));
 
-      await compare("portfolio of 20 projects", portfolioRequest, sample.context, () => renderers.portfolio(portfolioRequest, sample.context, portfolio), (doc) => buildPortfolioBook(portfolioRequest, portfolio, doc));
-      await compare("project sheet of a large project", projectRequest, sample.context, () => renderers.project(projectRequest, sample.context, project), (doc) => buildProjectBook(projectRequest, project, doc));
+      await compare("portfolio of 20 projects", portfolioRequest, sample.context, () => renderers.portfolio(portfolioRequest, sample.context, portfolio), (doc) => buildPortfolioBook(portfolioRequest, portfolio, doc), "< 1.8x");
+      await compare("project sheet of a large project", projectRequest, sample.context, () => renderers.project(projectRequest, sample.context, project), (doc) => buildProjectBook(projectRequest, project, doc), "<= 2x");
       reportRatio(`one text slot's font-size search (${tries} tries)`, search, "one layout of the same text", single);
       reportValue("one text slot's font-size search", search * 1000, "µs");
     } finally {

@@ -8,6 +8,5 @@ export { Layout, VerticalLayout, GridLayout } from "./engine/layouts.ts";
 export { Context, type StyleSheet, type TagStyle, type TextRule, type Transform } from "./engine/context.ts";
 export { parseHTML, tokenizeHTML, breakLines, type Line, type Paragraph, type Token, type WordToken } from "./engine/html.ts";
 export { processContent, type ContentBox } from "./engine/content.ts";
-export { DOCUMENT_FONT_PATH } from "./engine/font.ts";
-export { unitWidth } from "./engine/glyphs.ts";
+export { unitWidth, writerOptions } from "./engine/glyphs.ts";
 export * from "./engine/types.ts";

@@ -1,6 +1,7 @@
 // The application's windows on a real X display, bare and under a window manager: what is hidden
 // is out of sight (off every display, or minimized where that is honoured) and comes back at its
-// own bounds, and showing the Dashboard from the keyboard puts it on top.
+// own bounds, showing the Dashboard from the keyboard puts it on top, and each window is named
+// after what it shows, with the application's window class.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
@@ -88,7 +89,13 @@ describe.each([
     await finder.keyboard.press("Control+d");
     await expectAt("Dashboard", bounds);
     await expect
-      .poll(async () => (await xStackingOrder(display.name)).find((title) => ["Dashboard", "Finder"].includes(title)), { timeout: 10_000 })
+      .poll(async () => (await xStackingOrder(display.name)).find((title) => ["Dashboard", archive.label].includes(title)), { timeout: 10_000 })
       .toBe("Dashboard");
   }, 90_000);
+
+  it("titles a Finder after its archive and gives every window the application's class", async () => {
+    const [archive] = app.backend.archives;
+    const classes = await Promise.all(["Dashboard", archive.label, "Inspector"].map(async (title) => (await xState(title)).wmClass));
+    expect(classes).toEqual(["Quillory", "Quillory", "Quillory"]);
+  });
 });

@@ -3,7 +3,6 @@
  * link-scheme registration, the single-instance lock, then Main with the preview route and the
  * bridge, and finally the links that arrived meanwhile.
  */
-import { resolve } from "node:path";
 import { settings } from "../../../core/lib/settings.ts";
 import { Config } from "../../../core/lib/config/index.ts";
 import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
@@ -17,6 +16,7 @@ import type { Platform } from "../platform/types.ts";
 import { appDataFolder, appFolders, contentSecurityPolicy, createAppFolders, installFailureHandlers, LINK_SCHEMES, LinkIntake, parseArgs, withContentSecurityPolicy, type AppFolders } from "../startup/index.ts";
 import { createBridge, registerBridge } from "../ipc/main/index.ts";
 import { archiveApiURL } from "../ipc/main/archive-api-url.ts";
+import { linkHandlerCommand } from "./link-handler-command.ts";
 
 export interface AppStartOptions {
   platform: Platform;
@@ -64,13 +64,13 @@ export async function startApp(options: AppStartOptions): Promise<RunningApp | u
   log("running", options.developmentRunner ?? "quillory", parsed.arg0, parsed.args, parsed.links);
 
   // A development run is started by the runtime with the entry script: links must start it the same way.
-  const handlerArgs = options.developmentRunner && parsed.args.length > 0 ? [...process.execArgv, resolve(parsed.args[0])] : undefined;
+  const handler = linkHandlerCommand({ developmentRunner: options.developmentRunner, entry: parsed.args[0], env });
   for (const scheme of LINK_SCHEMES) {
-    if (await platform.isDefaultProtocolClient(scheme, handlerArgs && process.execPath, handlerArgs)) {
+    if (await platform.isDefaultProtocolClient(scheme, handler?.executable, handler?.args)) {
       log("already registered for protocol:", scheme);
     } else {
       log("register protocol:", scheme);
-      await platform.setAsDefaultProtocolClient(scheme, handlerArgs && process.execPath, handlerArgs);
+      await platform.setAsDefaultProtocolClient(scheme, handler?.executable, handler?.args);
     }
   }
   platform.onOpenUrl((link) => void intake.fromOperatingSystem(link));

@@ -7,7 +7,7 @@ import { pipeline } from "node:stream/promises";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
 import PDFDocument from "pdfkit";
 import { isPlainFileName, type RenderContext } from "../data/index.ts";
-import { DOCUMENT_FONT_PATH, type PdfWriter } from "../index.ts";
+import { writerOptions, type PdfWriter } from "../index.ts";
 
 /** The bytes of one image: in memory, as the path of a local file, or as a stream. */
 export type ImageSource = Uint8Array | string | ReadableStream<Uint8Array>;
@@ -79,9 +79,9 @@ export async function fetchImages(hashes: readonly string[], context: RenderCont
   }
 }
 
-/** A writer without an automatic first page, set in the document font. */
+/** A writer without an automatic first page, set in the document font (shared by every writer). */
 export function createWriter(): PdfWriter {
-  return new PDFDocument({ autoFirstPage: false, font: DOCUMENT_FONT_PATH });
+  return new PDFDocument(writerOptions());
 }
 
 /** Builds the document into the file at `path` and resolves when the file is complete. */

@@ -10,7 +10,7 @@ import type { PdfWriter } from "./types.ts";
 
 /** A piece of a text set in one font. */
 export interface FontRun {
-  font: string;
+  font: Font;
   text: string;
 }
 
@@ -22,10 +22,29 @@ let opened: Font[] | undefined;
 const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 const warned = new Set<string>();
 
-/** The fonts' character tables, read once. */
+/**
+ * The fonts, read once per process and shared by every document: the writer embeds its own subset
+ * per document, while the tables it shapes text with are decoded only once (about 20 ms a document).
+ */
 function fonts(): Font[] {
   opened ??= FONT_PATHS.map((path) => create(readFileSync(path)) as Font);
   return opened;
+}
+
+/** The document font, as writers are created with it. */
+export function documentFont(): Font {
+  return fonts()[0];
+}
+
+/** A writer's options: no automatic first page, and the shared document font as its own. */
+export function writerOptions(): PDFKit.PDFDocumentOptions {
+  // The writer takes a fontkit font wherever it takes a font file; its types list only files.
+  return { autoFirstPage: false, font: documentFont() as unknown as string };
+}
+
+/** Makes `font` the writer's current font (the writer takes fontkit fonts; its type list lacks them). */
+export function useFont(doc: PdfWriter, font: Font): PdfWriter {
+  return doc.font(font as unknown as PDFKit.Mixins.PDFFontSource);
 }
 
 function covers(font: Font, text: string): boolean {
@@ -46,16 +65,16 @@ function leaveOut(cluster: string): void {
  */
 function fontRunOf(cluster: string): FontRun | undefined {
   const all = fonts();
-  const index = all.findIndex((font) => covers(font, cluster));
-  if (index >= 0) return { font: FONT_PATHS[index], text: cluster };
+  const font = all.find((candidate) => covers(candidate, cluster));
+  if (font) return { font, text: cluster };
   const bare = cluster.replace(STEERING, "");
-  const bareIndex = bare === "" ? -1 : all.findIndex((font) => covers(font, bare));
-  return bareIndex >= 0 ? { font: FONT_PATHS[bareIndex], text: bare } : undefined;
+  const bareFont = bare === "" ? undefined : all.find((candidate) => covers(candidate, bare));
+  return bareFont ? { font: bareFont, text: bare } : undefined;
 }
 
 /** The text split into pieces by the font that draws them; characters no font has are left out. */
 export function fontRuns(text: string): FontRun[] {
-  if (covers(fonts()[0], text)) return [{ font: DOCUMENT_FONT_PATH, text }];
+  if (covers(fonts()[0], text)) return [{ font: fonts()[0], text }];
   const runs: FontRun[] = [];
   for (const { segment } of segmenter.segment(text)) {
     const run = fontRunOf(segment);
@@ -88,6 +107,6 @@ export function inDocumentFont(text: string): string {
 export function unitWidth(doc: PdfWriter, text: string): number {
   doc.fontSize(1);
   let width = 0;
-  for (const run of fontRuns(text)) width += doc.font(run.font).widthOfString(run.text);
+  for (const run of fontRuns(text)) width += useFont(doc, run.font).widthOfString(run.text);
   return width;
 }

@@ -1,6 +1,5 @@
 import QRCode from "qrcode";
-import { DOCUMENT_FONT_PATH } from "./font.ts";
-import { fontRuns, inDocumentFont } from "./glyphs.ts";
+import { documentFont, fontRuns, inDocumentFont, useFont } from "./glyphs.ts";
 import { isEmbeddableImage } from "./image-file.ts";
 import { BLACK, type Block, type Color, type GroupBlock, type ImageBlock, type LinkBlock, type PdfWriter, type QrBlock, type ResolvedBookOptions, type TextBlock } from "./types.ts";
 
@@ -43,7 +42,7 @@ export function rendererFactory(doc: PdfWriter, options: ResolvedBookOptions): D
       const pieces = fontRuns(run.text);
       let left = x + run.x;
       for (const [index, piece] of pieces.entries()) {
-        doc.font(piece.font).text(piece.text, left, baseline, { baseline: "alphabetic", lineBreak: false });
+        useFont(doc, piece.font).text(piece.text, left, baseline, { baseline: "alphabetic", lineBreak: false });
         if (index < pieces.length - 1) left += doc.widthOfString(piece.text);
       }
     }
@@ -65,7 +64,7 @@ export function rendererFactory(doc: PdfWriter, options: ResolvedBookOptions): D
     if (label) {
       const inset = 0.1 * drawn.width;
       const boxWidth = Math.max(width - 2 * inset, 1);
-      doc.font(DOCUMENT_FONT_PATH).fontSize(LABEL_SIZE);
+      useFont(doc, documentFont()).fontSize(LABEL_SIZE);
       const labelHeight = doc.heightOfString(label, { width: boxWidth, align: "center" });
       const left = drawn.x + inset - 24;
       const top = y + height - 0.1 * height - labelHeight;

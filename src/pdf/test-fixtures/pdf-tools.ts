@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import PDFDocument from "pdfkit";
-import { DOCUMENT_FONT_PATH, type PdfWriter } from "../index.ts";
+import { writerOptions, type PdfWriter } from "../index.ts";
 
 const run = promisify(execFile);
 
@@ -20,7 +20,7 @@ export async function removeDir(dir: string): Promise<void> {
 
 /** A writer like the documents use: no automatic first page, the document font. */
 export function newWriter(): PdfWriter {
-  return new PDFDocument({ autoFirstPage: false, font: DOCUMENT_FONT_PATH });
+  return new PDFDocument(writerOptions());
 }
 
 /** Runs `draw` on a fresh writer and writes the result to `path`. */

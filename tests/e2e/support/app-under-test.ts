@@ -6,7 +6,7 @@
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { startBackend, type RunningBackend } from "../../../backend/server.ts";
 import { buildPages, buildPreloads } from "../../../src/main/app/build-pages.ts";
@@ -25,7 +25,17 @@ export interface AppUnderTest {
   stop(): Promise<void>;
 }
 
-export async function startAppUnderTest(options: { projects: number; prefix: string; headless?: boolean }): Promise<AppUnderTest> {
+export interface AppUnderTestOptions {
+  projects: number;
+  prefix: string;
+  headless?: boolean;
+  /** Run as `node --import tsx src/main/app/main.ts` does, which also decides the registered link handler. */
+  developmentRun?: boolean;
+}
+
+const APP_ENTRY = resolve(import.meta.dirname, "../../../src/main/app/main.ts");
+
+export async function startAppUnderTest(options: AppUnderTestOptions): Promise<AppUnderTest> {
   const folder = await mkdtemp(join(tmpdir(), options.prefix));
   // Registering the link scheme writes desktop entries and the default-handler list: keep them here.
   const savedXdg = { XDG_DATA_HOME: process.env.XDG_DATA_HOME, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME };
@@ -36,8 +46,9 @@ export async function startAppUnderTest(options: { projects: number; prefix: str
   await Promise.all([buildPages(join(folder, "pages")), buildPreloads(join(folder, "preload"))]);
   const backend = await startBackend({ port: 0, sample: true, projects: options.projects });
   const running = await startChromiumApp({
-    argv: [process.execPath, "quillory", backend.archives[0].link],
+    argv: [process.execPath, options.developmentRun ? APP_ENTRY : "quillory", backend.archives[0].link],
     version: "0.1.0",
+    developmentRunner: options.developmentRun ? "tsx" : undefined,
     headless: options.headless ?? true,
     env: env(),
     applicationsDir: join(folder, "applications"),

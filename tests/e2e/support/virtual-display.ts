@@ -22,6 +22,8 @@ export interface XWindowState {
   mapped: boolean;
   /** "Normal", "Iconic", or nothing without a window manager. */
   wmState: string | undefined;
+  /** The window class (the second part of WM_CLASS). */
+  wmClass: string | undefined;
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {
@@ -73,7 +75,7 @@ export async function xWindowTitled(display: string, title: string): Promise<XWi
   if (!id) return undefined;
   const { stdout: info } = await run("xwininfo", ["-display", display, "-id", id]);
   const field = (label: string) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(info)?.[1]);
-  const { stdout: props } = await run("xprop", ["-display", display, "-id", id, "WM_STATE"]);
+  const { stdout: props } = await run("xprop", ["-display", display, "-id", id, "WM_STATE", "WM_CLASS"]);
   return {
     x: field("Absolute upper-left X"),
     y: field("Absolute upper-left Y"),
@@ -81,6 +83,7 @@ export async function xWindowTitled(display: string, title: string): Promise<XWi
     height: field("Height"),
     mapped: /Map State:\s+IsViewable/.test(info),
     wmState: /window state:\s+(\w+)/.exec(props)?.[1],
+    wmClass: /WM_CLASS\(STRING\) = "[^"]*", "([^"]*)"/.exec(props)?.[1],
   };
 }
 

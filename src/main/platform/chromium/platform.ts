@@ -38,6 +38,7 @@ import { ChromiumScreen } from "./screen.ts";
 import { ChromiumWindow, type WindowHost } from "./window.ts";
 
 const HELLO_BINDING = "__quilloryShellHello";
+export const WINDOW_CLASS = "Quillory";
 /** How far beyond the displays a hidden window is parked, so that no window frame shows either. */
 const OFF_SCREEN_MARGIN = 200;
 const here = import.meta.dirname;
@@ -352,8 +353,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.temporaryProfile = userDataDir;
     }
     await this.relay.listen();
-    const args = ["--test-type", "--no-first-run", "--no-default-browser-check"];
-    if (!this.headless) args.push(`--app=data:text/html,${encodeURIComponent("<title>Quillory</title>")}`);
+    // Window managers and task bars tell applications apart by the window class; an app window's
+    // instance name comes from the boot window's address.
+    const args = ["--test-type", "--no-first-run", "--no-default-browser-check", `--class=${WINDOW_CLASS}`];
+    if (!this.headless) args.push("--app=data:quillory,");
     const context = await chromium.launchPersistentContext(userDataDir, {
       executablePath: this.options.executablePath ?? "chromium",
       headless: this.headless,

@@ -93,9 +93,8 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
   async loadPage(page: string): Promise<void> {
     const { page: browserPage } = await this.opened;
     const url = /^[a-z][a-z0-9+.-]*:/i.test(page) ? page : `${this.host.origin}/${page.replace(/^\/+/, "")}`;
-    await this.navigate(() => browserPage.goto(url, { waitUntil: "load" }));
+    await this.navigate(browserPage, () => browserPage.goto(url, { waitUntil: "load" }));
     this.documentURL = withoutFragment(browserPage.url());
-    await browserPage.evaluate(`if (!document.title) document.title = ${JSON.stringify(this.title)};`);
     if (!this.ready && !this.destroyed) {
       this.ready = true;
       this.becameReady.fire();
@@ -106,16 +105,18 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
   async reload(): Promise<void> {
     const { page } = await this.opened;
     await page.evaluate("window.__quilloryShell.allowUnload()");
-    await this.navigate(() => page.reload({ waitUntil: "load" }));
+    await this.navigate(page, () => page.reload({ waitUntil: "load" }));
   }
 
-  private async navigate(run: () => Promise<unknown>): Promise<void> {
+  private async navigate(page: Page, run: () => Promise<unknown>): Promise<void> {
     this.navigating++;
     try {
       await run();
     } finally {
       this.navigating--;
     }
+    // A page without a title of its own is named after what its window shows.
+    await page.evaluate(`if (!document.title) document.title = ${JSON.stringify(this.title)};`);
     // Chromium restores a minimized window when it navigates: a hidden one is put away again.
     if (!this.visible && !this.destroyed && !this.host.headless) this.applyHidden();
   }
