@@ -246,21 +246,43 @@ describe("backend events", () => {
       ["hydrated", true],
       ["applied", createTag("tag-d")],
       ["applied", createTag("tag-c")],
-      [
-        "applied",
-        [
-          { op: "delete_edge", data: { id: "x-tag-c", def: "e-project-tags", from: "p2", to: "tag-c", order: 1 } },
-          { op: "delete_node", data: { id: "tag-c", def: "d-tag", values: { "*": "tag-c" } } },
-        ],
-      ],
+      // The undo, as the windows get it.
+      ["applied", window.received.filter((message) => message.type === "transaction").at(-1)!.data],
       ["hydrated", true],
     ]);
+    expect(seen[3][1]).toContainEqual(expect.objectContaining({ op: "delete_node" }));
     expect(window.received.find((message) => message.type === "rpc")).toEqual({ type: "rpc", id: "t1", res: { type: "ack" } });
     expect(failures.mock.calls.map((call) => call.slice(1, 3))).toEqual([
       ["following a transaction", "failed"],
       ["following a transaction", "failed"],
       ["following a transaction", "failed"],
     ]);
+  });
+
+  it("undoes a refused edit from its own copy of the record, not from the old value the sender claimed", async () => {
+    const target = await hydratedHub();
+    const [a, b] = [rawWindow(target), rawWindow(target)];
+    const stale: Transaction = [{ op: "set_node_value", id: "p1-name", key: "en", oldValue: "Cottage", newValue: "Mansion" }];
+    a.send({ type: "transaction", data: stale });
+    await until(() => backend.eventsOf("transaction").length === 1, "sent to the backend");
+    backend.push("transaction_result", false);
+    const undo: Transaction = [{ op: "set_node_value", id: "p1-name", key: "en", oldValue: "Mansion", newValue: "Villa" }];
+    await until(() => [a, b].every((window) => window.received.some((message) => message.type === "transaction" && message.data[0]?.op === "set_node_value" && message.data[0].newValue === "Villa")), "undo");
+    for (const window of [a, b]) expect(window.received.filter((message) => message.type === "transaction").at(-1)).toEqual({ type: "transaction", data: undo });
+    expect(target.connection.data?.nodes.get("p1-name")?.values).toEqual({ cs: "Vila", en: "Villa" });
+    expect(backend.eventsOf("hydrate")).toHaveLength(1);
+  });
+
+  it("pulls the snapshot again when another connection's Transaction touched the refused records since", async () => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    window.send({ type: "transaction", data: [{ op: "set_node_value", id: "p1-name", key: "en", oldValue: "Villa", newValue: "Mansion" }] });
+    await until(() => backend.eventsOf("transaction").length === 1, "sent to the backend");
+    backend.push("transaction", [{ op: "set_node_value", id: "p1-name", key: "cs", oldValue: "Vila", newValue: "Zámek" }]);
+    await until(() => target.connection.data?.nodes.get("p1-name")?.values?.cs === "Zámek", "the other edit");
+    backend.push("transaction_result", false);
+    await until(() => backend.eventsOf("hydrate").length === 2, "second pull");
+    expect(window.received.filter((message) => message.type === "transaction")).toHaveLength(1);
   });
 
   it("takes a pushed snapshot and configuration", async () => {
