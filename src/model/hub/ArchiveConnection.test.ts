@@ -159,6 +159,39 @@ describe("window Transactions", () => {
   });
 });
 
+describe("malformed requests", () => {
+  /** An id nested as deep as a window can still send: echoed, the answer could not be posted. */
+  const deepId = (() => {
+    let value: unknown = "id";
+    for (let i = 0; i < 2_000; i++) value = [value];
+    return value;
+  })();
+
+  it.each<[string, unknown, HubToWindow]>([
+    ["a deeply nested id", { type: "rpc", id: deepId, req: { type: "hydrate" } }, { type: "error", error: "malformed request: the rpc id is not a text" }],
+    ["a number as id", { type: "rpc", id: 7, req: { type: "ping" } }, { type: "error", error: "malformed request: the rpc id is not a text" }],
+    ["no request in the wrapping", { type: "rpc", id: "r1" }, { type: "rpc", id: "r1", res: { type: "error", error: expect.any(String) as unknown as string } }],
+    ["nothing at all", null, { type: "error", error: "malformed request: not a record" }],
+  ])("answers a request with %s with an error", async (_case, request, answer) => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    window.send(request as WindowToHub);
+    window.send({ type: "ping" });
+    await until(() => window.received.length === 3);
+    expect(window.received.slice(1)).toEqual([answer, { type: "ping" }]);
+  });
+
+  it("answers with an error when its answer cannot be sent", async () => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    // Hits that do not clone: the answer fails in postMessage.
+    target.connection.searchEngine = () => [[["p1"], [(() => "not data") as unknown as string]]];
+    window.send({ type: "rpc", id: "s1", req: { type: "search", query: "vila", depth: 1 } });
+    await until(() => window.received.length === 2);
+    expect(window.received[1]).toMatchObject({ type: "rpc", id: "s1", res: { type: "error", error: expect.stringMatching(/could not be cloned/) } });
+  });
+});
+
 describe("backend events", () => {
   it("applies a backend Transaction and sends it to every window; one that does not apply is dropped", async () => {
     const target = await hydratedHub();

@@ -189,14 +189,28 @@ export class ArchiveConnection {
   // ----- Window requests -----------------------------------------------------------------------
 
   private receive(port: MessagePortLike, message: WindowToHub): void {
+    if (typeof message !== "object" || message === null) {
+      port.postMessage({ type: "error", error: "malformed request: not a record" });
+      return;
+    }
     const wrapped = message.type === "rpc" ? message : undefined;
+    // The id is echoed in the answer: only a text is, so no window can make the answer unsendable.
+    const id = wrapped && typeof wrapped.id === "string" ? wrapped.id : undefined;
     const req = wrapped ? wrapped.req : (message as HubRequest);
+    const post = (answer: HubAnswer) => port.postMessage(id !== undefined ? { type: "rpc", id, res: answer } : answer);
     const send = (answer: HubAnswer) => {
-      port.postMessage(wrapped ? { type: "rpc", id: wrapped.id, res: answer } : answer);
-      console.debug(this.config.handle, wrapped ? "RPC" : "req", req.type, req, answer);
+      try {
+        post(answer);
+      } catch (error) {
+        // An answer that cannot be posted (data that does not clone) is still answered.
+        console.error(this.prefix, "answering", req?.type, "failed", error);
+        post({ type: "error", error: errorText(error) });
+      }
+      console.debug(this.config.handle, wrapped ? "RPC" : "req", req?.type, req, answer);
     };
     let answer: HubAnswer | Promise<HubAnswer>;
     try {
+      if (wrapped && id === undefined) throw new Error("malformed request: the rpc id is not a text");
       answer = this.answer(port, req);
     } catch (error) {
       answer = { type: "error", error: errorText(error) };
