@@ -16,8 +16,8 @@ export type DashboardBridge = HubBridge & PageStartBridge & Pick<Ipc, "getArchiv
 /** The Finder page: its archive client, plus the window's own operations. */
 export type FinderBridge = WindowBridge & PageStartBridge & Pick<Ipc, "toggleMaximized" | "focus">;
 
-/** The Inspector page: its archive client, plus bringing its window forward. */
-export type InspectorBridge = WindowBridge & PageStartBridge & Pick<Ipc, "focus" | "close">;
+/** The Inspector page: its archive client, its window (forward, size, place, visibility, close), and what panels call. */
+export type InspectorBridge = WindowBridge & PageStartBridge & Pick<Ipc, "focus" | "close" | "setWindowState" | "download" | "open" | "launch">;
 
 /** The Maps page: its archive client, plus its launch arguments. */
 export type MapsBridge = WindowBridge & PageStartBridge & Pick<Ipc, "getArgs" | "focus">;

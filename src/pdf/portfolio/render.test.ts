@@ -182,6 +182,15 @@ describe("portfolios of records like real ones", () => {
   const render = async (name: string, data: PortfolioData) =>
     createRenderers(pictureFetch().fetchImage).portfolio(requestFor("portfolio", name), { config: "{}", tmpDir: join(dir, name) }, data);
 
+  it("sets the contents of 20 projects smaller so that every entry stays on the page", async () => {
+    const projects = Array.from({ length: 20 }, (_, t) => project({ name: `Project ${t + 1}` }));
+    const path = await render("twenty", { title: "selected projects", team: { count: 4, description: [] }, projects, images: [] });
+    const { height: H, margin } = portfolioOptions(requestFor("portfolio", "twenty"));
+    const lines = (await pdfText(path, 3, true)).split("\n").map((line) => line.replace(/\s+/g, " ").trim()).filter((line) => line !== "");
+    expect(lines).toEqual(["SELECTED PROJECTS 20", ...projects.map((_, t) => `${4 + 2 * t}–${5 + 2 * t} PROJECT ${t + 1}`)]);
+    expect(Math.max(...(await wordBoxes(path, 3)).map((box) => box.yMax))).toBeLessThanOrEqual(H - margin!.bottom!);
+  });
+
   it("keeps the left page of a 300-character name above a readable QR code and its foot to one line", async () => {
     const name = "Nová radnice, kulturní centrum a náměstí ".repeat(8).slice(0, 300);
     const description = html(`<p>${"Budova stojí na místě bývalé tržnice a spojuje radnici s knihovnou a sálem. ".repeat(12)}</p>`);

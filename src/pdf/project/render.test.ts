@@ -252,6 +252,14 @@ describe("project sheet documents", () => {
     }
   });
 
+  it("sets the contents of 24 sections smaller so that every entry stays on the page", async () => {
+    const content = new Map<string, SectionRecord>(Array.from({ length: 24 }, (_, i) => [`Part ${i + 1}`, { display: "section", data: [text("x")] }]));
+    const { path } = await renderSheet("many-sections", sheet({ content }));
+    const { height: H, margin } = projectOptions(requestFor("project", "many-sections"));
+    expect(await pageText(path, 3)).toMatch(/^012 VILLA NOVA 5 PART 1 7 PART 2 .* 51 PART 24$/);
+    expect(Math.max(...(await wordBoxes(path, 3)).map((box) => box.yMax))).toBeLessThanOrEqual(H - margin!.bottom!);
+  });
+
   it("two sheets written at once share the parsed fonts but each embeds its own glyphs", async () => {
     const one = (name: string, words: string) =>
       renderSheet(name, sheet({ name, content: new Map([["Introduction", { display: "section", data: [text(`<p>${words}</p>`)] }]]) }));

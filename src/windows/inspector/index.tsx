@@ -1,4 +1,9 @@
-import { render } from "solid-js/web";
+import "../shared/styles/interface-font.css";
+import "../shared/styles/base.css";
+import "./styles/inspector.css";
+import type { InspectorBridge } from "../../../core/contracts/page-bridges.ts";
+import { startInspector } from "./start.tsx";
 
-// Window page entry; the window's real content replaces this as it is built.
-render(() => <main>Inspector</main>, document.getElementById("root")!);
+const bridge = (window as unknown as { ipc?: InspectorBridge }).ipc;
+if (!bridge) throw new Error("the Inspector page needs the desktop shell's bridge");
+startInspector(bridge, document.getElementById("root")!);

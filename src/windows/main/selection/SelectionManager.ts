@@ -8,10 +8,7 @@ import type { InspectorActions, InspectorRecord } from "../inspector/InspectorLi
 import type { SelectableItem } from "./SelectableItem.ts";
 import { SelectionFragment } from "./SelectionFragment.ts";
 import { attachPointerSelection } from "./pointerSelection.ts";
-
-export type Direction = "left" | "right" | "up" | "down";
-
-const ARROWS: Record<string, Direction> = { ArrowLeft: "left", ArrowRight: "right", ArrowUp: "up", ArrowDown: "down" };
+import { arrowPress, type ArrowDirection } from "../../shared/keyboard/arrowKeys.ts";
 
 export interface SelectionLink {
   record: Pick<InspectorRecord, "created">;
@@ -113,7 +110,7 @@ export class SelectionManager {
     });
   }
 
-  nudge(direction: Direction, toEnd: boolean, extend: boolean): void {
+  nudge(direction: ArrowDirection, toEnd: boolean, extend: boolean): void {
     const focus = untrack(this.focus);
     if (!focus) return;
     let x = untrack(() => focus.x());
@@ -148,15 +145,16 @@ export class SelectionManager {
     const focus = untrack(this.focus);
     if (focus && untrack(() => focus.editing())) return;
     if ((!active || active === document.body) && focus) focus.onKeyDown?.(event);
+    const arrow = arrowPress(event);
     if (event.metaKey && event.key.toLowerCase() === "a") {
       event.preventDefault();
       this.selectAll();
     } else if (event.key === " ") {
       event.preventDefault();
       this.link.actions.toggle();
-    } else if (ARROWS[event.key]) {
+    } else if (arrow) {
       event.preventDefault();
-      this.nudge(ARROWS[event.key], event.metaKey, event.shiftKey);
+      this.nudge(arrow.direction, arrow.toEnd, event.shiftKey);
     } else {
       this.onOtherKey(event);
     }

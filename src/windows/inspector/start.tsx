@@ -1,0 +1,43 @@
+/**
+ * How the Inspector page starts: drawn inactive until told otherwise, draggable by its background,
+ * and, once the bridge has joined it to its hub and its Finder, showing its columns on the two
+ * ports. Space outside the form fields closes the window.
+ */
+import { render } from "solid-js/web";
+import type { InspectorBridge } from "../../../core/contracts/page-bridges.ts";
+import { ClientProvider } from "../shared/client/ClientContext.ts";
+import { openWindowClient } from "../shared/client/openWindowClient.ts";
+import { LangProvider } from "../shared/lang/LangProvider.ts";
+import { startPage } from "../shared/startPage.ts";
+import { ColumnInspector } from "./ColumnInspector.tsx";
+import { installWindowDrag } from "./view/windowDrag.ts";
+
+/** Elements that keep the space key to themselves. */
+const OWN_SPACE = new Set(["INPUT", "TEXTAREA", "SELECT", "CANVAS"]);
+
+export function startInspector(bridge: InspectorBridge, root: HTMLElement): void {
+  document.body.classList.add("inactive");
+  installWindowDrag((x, y) => void bridge.setWindowState({ x, y }));
+  void startPage({
+    bridge,
+    ports: ["hub", "Finder"],
+    start: ([hubPort, linkPort]) => {
+      const client = openWindowClient(hubPort, bridge);
+      window.addEventListener("keydown", (event) => {
+        if (event.key !== " " || OWN_SPACE.has(document.activeElement?.tagName ?? "")) return;
+        event.preventDefault();
+        void bridge.close();
+      });
+      render(
+        () => (
+          <ClientProvider client={client}>
+            <LangProvider>
+              <ColumnInspector link={linkPort} bridge={bridge} />
+            </LangProvider>
+          </ClientProvider>
+        ),
+        root,
+      );
+    },
+  });
+}
