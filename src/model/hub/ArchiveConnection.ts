@@ -5,8 +5,10 @@
  */
 import { MODE } from "../../../core/lib/constants.ts";
 import type { Config } from "../../../core/lib/config/index.ts";
-import { applyTransaction, link, revertOperation } from "../../../core/lib/data/index.ts";
-import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
+import { applyTransaction, link } from "../../../core/lib/data/index.ts";
+import type { Database, LinkedGraph, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
+import { operationsRestoring, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
+import { idsTouched } from "../../../core/lib/data/undo.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
@@ -34,6 +36,16 @@ export interface ArchiveConnectionOptions {
   mode?: string;
 }
 
+/** A window Transaction sent to the backend, with what the records it touches held before it. */
+interface SentTransaction {
+  transaction: Transaction;
+  /** The ids it changes or links to. */
+  ids: ReadonlySet<string>;
+  prior: PriorState;
+  /** A Transaction of another connection touched the same records after it. */
+  overtaken: boolean;
+}
+
 export class ArchiveConnection {
   readonly clients: MessagePortLike[] = [];
   connectionStatus = "offline";
@@ -49,7 +61,7 @@ export class ArchiveConnection {
    */
   private readonly sentSincePull = new Set<Transaction[]>();
   /** The window Transactions sent on this connection whose result has not come yet, oldest first. */
-  private readonly awaitingResult: Transaction[] = [];
+  private readonly awaitingResult: SentTransaction[] = [];
   private readonly mode: string;
 
   constructor(
@@ -159,14 +171,28 @@ export class ArchiveConnection {
   // ----- Window requests -----------------------------------------------------------------------
 
   private receive(port: MessagePortLike, message: WindowToHub): void {
+    if (typeof message !== "object" || message === null) {
+      port.postMessage({ type: "error", error: "malformed request: not a record" });
+      return;
+    }
     const wrapped = message.type === "rpc" ? message : undefined;
+    // The id is echoed in the answer: only a text is, so no window can make the answer unsendable.
+    const id = wrapped && typeof wrapped.id === "string" ? wrapped.id : undefined;
     const req = wrapped ? wrapped.req : (message as HubRequest);
+    const post = (answer: HubAnswer) => port.postMessage(id !== undefined ? { type: "rpc", id, res: answer } : answer);
     const send = (answer: HubAnswer) => {
-      port.postMessage(wrapped ? { type: "rpc", id: wrapped.id, res: answer } : answer);
-      console.debug(this.config.handle, wrapped ? "RPC" : "req", req.type, req, answer);
+      try {
+        post(answer);
+      } catch (error) {
+        // An answer that cannot be posted (data that does not clone) is still answered.
+        console.error(this.prefix, "answering", req?.type, "failed", error);
+        post({ type: "error", error: errorText(error) });
+      }
+      console.debug(this.config.handle, wrapped ? "RPC" : "req", req?.type, req, answer);
     };
     let answer: HubAnswer | Promise<HubAnswer>;
     try {
+      if (wrapped && id === undefined) throw new Error("malformed request: the rpc id is not a text");
       answer = this.answer(port, req);
     } catch (error) {
       answer = { type: "error", error: errorText(error) };
@@ -210,12 +236,14 @@ export class ArchiveConnection {
 
   private applyWindowTransaction(sender: MessagePortLike, transaction: Transaction): HubAnswer {
     if (!this.data) throw new Error("archive not hydrated yet");
+    // Taken before applying: a Transaction the backend does not keep is undone to exactly this.
+    const prior = priorStateOf(this.data, transaction);
     const result = applyTransaction(this.data, transaction, this.format);
     if (result !== true) return { type: "error", error: result };
     this.dropCaches();
     this.socket.emit("transaction", transaction, crypto.randomUUID());
     for (const sent of this.sentSincePull) sent.push(transaction);
-    this.awaitingResult.push(transaction);
+    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, overtaken: false });
     const relayed: HubToWindow = { type: "transaction", data: transaction };
     for (const client of this.clients) if (client !== sender) client.postMessage(relayed);
     return { type: "ack" };
@@ -263,6 +291,9 @@ export class ArchiveConnection {
     if (sentSince.length === 0) return this.hydrate(text);
     const db = parseSnapshot(text);
     for (const transaction of sentSince) {
+      // What these records hold in the pulled snapshot is what undoing the Transaction must restore.
+      const awaiting = this.awaitingResult.find((sent) => sent.transaction === transaction);
+      if (awaiting) awaiting.prior = priorStateOf(db, transaction);
       const result = applyTransaction(db, transaction, this.format);
       if (result !== true) console.log(this.prefix, "failed to apply again a transaction sent during the pull", transaction, result);
     }
@@ -274,24 +305,29 @@ export class ArchiveConnection {
     this.guard("hydrate (push)", () => {
       this.setConfig(configuration);
       this.hydrate(snapshot);
+      // The pushed snapshot is the backend's own: copies taken before it describe another state.
+      for (const sent of this.awaitingResult) sent.overtaken = true;
     });
   }
 
   private onBackendTransaction(transaction: Transaction): void {
     const result = this.data ? applyTransaction(this.data, transaction, this.format) : "archive not hydrated yet";
     if (result !== true) return console.log(this.prefix, "failed to sync transaction received from backend", transaction, result);
+    const ids = idsTouched(transaction);
+    for (const sent of this.awaitingResult) if (!sent.overtaken && touchesAny(sent.ids, ids)) sent.overtaken = true;
     this.dropCaches();
     this.respond({ type: "transaction", data: transaction });
   }
 
   /**
    * The backend answers every Transaction in the order sent. When it did not keep one, the user
-   * is told and the hub undoes exactly that Transaction, here and in every window, by sending the
-   * inverse Operations. When a later Transaction still on its way touched the same records, an
-   * exact undo is not safe, and the hub pulls the backend's snapshot again instead.
+   * is told and the hub undoes exactly that Transaction from its own copies of the records it
+   * touched, here and in every window (by the Operations that restore them). When another
+   * Transaction, still on its way or from another connection, touched the same records since,
+   * an exact undo is not safe, and the hub pulls the backend's snapshot again instead.
    */
   private onTransactionResult(ok: boolean): void {
-    const transaction = this.awaitingResult.shift();
+    const sent = this.awaitingResult.shift();
     if (ok !== false) return;
     console.log(this.prefix, "backend reporting failed transaction");
     void this.bridge.alert({
@@ -299,16 +335,16 @@ export class ArchiveConnection {
       message: "the server did not keep a change; the archive is reloaded from the server",
       type: "warning",
     });
-    if (!transaction || !this.data || this.awaitingResult.some((later) => touchesAny(later, idsOf(transaction)))) return this.pull();
+    if (!sent || !this.data || sent.overtaken || this.awaitingResult.some((later) => touchesAny(later.ids, sent.ids))) return this.pull();
     // A pull on its way must not apply the refused Transaction again to its snapshot.
-    for (const sent of this.sentSincePull) {
-      const index = sent.indexOf(transaction);
-      if (index >= 0) sent.splice(index, 1);
+    for (const since of this.sentSincePull) {
+      const index = since.indexOf(sent.transaction);
+      if (index >= 0) since.splice(index, 1);
     }
-    for (const op of [...transaction].reverse()) revertOperation(this.data, op);
-    const inverse = transaction.map(invertOperation).reverse();
+    const restoring = operationsRestoring(this.data, sent.prior);
+    restorePriorState(this.data, sent.prior);
     this.dropCaches();
-    this.respond({ type: "transaction", data: inverse });
+    this.respond({ type: "transaction", data: restoring });
   }
 
   private dropCaches(): void {
@@ -339,36 +375,7 @@ function errorText(error: unknown): string {
   return error === undefined || error === null ? "" : String(error);
 }
 
-/** The Operation that undoes the given one. */
-function invertOperation(op: Operation): Operation {
-  switch (op.op) {
-    case "create_node":
-      return { op: "delete_node", data: op.data };
-    case "delete_node":
-      return { op: "create_node", data: op.data };
-    case "create_edge":
-      return { op: "delete_edge", data: op.data };
-    case "delete_edge":
-      return { op: "create_edge", data: op.data };
-    case "set_node_value":
-      return { op: "set_node_value", id: op.id, key: op.key, oldValue: op.newValue, newValue: op.oldValue };
-    case "set_edge_order":
-      return { op: "set_edge_order", id: op.id, oldValue: op.newValue, newValue: op.oldValue };
-  }
-}
-
-/** The ids of the records a Transaction changes or links to. */
-function idsOf(transaction: Transaction): Set<string> {
-  const ids = new Set<string>();
-  for (const op of transaction) {
-    if (op.op === "set_node_value" || op.op === "set_edge_order") ids.add(op.id);
-    else ids.add(op.data.id);
-    if (op.op === "create_edge" || op.op === "delete_edge") ids.add(op.data.from).add(op.data.to);
-  }
-  return ids;
-}
-
-function touchesAny(transaction: Transaction, ids: ReadonlySet<string>): boolean {
-  for (const id of idsOf(transaction)) if (ids.has(id)) return true;
+function touchesAny(ids: ReadonlySet<string>, others: ReadonlySet<string>): boolean {
+  for (const id of others) if (ids.has(id)) return true;
   return false;
 }
