@@ -39,8 +39,7 @@ const LAYERS = {
   // Only the application's start may start the reference backend.
   "src/main/app": { env: "desktop", imports: [...core, "src/main", "src/pdf", "backend/server.ts", "backend/sample"] },
   // The page side of the bridge is published into pages.
-  "src/main/ipc/renderer": { env: "page", imports: [...core, "src/main/platform/shell-client.ts", "src/main/ipc/render-data.ts"] },
-  "src/main/ipc/render-data.ts": { env: "common", imports: [] },
+  "src/main/ipc/renderer": { env: "page", imports: [...core, "src/main/platform/shell-client.ts"] },
   "src/main/platform/shell-client.ts": { env: "common", imports: [] },
   "backend": { env: "backend", imports: [...core, "backend"] },
   "src/pdf/test-fixtures": { env: "test", imports: "*" },
