@@ -8,6 +8,7 @@ import tseslint from "typescript-eslint";
 import { layerRule } from "./scripts/lint/layers.js";
 
 const core = ["core/lib", "core/contracts"];
+const liveBackend = ["backend/archive", "backend/http", "backend/socket", "backend/storage", "backend/media"];
 
 /** The most specific entry holds a file; an entry may always import from itself. */
 const LAYERS = {
@@ -41,7 +42,14 @@ const LAYERS = {
   // The page side of the bridge is published into pages.
   "src/main/ipc/renderer": { env: "page", imports: [...core, "src/main/platform/shell-client.ts"] },
   "src/main/platform/shell-client.ts": { env: "common", imports: [] },
+  // The server's start may seed sample archives; the live backend never reads the samples.
   "backend": { env: "backend", imports: [...core, "backend"] },
+  "backend/archive": { env: "backend", imports: [...core, ...liveBackend] },
+  "backend/http": { env: "backend", imports: [...core, ...liveBackend] },
+  "backend/socket": { env: "backend", imports: [...core, ...liveBackend] },
+  "backend/storage": { env: "backend", imports: [...core, ...liveBackend] },
+  "backend/media": { env: "backend", imports: [...core, ...liveBackend] },
+  "backend/sample": { env: "backend", imports: [...core, "backend/archive/served-config.ts"] },
   "src/pdf/test-fixtures": { env: "test", imports: "*" },
   "bench": { env: "test", imports: "*" },
   "tests": { env: "test", imports: "*" },
