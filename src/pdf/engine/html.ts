@@ -1,6 +1,7 @@
 import { decodeHTML } from "entities";
 import { parseDocument } from "htmlparser2";
 import type { Context, TagStyle, Transform } from "./context.ts";
+import { fontRuns } from "./glyphs.ts";
 import { BLACK, type Color } from "./types.ts";
 
 type ChildNode = ReturnType<typeof parseDocument>["children"][number];
@@ -116,7 +117,10 @@ export function tokenizeHTML(html: string, context: Context): Paragraph[] {
     const style = effectiveStyle(stack);
     let pieces = cache.pieces.get(raw);
     if (!pieces) {
-      pieces = context.textRule(decodeHTML(raw.replaceAll("&nbsp;", NBSP))).split(BREAKING_SPACE);
+      // A word made only of characters no font has is left out with one of its spaces, not two.
+      const words = decodeHTML(raw.replaceAll("&nbsp;", NBSP)).split(BREAKING_SPACE);
+      const drawn = words.filter((word) => word === "" || fontRuns(word).length > 0).join(" ");
+      pieces = context.textRule(drawn).split(BREAKING_SPACE);
       cache.pieces.set(raw, pieces);
     }
     const tokens = current().tokens;

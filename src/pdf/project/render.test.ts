@@ -288,6 +288,10 @@ describe("project sheet documents", () => {
       expect(words.length).toBeGreaterThan(1);
       words.slice(1).forEach((word, i) => expect(word.xMin).toBeGreaterThanOrEqual(words[i].xMax));
     }
+    // The left-out star takes one of its two spaces with it.
+    const boxes = await wordBoxes(path, 5);
+    const [river, smiles] = ["řeky", "😀😀"].map((word) => boxes.find((box) => box.text === word));
+    expect((smiles?.xMin ?? 0) - (river?.xMax ?? 0)).toBeCloseTo(0.28 * 15, 0);
   });
 
   it("percent-encodes what a URL path cannot hold, so the QR code opens the project's page", async () => {
