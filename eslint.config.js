@@ -8,7 +8,7 @@ import tseslint from "typescript-eslint";
 import { layerRule } from "./scripts/lint/layers.js";
 
 const core = ["core/lib", "core/contracts"];
-const liveBackend = ["backend/archive", "backend/http", "backend/socket", "backend/storage", "backend/media"];
+const liveBackend = ["backend/archive", "backend/http", "backend/socket", "backend/storage", "backend/media", "backend/basemap"];
 
 /** The most specific entry holds a file; an entry may always import from itself. */
 const LAYERS = {
@@ -50,6 +50,8 @@ const LAYERS = {
   "backend/socket": { env: "backend", imports: [...core, ...liveBackend] },
   "backend/storage": { env: "backend", imports: [...core, ...liveBackend] },
   "backend/media": { env: "backend", imports: [...core, ...liveBackend] },
+  // The stand-in map services draw their tiles with the samples' PNG writer.
+  "backend/basemap": { env: "backend", imports: [...core, ...liveBackend, "backend/sample/png.ts"] },
   "backend/sample": { env: "backend", imports: [...core, "backend/archive/served-config.ts"] },
   "src/pdf/test-fixtures": { env: "test", imports: "*" },
   "bench": { env: "test", imports: "*" },
