@@ -11,6 +11,7 @@ import { operationsRestoring, priorStateOf, restorePriorState, type PriorState }
 import { idsTouched } from "../../../core/lib/data/undo.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
+import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
@@ -19,8 +20,7 @@ import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, WindowToHub }
 /** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
 export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
 
-/** A search hit: the ids of its path items (each item's ids joined by "_") and the tagged node ids. */
-export type SearchHit = [pathIds: string[], tags: string[]];
+export type { SearchHit };
 
 export type SearchEngine = (query: string, depth: number) => SearchHit[] | Promise<SearchHit[]>;
 
@@ -29,6 +29,12 @@ export interface ArchiveSocket {
   on(event: "connect", listener: () => void): unknown;
   on<Event extends keyof ServerToClientEvents>(event: Event, listener: ServerToClientEvents[Event]): unknown;
   emit<Event extends keyof ClientToServerEvents>(event: Event, ...args: Parameters<ClientToServerEvents[Event]>): unknown;
+}
+
+/** Told of every Database the connection adopts and of every Transaction it applies or takes back. */
+export interface DatabaseFollower {
+  hydrated(db: Database): void;
+  applied(transaction: Transaction): void;
 }
 
 export interface ArchiveConnectionOptions {
@@ -63,6 +69,7 @@ export class ArchiveConnection {
   /** The window Transactions sent on this connection whose result has not come yet, oldest first. */
   private readonly awaitingResult: SentTransaction[] = [];
   private readonly mode: string;
+  private readonly followers: DatabaseFollower[] = [];
 
   constructor(
     readonly socket: ArchiveSocket,
@@ -125,6 +132,17 @@ export class ArchiveConnection {
     }
     this.linked = undefined;
     this.respond({ type: "hydrate", data: this.cachedJson, config: this.config.source });
+    // After the windows have their snapshot: they need not wait for what follows it here.
+    const db = this.data;
+    this.guard("following a hydration", () => {
+      for (const follower of this.followers) follower.hydrated(db);
+    });
+  }
+
+  /** Adds a follower, told at once of the Database when there is one. */
+  follow(follower: DatabaseFollower): void {
+    this.followers.push(follower);
+    if (this.data) follower.hydrated(this.data);
   }
 
   getLinkedGraph(): LinkedGraph {
@@ -171,14 +189,28 @@ export class ArchiveConnection {
   // ----- Window requests -----------------------------------------------------------------------
 
   private receive(port: MessagePortLike, message: WindowToHub): void {
+    if (typeof message !== "object" || message === null) {
+      port.postMessage({ type: "error", error: "malformed request: not a record" });
+      return;
+    }
     const wrapped = message.type === "rpc" ? message : undefined;
+    // The id is echoed in the answer: only a text is, so no window can make the answer unsendable.
+    const id = wrapped && typeof wrapped.id === "string" ? wrapped.id : undefined;
     const req = wrapped ? wrapped.req : (message as HubRequest);
+    const post = (answer: HubAnswer) => port.postMessage(id !== undefined ? { type: "rpc", id, res: answer } : answer);
     const send = (answer: HubAnswer) => {
-      port.postMessage(wrapped ? { type: "rpc", id: wrapped.id, res: answer } : answer);
-      console.debug(this.config.handle, wrapped ? "RPC" : "req", req.type, req, answer);
+      try {
+        post(answer);
+      } catch (error) {
+        // An answer that cannot be posted (data that does not clone) is still answered.
+        console.error(this.prefix, "answering", req?.type, "failed", error);
+        post({ type: "error", error: errorText(error) });
+      }
+      console.debug(this.config.handle, wrapped ? "RPC" : "req", req?.type, req, answer);
     };
     let answer: HubAnswer | Promise<HubAnswer>;
     try {
+      if (wrapped && id === undefined) throw new Error("malformed request: the rpc id is not a text");
       answer = this.answer(port, req);
     } catch (error) {
       answer = { type: "error", error: errorText(error) };
@@ -226,7 +258,7 @@ export class ArchiveConnection {
     const prior = priorStateOf(this.data, transaction);
     const result = applyTransaction(this.data, transaction, this.format);
     if (result !== true) return { type: "error", error: result };
-    this.dropCaches();
+    this.changed(transaction);
     this.socket.emit("transaction", transaction, crypto.randomUUID());
     for (const sent of this.sentSincePull) sent.push(transaction);
     this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, overtaken: false });
@@ -301,7 +333,7 @@ export class ArchiveConnection {
     if (result !== true) return console.log(this.prefix, "failed to sync transaction received from backend", transaction, result);
     const ids = idsTouched(transaction);
     for (const sent of this.awaitingResult) if (!sent.overtaken && touchesAny(sent.ids, ids)) sent.overtaken = true;
-    this.dropCaches();
+    this.changed(transaction);
     this.respond({ type: "transaction", data: transaction });
   }
 
@@ -329,8 +361,17 @@ export class ArchiveConnection {
     }
     const restoring = operationsRestoring(this.data, sent.prior);
     restorePriorState(this.data, sent.prior);
-    this.dropCaches();
+    this.changed(restoring);
     this.respond({ type: "transaction", data: restoring });
+  }
+
+  /** After a Transaction was applied or taken back: the caches go, and the followers catch up. */
+  private changed(transaction: Transaction): void {
+    this.dropCaches();
+    // A follower that fails must not leave the change half handled here, in the windows or at the backend.
+    this.guard("following a transaction", () => {
+      for (const follower of this.followers) follower.applied(transaction);
+    });
   }
 
   private dropCaches(): void {

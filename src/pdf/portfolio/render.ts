@@ -140,7 +140,7 @@ const PROJECT_STACK_GAP = 20;
  * description first (dropped when not even a line of it fits), then the title, then the tags, each
  * ended with "…" and keeping at least its first line.
  */
-export function fitProjectStack(title: TextBlock, description: Block[], tags: TextBlock, width: number, limit: number): Block[] {
+function fitProjectStack(title: TextBlock, description: Block[], tags: TextBlock, width: number, limit: number): Block[] {
   const blocks = () => [title, ...description, tags];
   const overflow = () => stack(blocks(), width, PROJECT_STACK_GAP).height - (limit - PROJECT_STACK_GAP);
   for (const candidate of [...description, title, tags]) {
