@@ -17,7 +17,7 @@ describe("normalizeWrite", () => {
     ["a number above the maximum", "25", number, { store: 10 }],
     ["a word outside the vocabulary", "Glass", text(["brick", "stone"]), { refused: "invalid text value: Glass (expected one of: brick, stone)" }],
     ["a word of the vocabulary in another case", " BRICK ", text(["brick", "stone"]), { store: "brick" }],
-    ["a position with one coordinate so far", { lat: 49.2, lon: undefined }, gps, { store: { lat: 49.2, lon: undefined } }],
+    ["a position with one coordinate so far", { lat: 49.2, lon: undefined }, gps, { store: { lat: 49.2 } }],
     ["a position with one coordinate that is no number", { lat: Number.POSITIVE_INFINITY }, gps, { refused: "invalid location value: {\"lat\":null}" }],
     ["a position with a coordinate that is no number", { lat: 49.2, lon: "east" }, gps, { refused: "invalid location value: {\"lat\":49.2,\"lon\":\"east\"}" }],
     ["a position with extra members", { lat: 49.2, lon: 16.6, alt: 3 }, gps, { store: { lat: 49.2, lon: 16.6 } }],
