@@ -29,6 +29,10 @@ async function addRecords(): Promise<void> {
       edits.value("project", project, "index", "plain text", { "*": name.replace(" ", "-") });
       edits.link("project", project, "team", person);
       if (name !== "Panel A") continue;
+      const press = edits.record("press");
+      edits.value("press", press, "name", "title", { cs: "Panel press", en: "Panel press" });
+      edits.value("press", press, "text", "markdown", { cs: "First line" });
+      edits.link("project", project, "press", press);
       const file = (def: string, values: Record<string, string | number | boolean>) => {
         const id = edits.record(def);
         const valueDefs: Record<string, string> = { hash: "hash", size: "bytes", width: "pixels", height: "pixels", duration: "seconds", ext: "extension", mime: "mime type", animated: "animation" };
@@ -160,6 +164,22 @@ describe("editing in the Inspector", () => {
     const flags = Object.values(snapshot.edges).filter((edge) => edge.from === trojan).map((edge) => valuesOf(edge.to));
     expect(flags).toEqual(["Trojan", false]);
   }, 120_000);
+
+  it("a multi-line text takes new lines with Enter and is written on leaving it", async () => {
+    await inspect("Panel A");
+    await column(0).locator(".record.control", { hasText: "Panel press" }).click();
+    await expect.poll(() => titles(1)).toEqual(["press", "Panel press"]);
+    const text = field(1, "text").locator("textarea");
+    await text.click();
+    await inspector.keyboard.press("Control+End");
+    await inspector.keyboard.press("Enter");
+    await inspector.keyboard.type("Second line");
+    expect(await field(1, "text").locator(".textarea.control").getAttribute("data-value")).toBe("First line\nSecond line");
+    expect(await stored()).not.toContain("Second line");
+    await field(1, "name").locator("input").click();
+    await expect.poll(async () => (await stored()).includes(JSON.stringify("First line\nSecond line")), { timeout: 10_000 }).toBe(true);
+    await shoot("panels-textarea");
+  }, 60_000);
 });
 
 describe("creating, duplicating and deleting", () => {
