@@ -175,6 +175,8 @@ describe("style switcher and the office's orthophoto", () => {
     await page.locator("#switcher select").selectOption({ label: "dark" });
     await page.waitForFunction(() => (window as unknown as { mapHarness: Harness }).mapHarness.styleName() === "dark-v11");
     expect(await page.locator("#switcher .style-switcher__label").textContent()).toBe("dark");
+    // The editor was handed the map once, at load; a new style does not hand it over again.
+    expect(await call(page, "return h.initCount()")).toBe(1);
     expectColour((await pixelsAt(page, [[50, 50]]))[0], await landColour("dark-v11"));
   });
 
