@@ -25,7 +25,8 @@ const LAYERS = {
   "src/model/client": { env: "page", imports: [...core, "src/model/lang", "src/model/reactive", "src/model/graph", "src/model/session", "src/model/transport"] },
   "src/model/hub": { env: "page", imports: [...core] },
   // Each window stands on the shared window parts, never on another window.
-  "src/windows/shared": { env: "page", imports: [...core, "src/model"] },
+  // The table of field editors names the gps field, which stands on the map view.
+  "src/windows/shared": { env: "page", imports: [...core, "src/model", "src/apps/maps/gps/GpsEditor.tsx"] },
   "src/windows/main": { env: "page", imports: [...core, "src/model", "src/windows/shared"] },
   "src/windows/inspector": { env: "page", imports: [...core, "src/model", "src/windows/shared"] },
   "src/windows/maps": { env: "page", imports: [...core, "src/model", "src/windows/shared", "src/apps"] },

@@ -13,7 +13,7 @@ import type { JsonObject } from "../sample/config.ts";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { MediaStore } from "../storage/media-store.ts";
 import type { StoredFile } from "../storage/stored-file.ts";
-import { priorStateOf, restorePriorState, type PriorState } from "./prior-state.ts";
+import { priorStateOf, restorePriorState, type PriorState } from "../../core/lib/data/prior-state.ts";
 import { RecentResults } from "./recent-results.ts";
 import { printValue } from "./value-printer.ts";
 import { DEFAULT_WRITE_LIMITS, type WriteLimits } from "./write-limits.ts";

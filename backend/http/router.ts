@@ -1,11 +1,13 @@
 /**
- * The public HTTP interface: the configuration service and, per archive, the file endpoints below
- * its `apiURL` (/archives/<id>). Anything else is 404. Handler failures become 500 answers and
+ * The public HTTP interface: the configuration service, per archive the file endpoints below its
+ * `apiURL` (/archives/<id>), and the map service stand-in (base-map styles, orthophoto tiles).
+ * Anything else is 404. Handler failures become 500 answers and
  * never stop the server.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ArchiveRegistry } from "../archive/registry.ts";
 import { handleConfigRequest } from "./config-route.ts";
+import { sendBaseMapStyle, sendOrthophotoTile } from "./basemap-routes.ts";
 import { sendStoredFile } from "./file-routes.ts";
 import { sendText } from "./respond.ts";
 import { handleUpload } from "./upload-route.ts";
@@ -37,8 +39,8 @@ export function createRouter(options: RouterOptions): (request: IncomingMessage,
 }
 
 async function route({ registry, uploadLimit, latestAppVersion }: RouterOptions, request: IncomingMessage, response: ServerResponse): Promise<void> {
-  // Only the path matters; the query is ignored. (A URL parser would refuse paths such as "//".)
-  const pathname = (request.url ?? "/").split(/[?#]/)[0];
+  // Only the path matters, except to the orthophoto tiles. (A URL parser would refuse paths such as "//".)
+  const [pathname, query = ""] = (request.url ?? "/").split("#")[0].split(/\?(.*)/s);
   const segments = segmentsOf(pathname);
   if (!segments) return sendText(response, 400, "malformed path");
   const method = request.method ?? "GET";
@@ -49,6 +51,14 @@ async function route({ registry, uploadLimit, latestAppVersion }: RouterOptions,
   }
   // Where the app's update notice sends users (the default UPDATE_DOWNLOAD_URL).
   if (first === "download" && second === "app" && third === undefined) return sendText(response, 200, appDownloadText(latestAppVersion));
+  if (first === "styles" && second === "v1" && third !== undefined && fourth !== undefined && rest.length === 0) {
+    if (method !== "GET") return sendText(response, 405, "method not allowed");
+    return sendBaseMapStyle(fourth, response);
+  }
+  if (first === "wms" && second === "orthophoto" && third === undefined) {
+    if (method !== "GET") return sendText(response, 405, "method not allowed");
+    return sendOrthophotoTile(new URLSearchParams(query), response);
+  }
   if (first === "archives" && second !== undefined && third !== undefined && fourth !== undefined && rest.length === 0) {
     const archive = registry.byId(second);
     if (!archive) return sendText(response, 404, "archive not found");

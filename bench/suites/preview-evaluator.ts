@@ -4,6 +4,7 @@
  */
 import { Config } from "../../core/lib/config/index.ts";
 import { loadPreviewEvaluator } from "../../core/lib/evaluator/index.ts";
+import { PreviewEvaluator } from "../../core/lib/evaluator/preview-evaluator.ts";
 import { type BenchSuite, medianMs, reportRatio, reportValue } from "../harness.ts";
 
 const previewSource = "function (def, id, lang) { return this.apiURL + '/preview/' + def + '/' + id + (lang ? '?lang=' + lang : ''); }";
@@ -31,6 +32,21 @@ const suite: BenchSuite = {
     }, 7);
     reportRatio(`${calls} preview calls`, sandboxed, "the same calls in plain JavaScript", plain);
     reportValue("one preview call", (sandboxed / calls) * 1000, "µs");
+
+    // Functions that would run past the time budget when evaluated: one allocating in a native
+    // built-in (which never reaches the interrupt handler), beside a loop that the time budget stops.
+    const evaluator = await PreviewEvaluator.load();
+    const refused = async (source: string) =>
+      medianMs(async () => {
+        try {
+          evaluator.createPreviewFunction(source, "{}");
+        } catch {
+          // refused, as both are meant to be
+        }
+        await evaluator.settled();
+      }, 7);
+    const looping = await refused("(() => { for (;;) {} })()");
+    reportRatio("evaluating a function that makes a 20 MB text", await refused(`("x".repeat(20e6), function () {})`), "one stopped by the time budget", looping);
   },
 };
 

@@ -10,15 +10,17 @@ export const SETTING_DEFAULTS = {
   CONFIG_SERVICE_URL: REFERENCE_BACKEND_ORIGIN,
   DEV_CONFIG_SERVICE_URL: REFERENCE_BACKEND_ORIGIN,
   UPDATE_DOWNLOAD_URL: `${REFERENCE_BACKEND_ORIGIN}/download/app`,
-  CSP_CONNECT_ORIGINS:
-    "https://*.tiles.mapbox.com https://api.mapbox.com https://events.mapbox.com https://ags.cuzk.cz http://127.0.0.1:* http://localhost:*",
+  /** Origins pages may connect to beyond those of the map settings below (archive backends). */
+  CSP_CONNECT_ORIGINS: "http://127.0.0.1:* http://localhost:*",
   MAPBOX_TOKEN: "",
-  MAPBOX_STYLES_API_URL: "https://api.mapbox.com",
+  /** The map service: style documents below "/styles/v1/", and every mapbox: resource. */
+  MAPBOX_STYLES_API_URL: REFERENCE_BACKEND_ORIGIN,
   MAPBOX_GLYPHS_URL: "mapbox://fonts/mapbox/{fontstack}/{range}.pbf",
-  CUSTOM_LIGHT_STYLE_URL: "mapbox://styles/mapbox/light-v11",
-  CUSTOM_DARK_STYLE_URL: "mapbox://styles/mapbox/dark-v11",
-  CUSTOM_SAT_STYLE_URL: "mapbox://styles/mapbox/satellite-v9",
-  ORTHOPHOTO_WMS_URL: "https://ags.cuzk.cz/arcgis1/services/ORTOFOTO/MapServer/WMSServer",
+  /** The office's own base maps; the third is laid over the orthophoto. */
+  CUSTOM_LIGHT_STYLE_URL: "mapbox://styles/office/light",
+  CUSTOM_DARK_STYLE_URL: "mapbox://styles/office/dark",
+  CUSTOM_SAT_STYLE_URL: "mapbox://styles/office/overlay",
+  ORTHOPHOTO_WMS_URL: `${REFERENCE_BACKEND_ORIGIN}/wms/orthophoto`,
   OFFICE_WEBSITE_HOST: "www.example.com",
   OFFICE_EMAIL: "office@example.com",
   MODE: "development",
@@ -30,6 +32,15 @@ export const SETTING_DEFAULTS = {
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
 export type Settings = { readonly [K in SettingName]: string };
+
+/** The map settings whose services pages fetch from; the page policy admits their origins. */
+export const MAP_SERVICE_SETTINGS = ["MAPBOX_STYLES_API_URL", "ORTHOPHOTO_WMS_URL"] as const satisfies readonly SettingName[];
+
+/** The origins of the map services, each once, in the order of MAP_SERVICE_SETTINGS. */
+export function mapServiceOrigins(values: Settings): string[] {
+  const origins = MAP_SERVICE_SETTINGS.map((name) => values[name]).filter(Boolean).map((url) => new URL(url).origin);
+  return [...new Set(origins)];
+}
 
 /** The name of the global through which the shell hands settings to pages. */
 export const PAGE_SETTINGS_GLOBAL = "__QUILLORY_SETTINGS__";

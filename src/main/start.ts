@@ -5,10 +5,11 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { buildPages, buildPreloads } from "./app/build-pages.ts";
+import { buildWhenChanged } from "./app/build-pages.ts";
 import { isInstanceRunning, startChromiumApp } from "./app/chromium-app.ts";
 import { ensureReferenceBackend, type BackendChoice } from "./app/reference-backend.ts";
 import { quitOnSignals } from "./app/signals.ts";
+import { startSummary } from "./app/start-summary.ts";
 import { appDataFolder, appFolders } from "./startup/index.ts";
 
 const APP_ENTRY = resolve(import.meta.dirname, "app/main.ts");
@@ -20,16 +21,9 @@ const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../
 
 // A second start only hands its links over: it must not rebuild the pages under the running one.
 const alreadyRunning = await isInstanceRunning();
-if (!alreadyRunning) {
-  console.log("building the pages…");
-  await buildPages();
-  await buildPreloads();
-}
+if (!alreadyRunning) await buildWhenChanged(() => console.log("building the pages (a source changed)…"));
 
 const choice: BackendChoice | undefined = alreadyRunning ? undefined : await ensureReferenceBackend();
-if (choice?.kind === "started") console.log(`reference backend with the sample archives on ${choice.backend.origin}`);
-else if (choice?.kind === "running") console.log(`using the backend already listening on ${choice.origin}`);
-else if (choice?.kind === "elsewhere") console.log(`using the configuration service of the settings: ${choice.origin}`);
 
 const folders = appFolders(appDataFolder());
 const firstRun = !existsSync(folders.configPath);
@@ -39,9 +33,9 @@ const argv = [process.argv[0], APP_ENTRY, ...process.argv.slice(2)];
 if (firstRun && choice && choice.kind !== "elsewhere") argv.push(choice.kind === "started" ? choice.backend.archives[0].link : SAMPLE_LINK);
 
 const headless = !process.env.DISPLAY;
-if (headless && !alreadyRunning) console.log("no display found: the windows run headless. To see them, start from a desktop session, or under a virtual display with a viewer (xvfb-run npm start).");
-
-const { platform, app } = await startChromiumApp({ argv, version, developmentRunner: "npm", headless });
+// The start prints what a person needs; every step goes to the session log (QUILLORY_LOG_ECHO=1 also prints it).
+const echoLog = process.env.QUILLORY_LOG_ECHO === "1";
+const { platform, app } = await startChromiumApp({ argv, version, developmentRunner: "npm", headless, echoLog });
 
 async function stopBackend(): Promise<void> {
   if (choice?.kind === "started") await choice.backend.stop();
@@ -52,7 +46,7 @@ if (!app) {
   await stopBackend();
   process.exit(0);
 }
-console.log(`Quillory ${version} is running (application folder ${folders.appDir}). Ctrl+C stops it.`);
+for (const line of startSummary({ version, folders, choice, display: process.env.DISPLAY })) console.log(line);
 quitOnSignals(platform);
 await app.ended;
 await stopBackend();

@@ -56,9 +56,12 @@ describe.each([
     const [archive] = app.backend.archives;
     const [dashboard] = await app.pagesOf("Dashboard");
     await dashboard.locator(`[data-archive="${archive.id}"]`).getByText("Finder").click();
-    await app.pagesOf("Inspector");
+    const [inspectorPage] = await app.pagesOf("Inspector");
     const inspector = shellWindow("Inspector");
     await expectOutOfSight("Inspector");
+    // Once joined to its Finder the Inspector page hides itself as told; showing it comes after.
+    await inspectorPage.locator("#root > *").first().waitFor({ timeout: 30_000 });
+    await new Promise((done) => setTimeout(done, 500));
 
     inspector.show();
     const bounds = inspector.getBounds();

@@ -8,6 +8,13 @@ export interface EvaluatorBudgets {
    */
   readonly memoryBytes: number;
   /**
+   * What one evaluation or call may allocate in the engine beyond what is in use when the function
+   * is evaluated. Native built-ins ("x".repeat, Array.prototype.fill) run without reaching the
+   * interrupt handler, and their time grows with what they allocate: this much is what they can
+   * make within the time budget, and an allocation beyond it fails at once with "out of memory".
+   */
+  readonly allocationBytes: number;
+  /**
    * QuickJS stack size. Kept well below the host's own stack: QuickJS recurses natively, and with
    * a larger limit deep recursion overflows the host stack before QuickJS notices.
    */
@@ -17,5 +24,6 @@ export interface EvaluatorBudgets {
 export const DEFAULT_BUDGETS: EvaluatorBudgets = {
   timeMs: 100,
   memoryBytes: 64 * 1024 * 1024,
+  allocationBytes: 8 * 1024 * 1024,
   stackBytes: 128 * 1024,
 };

@@ -117,13 +117,34 @@ describe("runaway preview functions", () => {
   });
 
   it.each([
-    [32, undefined],
-    [128, String(40 * 1024 * 1024)],
-  ])("with a memory budget of %i MiB answer a 40 MiB allocation with %s", async (budgetMiB, expected) => {
+    [32, 64, undefined],
+    [128, 64, String(40 * 1024 * 1024)],
+    [128, DEFAULT_BUDGETS.allocationBytes / 1024 / 1024, undefined],
+  ])("with a memory budget of %i MiB and an allocation budget of %i MiB answer a 40 MiB allocation with %s", async (budgetMiB, allocationMiB, expected) => {
     captureConsoleErrors();
-    const budgeted = await PreviewEvaluator.load({ ...DEFAULT_BUDGETS, memoryBytes: budgetMiB * 1024 * 1024 });
+    const budgeted = await PreviewEvaluator.load({ ...DEFAULT_BUDGETS, memoryBytes: budgetMiB * 1024 * 1024, allocationBytes: allocationMiB * 1024 * 1024 });
     const allocate = budgeted.createPreviewFunction("() => String(new ArrayBuffer(40 * 1024 * 1024).byteLength)", receiver);
     expect(allocate("A", "1")).toBe(expected);
+  });
+
+  // Native built-ins run without reaching the interrupt handler, for as long as their allocation
+  // takes: beyond the allocation budget they fail at once instead of running past the time budget.
+  it.each([
+    ["a long text", `"x".repeat(20e6)`],
+    ["a padded text", `"".padEnd(30e6, "ab")`],
+    ["a filled list", `new Array(10e6).fill({})`],
+    ["a typed array", `new Float64Array(3e6)`],
+  ])("refuse a function that makes %s when it is evaluated, and evaluate the next one", async (_case, allocation) => {
+    captureConsoleErrors();
+    let refusal: unknown;
+    try {
+      evaluator.createPreviewFunction(`(${allocation}, function () { return "made"; })`, receiver);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toMatchObject({ message: "preview must be a function", cause: { message: "out of memory" } });
+    await evaluator.settled();
+    expect(evaluator.createPreviewFunction("() => 'sound'", receiver)("A", "1")).toBe("sound");
   });
 
   it("survives a host stack overflow inside the sandbox and replaces the sandbox", async () => {

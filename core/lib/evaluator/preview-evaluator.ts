@@ -69,6 +69,7 @@ export class PreviewEvaluator {
   private compile(source: string, receiverJson: string): Outcome<Compiled> {
     const sandbox = this.sandbox;
     if (sandbox.broken) return this.awaitingReplacement(sandbox);
+    sandbox.limitAllocations();
     return this.guarded(sandbox, () => {
       const context = sandbox.newContext();
       const receiver = this.parseJson(context, receiverJson);
@@ -137,7 +138,7 @@ export class PreviewEvaluator {
     } catch (error) {
       outcome = { ok: false, error };
     }
-    if (sandbox.broken || sandbox.exhausted) this.replace(sandbox);
+    if (sandbox.broken || sandbox.exhausted || (!outcome.ok && sandbox.engineExhausted)) this.replace(sandbox);
     return outcome;
   }
 

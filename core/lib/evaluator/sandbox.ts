@@ -24,6 +24,10 @@ export class Sandbox {
    * engine: its internal state can no longer be trusted, so nothing runs in it again. */
   private brokenByHost = false;
   private deadline = 0;
+  /** The engine's memory limit, once a function was evaluated. */
+  private engineLimit: number | undefined;
+  /** A context of its own that reads the engine's memory use. */
+  private readonly usageReader: QuickJSContext;
 
   private constructor(
     private readonly memory: WebAssembly.Memory,
@@ -32,6 +36,7 @@ export class Sandbox {
   ) {
     runtime.setMaxStackSize(budgets.stackBytes);
     runtime.setInterruptHandler(() => Date.now() > this.deadline);
+    this.usageReader = runtime.newContext();
   }
 
   /**
@@ -58,6 +63,34 @@ export class Sandbox {
    */
   get exhausted(): boolean {
     return this.memory.buffer.byteLength > this.budgets.memoryBytes / 2;
+  }
+
+  /**
+   * True when the engine's use has come near its limit, where the next allocation fails: the
+   * engine keeps what functions hold on to, so only a replacement gives it back. Measured only
+   * after a failure (an allocation that failed is one), since each measurement takes a little.
+   */
+  get engineExhausted(): boolean {
+    return this.engineLimit !== undefined && this.engineUse() > this.engineLimit - this.budgets.allocationBytes / 2;
+  }
+
+  /**
+   * Bounds the engine's memory to what it uses now plus the allocation budget, for the evaluation
+   * about to run and the calls of what it makes. Set when a function is evaluated (rarely), not
+   * before every call, which would cost each call the measurement.
+   */
+  limitAllocations(): void {
+    this.engineLimit = this.engineUse() + this.budgets.allocationBytes;
+    this.runtime.setMemoryLimit(this.engineLimit);
+  }
+
+  private engineUse(): number {
+    const usage = this.runtime.computeMemoryUsage();
+    try {
+      return (this.usageReader.dump(usage) as { memory_used_size: number }).memory_used_size;
+    } finally {
+      usage.dispose();
+    }
   }
 
   newContext(): QuickJSContext {

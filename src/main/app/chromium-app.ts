@@ -16,6 +16,7 @@ export interface ChromiumAppOptions {
   argv: readonly string[];
   version: string;
   developmentRunner?: string;
+  echoLog?: boolean;
   env?: NodeJS.ProcessEnv;
   headless?: boolean;
   /** Where link handlers are registered (the user's applications folder by default). */
@@ -76,6 +77,7 @@ export async function startChromiumApp(options: ChromiumAppOptions): Promise<Chr
     version: options.version,
     entries: windowEntries(options.preloadDir),
     developmentRunner: options.developmentRunner,
+    echoLog: options.echoLog,
     startPlatform: () => platform.start(),
     exit: options.exit ?? ((code) => process.exit(code)),
     env,

@@ -26,6 +26,8 @@ export interface AppStartOptions {
   entries: WindowEntries;
   /** Set when started through the development runner (`npm start`): its name. */
   developmentRunner?: string;
+  /** Whether the session log is echoed to the console (on unless the start prints its own summary). */
+  echoLog?: boolean;
   /** Starts the shell once Main exists; resolves when the shell is ready. */
   startPlatform: () => Promise<void>;
   /** Ends the process at once (uncaught exceptions). */
@@ -54,7 +56,7 @@ export async function startApp(options: AppStartOptions): Promise<RunningApp | u
   const folders = appFolders(appDataFolder(env, platform.name));
   await createAppFolders(folders);
   const session = options.sessionLog ?? new SessionLog();
-  session.init(folders.logDir);
+  session.init(folders.logDir, options.echoLog ?? true);
   const log = (...parts: unknown[]) => session.log(...parts);
   log("version", version, { node: process.versions.node, v8: process.versions.v8, platform: platform.name });
   const removeFailureHandlers = installFailureHandlers({ log, endLog: () => session.end(), exit: options.exit });
@@ -93,7 +95,7 @@ export async function startApp(options: AppStartOptions): Promise<RunningApp | u
     return undefined;
   }
 
-  installExtraCertificates(env, (...parts) => console.debug(...parts));
+  installExtraCertificates(env, log);
   // Only now: a second instance must not remove the transfers the running one is writing.
   await removePartialFiles(folders.tmpDir, log);
   await loadPreviewEvaluator();

@@ -13,6 +13,7 @@ import { buildMenu } from "./menu.ts";
 import type { AppKind, MainOptions, WindowEntries } from "./types.ts";
 import type { WindowKind } from "../../../core/contracts/bridge.ts";
 import { createWindow, type CreateWindowOptions } from "./window-factory.ts";
+import { settingsResetBox } from "./settings-reset-box.ts";
 
 const LINK_SCHEME = "quillory:";
 const BOX_TITLE = "Link result";
@@ -71,6 +72,9 @@ export class Main {
     if (this.options.previewHandler) platform.handleProtocol("preview", this.options.previewHandler);
     this.options.registerBridge?.();
     await this.createServerWindow();
+    // Told once: the next start reads the file written from the defaults.
+    const unreadable = this.loaded.unreadable;
+    if (unreadable) void this.showDashboardBox(settingsResetBox(unreadable));
     const ports = platform.onPageMessage((message) => void this.handlePageMessage(message));
     this.disposers.push(() => ports.dispose());
     for (const record of [...this.store.apps]) {
@@ -309,17 +313,24 @@ export class Main {
 
   /** A "Link result" box on a window, or on the Dashboard (made visible and focused) without one. */
   private async showBox(window: PlatformWindow | undefined, options: Omit<MessageBoxOptions, "title">): Promise<void> {
-    let owner = window;
-    if (!owner) {
-      this.store.dashboard.visible = true;
-      owner = this.serverWindow;
-      owner?.show();
-      owner?.focus();
-    }
+    if (!window) return this.showDashboardBox({ title: BOX_TITLE, ...options });
     try {
-      await this.platform.dialogs.showMessageBox(owner, { title: BOX_TITLE, ...options });
+      await this.platform.dialogs.showMessageBox(window, { title: BOX_TITLE, ...options });
     } catch (error) {
       this.log("open: cannot show the result box", error);
+    }
+  }
+
+  /** A box on the Dashboard, which is made visible and focused first. */
+  private async showDashboardBox(options: MessageBoxOptions): Promise<void> {
+    this.store.dashboard.visible = true;
+    const owner = this.serverWindow;
+    owner?.show();
+    owner?.focus();
+    try {
+      await this.platform.dialogs.showMessageBox(owner, options);
+    } catch (error) {
+      this.log("cannot show the box", options.title, error);
     }
   }
 

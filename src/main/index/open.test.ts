@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DialogCall } from "../platform/memory/platform.ts";
 import type { MemoryWindow } from "../platform/memory/window.ts";
@@ -80,5 +82,19 @@ describe("opening links", () => {
     const [record] = harness.main.store.apps;
     expect(record).toMatchObject({ id: "finder", args: ["a"] });
     expect(boxes(harness)[0].window).toBe(record.state.window);
+  });
+});
+
+describe("unreadable settings", () => {
+  it("are told once, on the Dashboard made visible, with where the old file is kept", async () => {
+    harness = await startMain({ platform: "linux", stored: "{ not json" });
+    const [box] = boxes(harness);
+    expect(box.window).toBe(harness.main.serverWindow);
+    expect(box.options).toMatchObject({ type: "warning", title: "Settings reset" });
+    const kept = readdirSync(dirname(harness.main.configPath)).find((name) => name.startsWith("config.json.unreadable-"));
+    expect(kept).toBeDefined();
+    expect(box.options.detail).toContain(join(dirname(harness.main.configPath), kept!));
+    expect(harness.main.store.dashboard.visible).toBe(true);
+    expect(boxes(harness)).toHaveLength(1);
   });
 });

@@ -7,7 +7,6 @@
  * requests for one hash from one backend share one transfer.
  */
 import { createHash, randomUUID } from "node:crypto";
-import { createWriteStream } from "node:fs";
 import { mkdir, open, readdir, rename, stat, unlink } from "node:fs/promises";
 import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
@@ -103,7 +102,10 @@ async function writeBody(response: IncomingMessage, path: string): Promise<{ siz
       done(null, chunk);
     },
   });
-  await pipeline(response, meter, createWriteStream(path, { flags: "wx" }));
+  // Opened before the body flows: a stream opening its file itself may create it only after a
+  // failed transfer's partial file was removed, leaving one behind.
+  const file = await open(path, "wx");
+  await pipeline(response, meter, file.createWriteStream());
   const announced = response.headers["content-length"];
   if (announced !== undefined && Number(announced) !== size) {
     throw new Error(`truncated transfer: ${size} of ${announced} bytes`);

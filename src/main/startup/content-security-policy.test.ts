@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, withContentSecurityPolicy } from "./content-security-policy.ts";
+import { resolveSettings } from "../../../core/lib/settings.ts";
+import { connectOriginsOf, contentSecurityPolicy, withContentSecurityPolicy } from "./content-security-policy.ts";
 
 describe("content security policy", () => {
   it("lists every directive, each followed by a blank and a semicolon", () => {
@@ -12,6 +13,21 @@ describe("content security policy", () => {
 
   it("ends connect-src cleanly without extra origins", () => {
     expect(contentSecurityPolicy("  ")).toMatch(/;connect-src 'self' ws: ;$/);
+  });
+
+  it.each([
+    [{}, "http://127.0.0.1:4123 http://127.0.0.1:* http://localhost:*"],
+    [
+      {
+        QUILLORY_MAPBOX_STYLES_API_URL: "https://api.maps.example.com",
+        QUILLORY_ORTHOPHOTO_WMS_URL: "https://wms.example.org/services/ortho/WMSServer",
+        QUILLORY_CSP_CONNECT_ORIGINS: "https://tiles.maps.example.com",
+      },
+      "https://api.maps.example.com https://wms.example.org https://tiles.maps.example.com",
+    ],
+    [{ QUILLORY_ORTHOPHOTO_WMS_URL: "", QUILLORY_CSP_CONNECT_ORIGINS: "" }, "http://127.0.0.1:4123"],
+  ])("admits the origins of the map services the settings name: %j", (env, origins) => {
+    expect(connectOriginsOf(resolveSettings(env))).toBe(origins);
   });
 
   it("replaces any policy the response carried", () => {

@@ -1,11 +1,16 @@
 /** The Content-Security-Policy that every page of the application is served with. */
-import { settings } from "../../../core/lib/settings.ts";
+import { mapServiceOrigins, settings, type Settings } from "../../../core/lib/settings.ts";
 
 /** Written in lower case, as the shell's header rewriting names every header. */
 export const CSP_HEADER = "content-security-policy";
 
+/** The origins pages may connect to: the map services the settings name, then the listed extras. */
+export function connectOriginsOf(values: Settings): string {
+  return [...new Set([...mapServiceOrigins(values), ...values.CSP_CONNECT_ORIGINS.split(/\s+/).filter(Boolean)])].join(" ");
+}
+
 /** The policy's value; each directive is followed by " ;", as the pages have always received it. */
-export function contentSecurityPolicy(connectOrigins: string = settings.CSP_CONNECT_ORIGINS): string {
+export function contentSecurityPolicy(connectOrigins: string = connectOriginsOf(settings)): string {
   const directives: [string, string][] = [
     ["default-src", "'self'"],
     ["script-src", "'self' 'unsafe-eval'"],

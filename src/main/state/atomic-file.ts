@@ -1,5 +1,9 @@
-/** Whole-file writes that never leave a truncated file behind: write a temporary file, then rename. */
-import { mkdir, rename, rm, writeFile } from "node:fs/promises";
+/**
+ * Whole-file writes that never leave a truncated file behind: write a temporary file, force it to
+ * the disk, then rename. Without the sync a power loss soon after the rename could leave the name
+ * pointing at an empty file, losing the store that the old file held.
+ */
+import { mkdir, open, rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
 
 let sequence = 0;
@@ -9,7 +13,13 @@ export async function writeFileAtomic(path: string, text: string): Promise<void>
   const temporary = `${path}.${process.pid}.${++sequence}.tmp`;
   await mkdir(dirname(path), { recursive: true });
   try {
-    await writeFile(temporary, text, "utf8");
+    const file = await open(temporary, "w");
+    try {
+      await file.writeFile(text, "utf8");
+      await file.sync();
+    } finally {
+      await file.close();
+    }
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });

@@ -129,12 +129,15 @@ describe("the persisted store", () => {
     ["an app entry that is not a record", JSON.stringify({ apps: [null] })],
     ["a dashboard that is not a record", JSON.stringify({ dashboard: null })],
   ])("sets aside a file holding %s and starts from the defaults", async (_case, text) => {
-    await load().then((first) => first.dispose());
+    const first = await load();
+    expect(first.unreadable).toBeUndefined();
+    first.dispose();
     writeFileSync(path, text);
-    const { store } = await load();
+    const { store, unreadable } = await load();
     expect(store.archives).toEqual([]);
     const kept = readdirSync(join(folder, "quillory")).filter((name) => name.startsWith("config.json.unreadable-"));
     expect(kept).toHaveLength(1);
+    expect(unreadable).toEqual({ keptAs: join(folder, "quillory", kept[0]) });
     expect(readFileSync(join(folder, "quillory", kept[0]), "utf8")).toBe(text);
     expect(fileJson().apps).toEqual([]);
   });

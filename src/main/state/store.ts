@@ -16,9 +16,17 @@ export interface StoreOptions {
   log: Log;
 }
 
+/** A config.json that could not be read: the store started from the defaults. */
+export interface UnreadableStore {
+  /** Where the old file was kept; absent when it could not be moved aside. */
+  keptAs?: string;
+}
+
 /** The store as loaded, with the handles its owner needs to wait for or stop the writes. */
 export interface LoadedStore {
   store: Store;
+  /** Set when the file existed but could not be read, so the user can be told once. */
+  unreadable?: UnreadableStore;
   /** Resolves when every write started so far has reached the disk. */
   idle(): Promise<void>;
   /** Stops observing and cancels a pending delayed write. */
@@ -65,37 +73,43 @@ export function setAsideName(path: string, when: Date): string {
   return `${path}.unreadable-${when.toISOString().replaceAll(":", "-")}`;
 }
 
-function readStoredFields(path: string, options: StoreOptions): Record<string, unknown> {
+interface StoredFields {
+  fields: Record<string, unknown>;
+  unreadable?: UnreadableStore;
+}
+
+function readStoredFields(path: string, options: StoreOptions): StoredFields {
   let text: string;
   try {
     text = readFileSync(path, "utf8");
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return {};
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return { fields: {} };
     options.log("store: cannot read", path, error);
-    return setAside(path, options);
+    return { fields: {}, unreadable: setAside(path, options) };
   }
   try {
-    return parseStoreText(text, options.parseConfig);
+    return { fields: parseStoreText(text, options.parseConfig) };
   } catch (error) {
     options.log("store: cannot parse", path, error);
-    return setAside(path, options);
+    return { fields: {}, unreadable: setAside(path, options) };
   }
 }
 
-function setAside(path: string, options: StoreOptions): Record<string, unknown> {
+function setAside(path: string, options: StoreOptions): UnreadableStore {
   const target = setAsideName(path, new Date());
   try {
     renameSync(path, target);
     options.log("store: kept the unreadable file as", target);
+    return { keptAs: target };
   } catch (error) {
     options.log("store: could not set the unreadable file aside", error);
+    return {};
   }
-  return {};
 }
 
 /** Loads the observable store from `path` and starts writing it back on every change. */
 export function initStore(path: string, options: StoreOptions): LoadedStore {
-  const fields = readStoredFields(path, options);
+  const { fields, unreadable } = readStoredFields(path, options);
   const store = observable<Store>({
     archives: "archives" in fields ? (fields.archives as Store["archives"]) : [],
     apps: "apps" in fields ? (fields.apps as Store["apps"]) : [],
@@ -106,6 +120,7 @@ export function initStore(path: string, options: StoreOptions): LoadedStore {
   const stopObserving = autorun(() => rule.change(serializeStore(store)));
   return {
     store,
+    ...(unreadable ? { unreadable } : {}),
     idle: () => writer.idle(),
     dispose() {
       stopObserving();

@@ -29,8 +29,8 @@ export interface Harness {
 
 export interface HarnessOptions {
   platform: PlatformName;
-  /** The stored config.json, as a record. */
-  stored?: Record<string, unknown>;
+  /** The stored config.json, as a record or as the file's text. */
+  stored?: Record<string, unknown> | string;
   resolveArchive?: ArchiveResolver;
   refusesFractionalBounds?: boolean;
 }
@@ -43,7 +43,7 @@ export async function startMain(options: HarnessOptions): Promise<Harness> {
   const configPath = join(folder, "quillory", "config.json");
   if (options.stored) {
     mkdirSync(join(folder, "quillory"), { recursive: true });
-    writeFileSync(configPath, JSON.stringify(options.stored));
+    writeFileSync(configPath, typeof options.stored === "string" ? options.stored : JSON.stringify(options.stored));
   }
   const platform = new MemoryPlatform({ name: options.platform, refusesFractionalBounds: options.refusesFractionalBounds });
   platform.screen.addDisplay({ x: 0, y: 0, width: 1600, height: 1000 }, { x: 0, y: 25, width: 1600, height: 975 });

@@ -7,6 +7,7 @@ import { batch } from "solid-js";
 import type { SetStoreFunction } from "solid-js/store";
 import type { Config } from "../../../core/lib/config/index.ts";
 import type { Operation, Values } from "../../../core/lib/data/model.ts";
+import { invertOperation, subjectOf } from "../../../core/lib/data/undo.ts";
 import type { WindowBridge } from "../../../core/contracts/page-bridges.ts";
 import type { LanguageAccessor } from "../lang/language.ts";
 import { panic } from "../lang/panic.ts";
@@ -158,24 +159,9 @@ export class GraphModel implements ModelHost {
     }
   }
 
-  /** Undoes an Operation locally by applying its inverse. */
+  /** Undoes an Operation of this window locally by applying its inverse. */
   revertOp(op: Operation): void {
-    switch (op.op) {
-      case "create_node":
-        return void this.applyOp({ op: "delete_node", data: op.data });
-      case "delete_node":
-        return void this.applyOp({ op: "create_node", data: op.data });
-      case "set_node_value":
-        return void this.applyOp(withoutAbsent({ op: "set_node_value", id: op.id, key: op.key, oldValue: op.newValue, newValue: op.oldValue }));
-      case "create_edge":
-        return void this.applyOp({ op: "delete_edge", data: op.data });
-      case "delete_edge":
-        return void this.applyOp({ op: "create_edge", data: op.data });
-      case "set_edge_order":
-        return void this.applyOp({ op: "set_edge_order", id: op.id, oldValue: op.newValue, newValue: op.oldValue });
-      default:
-        console.warn("op not implemented", op);
-    }
+    this.applyOp(invertOperation(op));
   }
 
   /** Reverts a list of Operations, last first. */
@@ -240,24 +226,10 @@ export class GraphModel implements ModelHost {
   }
 }
 
-type SetNodeValue = Extract<Operation, { op: "set_node_value" }>;
-
-/** Leaves absent values out of the record, as the snapshot format writes them. */
-function withoutAbsent(op: SetNodeValue): SetNodeValue {
-  const clean: SetNodeValue = { op: op.op, id: op.id, key: op.key };
-  if (op.oldValue !== undefined) clean.oldValue = op.oldValue;
-  if (op.newValue !== undefined) clean.newValue = op.newValue;
-  return clean;
-}
-
 /** Removes, in place, every Operation of the listed kinds about the object. */
 function removeOps(pending: PendingTransaction, id: string, kinds: readonly Operation["op"][]): void {
   for (let index = pending.length - 1; index >= 0; index--) {
     const op = pending[index];
-    if (kinds.includes(op.op) && opSubject(op) === id) pending.splice(index, 1);
+    if (kinds.includes(op.op) && subjectOf(op)?.id === id) pending.splice(index, 1);
   }
-}
-
-function opSubject(op: Operation): string {
-  return "data" in op ? op.data.id : op.id;
 }

@@ -159,6 +159,39 @@ describe("window Transactions", () => {
   });
 });
 
+describe("malformed requests", () => {
+  /** An id nested as deep as a window can still send: echoed, the answer could not be posted. */
+  const deepId = (() => {
+    let value: unknown = "id";
+    for (let i = 0; i < 2_000; i++) value = [value];
+    return value;
+  })();
+
+  it.each<[string, unknown, HubToWindow]>([
+    ["a deeply nested id", { type: "rpc", id: deepId, req: { type: "hydrate" } }, { type: "error", error: "malformed request: the rpc id is not a text" }],
+    ["a number as id", { type: "rpc", id: 7, req: { type: "ping" } }, { type: "error", error: "malformed request: the rpc id is not a text" }],
+    ["no request in the wrapping", { type: "rpc", id: "r1" }, { type: "rpc", id: "r1", res: { type: "error", error: expect.any(String) as unknown as string } }],
+    ["nothing at all", null, { type: "error", error: "malformed request: not a record" }],
+  ])("answers a request with %s with an error", async (_case, request, answer) => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    window.send(request as WindowToHub);
+    window.send({ type: "ping" });
+    await until(() => window.received.length === 3);
+    expect(window.received.slice(1)).toEqual([answer, { type: "ping" }]);
+  });
+
+  it("answers with an error when its answer cannot be sent", async () => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    // Hits that do not clone: the answer fails in postMessage.
+    target.connection.searchEngine = () => [[["p1"], [(() => "not data") as unknown as string]]];
+    window.send({ type: "rpc", id: "s1", req: { type: "search", query: "vila", depth: 1 } });
+    await until(() => window.received.length === 2);
+    expect(window.received[1]).toMatchObject({ type: "rpc", id: "s1", res: { type: "error", error: expect.stringMatching(/could not be cloned/) } });
+  });
+});
+
 describe("backend events", () => {
   it("applies a backend Transaction and sends it to every window; one that does not apply is dropped", async () => {
     const target = await hydratedHub();
@@ -217,6 +250,72 @@ describe("backend events", () => {
     expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
     expect(window.received.filter((message) => message.type === "transaction")).toEqual([]);
     expect(target.bridge.callsOf("alert")).toHaveLength(1);
+  });
+
+  it("tells its followers of every Database it adopts and of every change it applies or takes back; a failing follower breaks nothing", async () => {
+    const failures = vi.spyOn(console, "error").mockImplementation(() => {});
+    const target = await hydratedHub();
+    const seen: (["hydrated", boolean] | ["applied", Transaction])[] = [];
+    target.connection.follow({
+      hydrated: (db) => seen.push(["hydrated", db === target.connection.data]),
+      applied: (transaction) => seen.push(["applied", transaction]),
+    });
+    target.connection.follow({
+      hydrated: () => {},
+      applied: () => {
+        throw new Error("follower broken");
+      },
+    });
+    const window = rawWindow(target);
+    backend.push("transaction", createTag("tag-d"));
+    await until(() => seen.length === 2, "the backend's Transaction");
+    window.send({ type: "rpc", id: "t1", req: { type: "transaction", data: createTag("tag-c") } });
+    await until(() => window.received.some((message) => message.type === "rpc" && message.id === "t1"), "the ack");
+    backend.push("transaction_result", false);
+    await until(() => seen.length === 4, "the undo");
+    backend.push("hydrate", snapshotText(), fixtureConfig());
+    await until(() => seen.length === 5, "the pushed snapshot");
+    expect(seen).toEqual([
+      ["hydrated", true],
+      ["applied", createTag("tag-d")],
+      ["applied", createTag("tag-c")],
+      // The undo, as the windows get it.
+      ["applied", window.received.filter((message) => message.type === "transaction").at(-1)!.data],
+      ["hydrated", true],
+    ]);
+    expect(seen[3][1]).toContainEqual(expect.objectContaining({ op: "delete_node" }));
+    expect(window.received.find((message) => message.type === "rpc")).toEqual({ type: "rpc", id: "t1", res: { type: "ack" } });
+    expect(failures.mock.calls.map((call) => call.slice(1, 3))).toEqual([
+      ["following a transaction", "failed"],
+      ["following a transaction", "failed"],
+      ["following a transaction", "failed"],
+    ]);
+  });
+
+  it("undoes a refused edit from its own copy of the record, not from the old value the sender claimed", async () => {
+    const target = await hydratedHub();
+    const [a, b] = [rawWindow(target), rawWindow(target)];
+    const stale: Transaction = [{ op: "set_node_value", id: "p1-name", key: "en", oldValue: "Cottage", newValue: "Mansion" }];
+    a.send({ type: "transaction", data: stale });
+    await until(() => backend.eventsOf("transaction").length === 1, "sent to the backend");
+    backend.push("transaction_result", false);
+    const undo: Transaction = [{ op: "set_node_value", id: "p1-name", key: "en", oldValue: "Mansion", newValue: "Villa" }];
+    await until(() => [a, b].every((window) => window.received.some((message) => message.type === "transaction" && message.data[0]?.op === "set_node_value" && message.data[0].newValue === "Villa")), "undo");
+    for (const window of [a, b]) expect(window.received.filter((message) => message.type === "transaction").at(-1)).toEqual({ type: "transaction", data: undo });
+    expect(target.connection.data?.nodes.get("p1-name")?.values).toEqual({ cs: "Vila", en: "Villa" });
+    expect(backend.eventsOf("hydrate")).toHaveLength(1);
+  });
+
+  it("pulls the snapshot again when another connection's Transaction touched the refused records since", async () => {
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    window.send({ type: "transaction", data: [{ op: "set_node_value", id: "p1-name", key: "en", oldValue: "Villa", newValue: "Mansion" }] });
+    await until(() => backend.eventsOf("transaction").length === 1, "sent to the backend");
+    backend.push("transaction", [{ op: "set_node_value", id: "p1-name", key: "cs", oldValue: "Vila", newValue: "Zámek" }]);
+    await until(() => target.connection.data?.nodes.get("p1-name")?.values?.cs === "Zámek", "the other edit");
+    backend.push("transaction_result", false);
+    await until(() => backend.eventsOf("hydrate").length === 2, "second pull");
+    expect(window.received.filter((message) => message.type === "transaction")).toHaveLength(1);
   });
 
   it("takes a pushed snapshot and configuration", async () => {

@@ -5,10 +5,13 @@
  */
 import { MODE } from "../../../core/lib/constants.ts";
 import type { Config } from "../../../core/lib/config/index.ts";
-import { applyTransaction, link, revertOperation } from "../../../core/lib/data/index.ts";
-import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
+import { applyTransaction, link } from "../../../core/lib/data/index.ts";
+import type { Database, LinkedGraph, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
+import { operationsRestoring, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
+import { idsTouched } from "../../../core/lib/data/undo.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
+import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
@@ -17,8 +20,7 @@ import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, WindowToHub }
 /** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
 export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
 
-/** A search hit: the ids of its path items (each item's ids joined by "_") and the tagged node ids. */
-export type SearchHit = [pathIds: string[], tags: string[]];
+export type { SearchHit };
 
 export type SearchEngine = (query: string, depth: number) => SearchHit[] | Promise<SearchHit[]>;
 
@@ -29,9 +31,25 @@ export interface ArchiveSocket {
   emit<Event extends keyof ClientToServerEvents>(event: Event, ...args: Parameters<ClientToServerEvents[Event]>): unknown;
 }
 
+/** Told of every Database the connection adopts and of every Transaction it applies or takes back. */
+export interface DatabaseFollower {
+  hydrated(db: Database): void;
+  applied(transaction: Transaction): void;
+}
+
 export interface ArchiveConnectionOptions {
   /** The build mode; outside "production" artefact failures travel to the window. */
   mode?: string;
+}
+
+/** A window Transaction sent to the backend, with what the records it touches held before it. */
+interface SentTransaction {
+  transaction: Transaction;
+  /** The ids it changes or links to. */
+  ids: ReadonlySet<string>;
+  prior: PriorState;
+  /** A Transaction of another connection touched the same records after it. */
+  overtaken: boolean;
 }
 
 export class ArchiveConnection {
@@ -49,8 +67,9 @@ export class ArchiveConnection {
    */
   private readonly sentSincePull = new Set<Transaction[]>();
   /** The window Transactions sent on this connection whose result has not come yet, oldest first. */
-  private readonly awaitingResult: Transaction[] = [];
+  private readonly awaitingResult: SentTransaction[] = [];
   private readonly mode: string;
+  private readonly followers: DatabaseFollower[] = [];
 
   constructor(
     readonly socket: ArchiveSocket,
@@ -113,6 +132,17 @@ export class ArchiveConnection {
     }
     this.linked = undefined;
     this.respond({ type: "hydrate", data: this.cachedJson, config: this.config.source });
+    // After the windows have their snapshot: they need not wait for what follows it here.
+    const db = this.data;
+    this.guard("following a hydration", () => {
+      for (const follower of this.followers) follower.hydrated(db);
+    });
+  }
+
+  /** Adds a follower, told at once of the Database when there is one. */
+  follow(follower: DatabaseFollower): void {
+    this.followers.push(follower);
+    if (this.data) follower.hydrated(this.data);
   }
 
   getLinkedGraph(): LinkedGraph {
@@ -159,14 +189,28 @@ export class ArchiveConnection {
   // ----- Window requests -----------------------------------------------------------------------
 
   private receive(port: MessagePortLike, message: WindowToHub): void {
+    if (typeof message !== "object" || message === null) {
+      port.postMessage({ type: "error", error: "malformed request: not a record" });
+      return;
+    }
     const wrapped = message.type === "rpc" ? message : undefined;
+    // The id is echoed in the answer: only a text is, so no window can make the answer unsendable.
+    const id = wrapped && typeof wrapped.id === "string" ? wrapped.id : undefined;
     const req = wrapped ? wrapped.req : (message as HubRequest);
+    const post = (answer: HubAnswer) => port.postMessage(id !== undefined ? { type: "rpc", id, res: answer } : answer);
     const send = (answer: HubAnswer) => {
-      port.postMessage(wrapped ? { type: "rpc", id: wrapped.id, res: answer } : answer);
-      console.debug(this.config.handle, wrapped ? "RPC" : "req", req.type, req, answer);
+      try {
+        post(answer);
+      } catch (error) {
+        // An answer that cannot be posted (data that does not clone) is still answered.
+        console.error(this.prefix, "answering", req?.type, "failed", error);
+        post({ type: "error", error: errorText(error) });
+      }
+      console.debug(this.config.handle, wrapped ? "RPC" : "req", req?.type, req, answer);
     };
     let answer: HubAnswer | Promise<HubAnswer>;
     try {
+      if (wrapped && id === undefined) throw new Error("malformed request: the rpc id is not a text");
       answer = this.answer(port, req);
     } catch (error) {
       answer = { type: "error", error: errorText(error) };
@@ -210,12 +254,14 @@ export class ArchiveConnection {
 
   private applyWindowTransaction(sender: MessagePortLike, transaction: Transaction): HubAnswer {
     if (!this.data) throw new Error("archive not hydrated yet");
+    // Taken before applying: a Transaction the backend does not keep is undone to exactly this.
+    const prior = priorStateOf(this.data, transaction);
     const result = applyTransaction(this.data, transaction, this.format);
     if (result !== true) return { type: "error", error: result };
-    this.dropCaches();
+    this.changed(transaction);
     this.socket.emit("transaction", transaction, crypto.randomUUID());
     for (const sent of this.sentSincePull) sent.push(transaction);
-    this.awaitingResult.push(transaction);
+    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, overtaken: false });
     const relayed: HubToWindow = { type: "transaction", data: transaction };
     for (const client of this.clients) if (client !== sender) client.postMessage(relayed);
     return { type: "ack" };
@@ -263,6 +309,9 @@ export class ArchiveConnection {
     if (sentSince.length === 0) return this.hydrate(text);
     const db = parseSnapshot(text);
     for (const transaction of sentSince) {
+      // What these records hold in the pulled snapshot is what undoing the Transaction must restore.
+      const awaiting = this.awaitingResult.find((sent) => sent.transaction === transaction);
+      if (awaiting) awaiting.prior = priorStateOf(db, transaction);
       const result = applyTransaction(db, transaction, this.format);
       if (result !== true) console.log(this.prefix, "failed to apply again a transaction sent during the pull", transaction, result);
     }
@@ -274,24 +323,29 @@ export class ArchiveConnection {
     this.guard("hydrate (push)", () => {
       this.setConfig(configuration);
       this.hydrate(snapshot);
+      // The pushed snapshot is the backend's own: copies taken before it describe another state.
+      for (const sent of this.awaitingResult) sent.overtaken = true;
     });
   }
 
   private onBackendTransaction(transaction: Transaction): void {
     const result = this.data ? applyTransaction(this.data, transaction, this.format) : "archive not hydrated yet";
     if (result !== true) return console.log(this.prefix, "failed to sync transaction received from backend", transaction, result);
-    this.dropCaches();
+    const ids = idsTouched(transaction);
+    for (const sent of this.awaitingResult) if (!sent.overtaken && touchesAny(sent.ids, ids)) sent.overtaken = true;
+    this.changed(transaction);
     this.respond({ type: "transaction", data: transaction });
   }
 
   /**
    * The backend answers every Transaction in the order sent. When it did not keep one, the user
-   * is told and the hub undoes exactly that Transaction, here and in every window, by sending the
-   * inverse Operations. When a later Transaction still on its way touched the same records, an
-   * exact undo is not safe, and the hub pulls the backend's snapshot again instead.
+   * is told and the hub undoes exactly that Transaction from its own copies of the records it
+   * touched, here and in every window (by the Operations that restore them). When another
+   * Transaction, still on its way or from another connection, touched the same records since,
+   * an exact undo is not safe, and the hub pulls the backend's snapshot again instead.
    */
   private onTransactionResult(ok: boolean): void {
-    const transaction = this.awaitingResult.shift();
+    const sent = this.awaitingResult.shift();
     if (ok !== false) return;
     console.log(this.prefix, "backend reporting failed transaction");
     void this.bridge.alert({
@@ -299,16 +353,25 @@ export class ArchiveConnection {
       message: "the server did not keep a change; the archive is reloaded from the server",
       type: "warning",
     });
-    if (!transaction || !this.data || this.awaitingResult.some((later) => touchesAny(later, idsOf(transaction)))) return this.pull();
+    if (!sent || !this.data || sent.overtaken || this.awaitingResult.some((later) => touchesAny(later.ids, sent.ids))) return this.pull();
     // A pull on its way must not apply the refused Transaction again to its snapshot.
-    for (const sent of this.sentSincePull) {
-      const index = sent.indexOf(transaction);
-      if (index >= 0) sent.splice(index, 1);
+    for (const since of this.sentSincePull) {
+      const index = since.indexOf(sent.transaction);
+      if (index >= 0) since.splice(index, 1);
     }
-    for (const op of [...transaction].reverse()) revertOperation(this.data, op);
-    const inverse = transaction.map(invertOperation).reverse();
+    const restoring = operationsRestoring(this.data, sent.prior);
+    restorePriorState(this.data, sent.prior);
+    this.changed(restoring);
+    this.respond({ type: "transaction", data: restoring });
+  }
+
+  /** After a Transaction was applied or taken back: the caches go, and the followers catch up. */
+  private changed(transaction: Transaction): void {
     this.dropCaches();
-    this.respond({ type: "transaction", data: inverse });
+    // A follower that fails must not leave the change half handled here, in the windows or at the backend.
+    this.guard("following a transaction", () => {
+      for (const follower of this.followers) follower.applied(transaction);
+    });
   }
 
   private dropCaches(): void {
@@ -339,36 +402,7 @@ function errorText(error: unknown): string {
   return error === undefined || error === null ? "" : String(error);
 }
 
-/** The Operation that undoes the given one. */
-function invertOperation(op: Operation): Operation {
-  switch (op.op) {
-    case "create_node":
-      return { op: "delete_node", data: op.data };
-    case "delete_node":
-      return { op: "create_node", data: op.data };
-    case "create_edge":
-      return { op: "delete_edge", data: op.data };
-    case "delete_edge":
-      return { op: "create_edge", data: op.data };
-    case "set_node_value":
-      return { op: "set_node_value", id: op.id, key: op.key, oldValue: op.newValue, newValue: op.oldValue };
-    case "set_edge_order":
-      return { op: "set_edge_order", id: op.id, oldValue: op.newValue, newValue: op.oldValue };
-  }
-}
-
-/** The ids of the records a Transaction changes or links to. */
-function idsOf(transaction: Transaction): Set<string> {
-  const ids = new Set<string>();
-  for (const op of transaction) {
-    if (op.op === "set_node_value" || op.op === "set_edge_order") ids.add(op.id);
-    else ids.add(op.data.id);
-    if (op.op === "create_edge" || op.op === "delete_edge") ids.add(op.data.from).add(op.data.to);
-  }
-  return ids;
-}
-
-function touchesAny(transaction: Transaction, ids: ReadonlySet<string>): boolean {
-  for (const id of idsOf(transaction)) if (ids.has(id)) return true;
+function touchesAny(ids: ReadonlySet<string>, others: ReadonlySet<string>): boolean {
+  for (const id of others) if (ids.has(id)) return true;
   return false;
 }

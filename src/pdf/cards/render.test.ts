@@ -65,6 +65,7 @@ describe("business cards of long names", () => {
   it.each([
     ["with all contact lines", { first: "Jana", phone: "00420 777 111 222", email: "jana@example.com" }],
     ["with only the website", {}],
+    ["with a long e-mail address", { email: "jana.novakova-dvorakova-prochazkova@architekti-talvek-vostral.example.com" }],
   ])("keeps a triple surname within the card's margins and above the contact lines, %s", async (_name, details: Record<string, string>) => {
     const g = new TestGraph();
     const values = Object.fromEntries(Object.entries({ ...details, last: "Nováková-Dvořáková-Procházková" }).map(([key, value]) => [key, g.value(value)]));

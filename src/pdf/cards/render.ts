@@ -1,6 +1,6 @@
 import { outputPath, writeDocument } from "../api/frame.ts";
 import type { ArtefactRequest, CardData, RenderContext } from "../data/index.ts";
-import { BLACK, Book, mmToPt, unitWidth, type Block, type BookOptions, type Color, type PdfWriter, type TextRun } from "../index.ts";
+import { BLACK, Book, baselineOffset, mmToPt, unitWidth, type Block, type BookOptions, type Color, type PdfWriter, type TextRun } from "../index.ts";
 
 const GREY: Color = [0, 0, 0, 60];
 const MARK_SIZE = 20.8;
@@ -79,31 +79,40 @@ export function wordMark(name: string, nameBox?: NameBox): Block {
   return { kind: "block", type: "text", x: 0.2, y: -2.5, width: 0, height: MARK_SIZE, data: runs };
 }
 
-/** The contact lines, stacked upwards from the bottom of the card. */
-export function contactLines(lines: readonly string[], pageHeight: number): Block[] {
+/**
+ * The contact lines, stacked upwards from the bottom of the card. With a width, a line too long
+ * for it (a long e-mail address) is set smaller, on its own line still, so it never runs past the trim.
+ */
+export function contactLines(lines: readonly string[], pageHeight: number, fit?: { width: number; measure: Measure }): Block[] {
   const n = lines.length;
-  return lines.map((text, i) => ({
-    kind: "block",
-    type: "text",
-    x: 0.1,
-    y: pageHeight - LINE_PITCH * n - MARGIN - 9.8 + LINE_PITCH * i,
-    width: 0,
-    height: LINE_SIZE,
-    data: [{ text, x: 0, y: 0, size: LINE_SIZE, color: BLACK, lineHeight: 1.3 }],
-  }));
+  return lines.map((text, i) => {
+    const x = 0.1;
+    const size = fit ? Math.min(LINE_SIZE, (fit.width - x) / Math.max(fit.measure(text), 1e-9)) : LINE_SIZE;
+    return {
+      kind: "block",
+      type: "text",
+      x,
+      y: pageHeight - LINE_PITCH * n - MARGIN - 9.8 + LINE_PITCH * i,
+      width: 0,
+      height: LINE_SIZE,
+      // A smaller line keeps the baseline of a full-size one.
+      data: [{ text, x: 0, y: baselineOffset(LINE_SIZE, 1.3) - baselineOffset(size, 1.3), size, color: BLACK, lineHeight: 1.3 }],
+    };
+  });
 }
 
 /** The card as a book: the front with mark and contacts, a blank back. */
 export function buildCardBook(request: ArtefactRequest, data: CardData, doc: PdfWriter): Book {
   const book = new Book(cardOptions(request));
   const area = book.addFrontCover().area("left");
-  const contacts = contactLines(data.lines, book.options.height);
+  const measure: Measure = (text) => unitWidth(doc, text);
+  const contacts = contactLines(data.lines, book.options.height, { width: area.rect.width, measure });
   const mark = wordMark(data.name);
   // The name stays within the card's text width and ends above the first contact line.
   const nameBox: NameBox = {
     width: area.rect.width - (mark.x ?? 0),
     bottom: (contacts[0]?.y ?? area.rect.height) - (mark.y ?? 0),
-    measure: (text) => unitWidth(doc, text),
+    measure,
   };
   area.blocks.push(wordMark(data.name, nameBox), ...contacts);
   book.addBackCover();

@@ -11,11 +11,12 @@ export function escapeHTML(text: string): string {
 }
 
 /**
- * The breaking space after a one-letter word: a character with white space (a no-break space
- * included) before it and a further character after the space. Looking around instead of matching
- * the neighbours lets a run of one-letter words ("a v podhledu") chain onto the next word.
+ * The breaking space after a one-letter word: a character with a breaking space before it and a
+ * further character after the space. Looking around instead of matching the neighbours lets a run
+ * of one-letter words ("a v podhledu") chain onto the next word. A character after a no-break space
+ * is the end of a glued group ("TALVEK&nbsp;+ VOSTRAL"), where a line may still break.
  */
-const AFTER_SINGLE_LETTER = /(?<=\s\S)[^\S\u00a0](?=\S)/g;
+const AFTER_SINGLE_LETTER = /(?<=[^\S\u00a0]\S)[^\S\u00a0](?=\S)/g;
 
 /**
  * Keeps a one-letter word (a preposition, a conjunction, a digit) on the line of the word after it,

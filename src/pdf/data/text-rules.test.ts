@@ -20,7 +20,7 @@ describe("the single-letter rule", () => {
     ["a single digit as the second word is joined too", "Rok 5 byl", "Rok 5&nbsp;byl"],
     ["a one-letter word at the very start stays breakable", "A dům", "A dům"],
     ["a run of one-letter words chains onto the next word", "výstavby a v podhledu", "výstavby a&nbsp;v&nbsp;podhledu"],
-    ["a one-letter word after a no-break space is joined too", "x\u00a0a b", "x\u00a0a&nbsp;b"],
+    ["a sign glued to the word before it stays breakable after", "TALVEK\u00a0+ VOSTRAL", "TALVEK\u00a0+ VOSTRAL"],
     ["longer words are untouched", "two long words", "two long words"],
   ])("%s", (_name, text, expected) => expect(joinSingleLetters(text)).toBe(expected));
 

@@ -52,11 +52,12 @@ function covers(font: Font, text: string): boolean {
   return true;
 }
 
-function leaveOut(cluster: string): void {
-  if (warned.has(cluster)) return;
-  warned.add(cluster);
+function leaveOut(cluster: string, why = "no document font has it"): void {
   const codes = [...cluster].map((character) => `U+${(character.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, "0")}`);
-  console.warn(`character left out of a document, no document font has it: ${codes.join(" ")}`);
+  const message = `character left out of a document, ${why}: ${codes.join(" ")}`;
+  if (warned.has(message)) return;
+  warned.add(message);
+  console.warn(message);
 }
 
 /**
@@ -98,7 +99,7 @@ export function inDocumentFont(text: string): string {
   let kept = "";
   for (const { segment } of segmenter.segment(text)) {
     if (/^\s+$/.test(segment) || covers(fonts()[0], segment)) kept += segment;
-    else leaveOut(segment);
+    else leaveOut(segment, "the writer sets this text in Arimo alone");
   }
   return kept;
 }

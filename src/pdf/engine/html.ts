@@ -1,6 +1,7 @@
 import { decodeHTML } from "entities";
 import { parseDocument } from "htmlparser2";
 import type { Context, TagStyle, Transform } from "./context.ts";
+import { fontRuns } from "./glyphs.ts";
 import { BLACK, type Color } from "./types.ts";
 
 type ChildNode = ReturnType<typeof parseDocument>["children"][number];
@@ -86,15 +87,46 @@ function applyTransform(piece: string, transform: Transform): string {
   }
 }
 
+/**
+ * What a context has already read of its fragments: each fragment's parse and each text's pieces.
+ * A text slot is set at up to 22 sizes; only the styles differ between those layouts.
+ */
+interface ReadCache {
+  fragments: Map<string, ChildNode[]>;
+  pieces: Map<string, string[]>;
+}
+const readCaches = new WeakMap<Context, ReadCache>();
+
+function readCache(context: Context): ReadCache {
+  let cache = readCaches.get(context);
+  if (!cache) {
+    cache = { fragments: new Map(), pieces: new Map() };
+    readCaches.set(context, cache);
+  }
+  return cache;
+}
+
 /** First pass: the fragment as paragraphs of word, space and break tokens. */
 export function tokenizeHTML(html: string, context: Context): Paragraph[] {
+  const cache = readCache(context);
   const paragraphs: Paragraph[] = [{ marginTop: 0, marginBottom: 0, tokens: [] }];
   const stack: TagStyle[] = [context.styles.root];
   const current = () => paragraphs[paragraphs.length - 1];
 
   function text(raw: string): void {
     const style = effectiveStyle(stack);
-    const pieces = context.textRule(decodeHTML(raw.replaceAll("&nbsp;", NBSP))).split(BREAKING_SPACE);
+    // A text that goes on after a space of the text before it (as in "je <em>v domě</em>") is
+    // given to the text rule with that space, so the rule sees where its first word begins.
+    const afterSpace = current().tokens.at(-1)?.kind === "space";
+    const key = afterSpace ? ` ${raw}` : raw;
+    let pieces = cache.pieces.get(key);
+    if (!pieces) {
+      // A word made only of characters no font has is left out with one of its spaces, not two.
+      const words = decodeHTML(raw.replaceAll("&nbsp;", NBSP)).split(BREAKING_SPACE);
+      const drawn = words.filter((word) => word === "" || fontRuns(word).length > 0).join(" ");
+      pieces = (afterSpace ? context.textRule(` ${drawn}`).slice(1) : context.textRule(drawn)).split(BREAKING_SPACE);
+      cache.pieces.set(key, pieces);
+    }
     const tokens = current().tokens;
     pieces.forEach((piece, index) => {
       const word = applyTransform(piece, style.transform);
@@ -132,7 +164,12 @@ export function tokenizeHTML(html: string, context: Context): Paragraph[] {
     if (own) stack.pop();
   }
 
-  parseDocument(html, { decodeEntities: false }).children.forEach(walk);
+  let fragment = cache.fragments.get(html);
+  if (!fragment) {
+    fragment = parseDocument(html, { decodeEntities: false }).children;
+    cache.fragments.set(html, fragment);
+  }
+  fragment.forEach(walk);
   return paragraphs;
 }
 

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createRenderers, fetchImages } from "../api/index.ts";
 import { LOADERS, type ContainerRecord, type ContentRecord, type PortfolioData, type PortfolioProject, type RenderContext } from "../data/index.ts";
-import { Context } from "../index.ts";
+import { Context, type TextBlock } from "../index.ts";
 import { printable } from "../test-fixtures/graph.ts";
 import { pictureFetch } from "../test-fixtures/images.ts";
 import { makeTempDir, newWriter, pdfInfo, pdfText, readQrCodes, removeDir, wordBoxes } from "../test-fixtures/pdf-tools.ts";
@@ -181,6 +181,31 @@ describe("portfolio documents", () => {
 describe("portfolios of records like real ones", () => {
   const render = async (name: string, data: PortfolioData) =>
     createRenderers(pictureFetch().fetchImage).portfolio(requestFor("portfolio", name), { config: "{}", tmpDir: join(dir, name) }, data);
+
+  it("breaks a long equation title after its plus signs, within the page", async () => {
+    // Every term is short, so only the breaks after the plus signs can wrap the left side.
+    const long = project({ client: "Město Brno", location: "Hradec Králové", team: Array.from({ length: 12 }, (_, i) => `Person ${i}`) });
+    const data: PortfolioData = { title: "selected projects", team: { count: 4, description: [] }, projects: [long], images: [] };
+    const doc = newWriter();
+    const book = buildPortfolioBook(requestFor("portfolio", "equation"), data, doc);
+    const title = book.pages[1].area("left").blocks[0] as TextBlock;
+    const measure = new Context(doc, portfolioStyles());
+    const lines = [...new Set(title.data.map((run) => run.y))].map((y) => title.data.filter((run) => run.y === y).map((run) => run.text).join("").trim());
+    expect(lines.length).toBeGreaterThanOrEqual(3);
+    // Each line of the left side ends at a plus or the equals sign; a count stays with its term.
+    expect(lines.slice(0, -1).every((line) => /[+=]$/.test(line))).toBe(true);
+    expect(lines.join(" ")).toContain("TEAM\u00a012");
+    expect(Math.max(...title.data.map((run) => run.x + measure.measure(run.text, run.size ?? 10)))).toBeLessThanOrEqual(book.rects.left.width);
+  });
+
+  it("sets the contents of 20 projects smaller so that every entry stays on the page", async () => {
+    const projects = Array.from({ length: 20 }, (_, t) => project({ name: `Project ${t + 1}` }));
+    const path = await render("twenty", { title: "selected projects", team: { count: 4, description: [] }, projects, images: [] });
+    const { height: H, margin } = portfolioOptions(requestFor("portfolio", "twenty"));
+    const lines = (await pdfText(path, 3, true)).split("\n").map((line) => line.replace(/\s+/g, " ").trim()).filter((line) => line !== "");
+    expect(lines).toEqual(["SELECTED PROJECTS 20", ...projects.map((_, t) => `${4 + 2 * t}–${5 + 2 * t} PROJECT ${t + 1}`)]);
+    expect(Math.max(...(await wordBoxes(path, 3)).map((box) => box.yMax))).toBeLessThanOrEqual(H - margin!.bottom!);
+  });
 
   it("keeps the left page of a 300-character name above a readable QR code and its foot to one line", async () => {
     const name = "Nová radnice, kulturní centrum a náměstí ".repeat(8).slice(0, 300);

@@ -5,6 +5,7 @@ import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, 
 import { eq, type Term } from "../project/eq.ts";
 import { UNTITLED, oneLine } from "../project/render.ts";
 import { runBottom, trimTrailingPunctuation, truncateToHeight } from "../project/truncate.ts";
+import { headingsAt, largestFitting } from "../project/fit.ts";
 import { documentContext } from "../project/styles.ts";
 import { layoutSlots } from "./slots.ts";
 import { portfolioStyles, slotStyles } from "./styles.ts";
@@ -96,14 +97,12 @@ export function teamStack(data: PortfolioData, width: number, height: number, co
   return stack(blocks, width, 40).blocks;
 }
 
-function teamAndContents(book: Book, data: PortfolioData, E: number, context: Context): void {
-  const spread = book.addPage();
-  spread.area("left").blocks.push(...teamStack(data, E, book.rects.left.height, context));
-
-  const list = new VerticalLayout(E, 37);
+/** The list of projects at a scale of its type and spacing: the title heading, then range and name of each. */
+function contentsAt(data: PortfolioData, E: number, context: Context, scale: number): VerticalLayout {
+  const list = new VerticalLayout(E, 37 * scale);
   list.push(heading(`${escapeHTML(data.title)} <em>${data.projects.length}</em>`), context);
   const ranges = data.projects.map((_, t) => processContent(heading(`<em>${range(t)}</em>`), { width: E }, context));
-  const L = Math.max(0, ...ranges.map((block) => block.width ?? 0)) + 18;
+  const L = Math.max(0, ...ranges.map((block) => block.width ?? 0)) + 18 * scale;
   const entries: Block[] = [];
   let y = 0;
   data.projects.forEach((project, t) => {
@@ -111,10 +110,18 @@ function teamAndContents(book: Book, data: PortfolioData, E: number, context: Co
     Object.assign(ranges[t], { x: 0, y });
     Object.assign(name, { x: L, y });
     entries.push(ranges[t], name);
-    y += (name.height ?? 0) + 3;
+    y += (name.height ?? 0) + 3 * scale;
   });
-  list.push({ kind: "block", type: "group", x: 0, width: E, height: 0, data: entries });
-  spread.area("right").blocks.push(...list.blocks);
+  list.push({ kind: "block", type: "group", x: 0, width: E, height: Math.max(0, y - 3 * scale), data: entries });
+  return list;
+}
+
+function teamAndContents(book: Book, data: PortfolioData, E: number, context: Context): void {
+  const spread = book.addPage();
+  spread.area("left").blocks.push(...teamStack(data, E, book.rects.left.height, context));
+  // Many projects would run off the page at the headings' own size: the list is set smaller.
+  const at = (scale: number) => contentsAt(data, E, documentContext(context.doc, headingsAt(portfolioStyles(), scale)), scale);
+  spread.area("right").blocks.push(...largestFitting(at, book.rects.right.height).blocks);
 }
 
 /** The equation title of one project: office, team, client and location equal index and name. */
@@ -133,7 +140,7 @@ const PROJECT_STACK_GAP = 20;
  * description first (dropped when not even a line of it fits), then the title, then the tags, each
  * ended with "…" and keeping at least its first line.
  */
-export function fitProjectStack(title: TextBlock, description: Block[], tags: TextBlock, width: number, limit: number): Block[] {
+function fitProjectStack(title: TextBlock, description: Block[], tags: TextBlock, width: number, limit: number): Block[] {
   const blocks = () => [title, ...description, tags];
   const overflow = () => stack(blocks(), width, PROJECT_STACK_GAP).height - (limit - PROJECT_STACK_GAP);
   for (const candidate of [...description, title, tags]) {

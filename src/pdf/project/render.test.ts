@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createRenderers } from "../api/index.ts";
 import { LOADERS, tokenize, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../data/index.ts";
-import { Context, type TextBlock } from "../index.ts";
+import { Context, tokenizeHTML, type TextBlock } from "../index.ts";
 import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
 import { pictureFetch } from "../test-fixtures/images.ts";
 import { makeTempDir, newWriter, pagePixels, pdfFonts, pdfInfo, pdfText, readQrCodes, removeDir, wordBoxes } from "../test-fixtures/pdf-tools.ts";
@@ -11,7 +11,7 @@ import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
 import { eq } from "./eq.ts";
 import { pressCard } from "./paginate.ts";
 import { coverTitle, oneLine, projectOptions } from "./render.ts";
-import { projectStyles } from "./styles.ts";
+import { documentContext, projectStyles } from "./styles.ts";
 
 let dir: string;
 beforeAll(async () => {
@@ -219,6 +219,13 @@ describe("project sheet documents", () => {
     expect(await readdir(join(dir, "failing", "download"))).toEqual([]);
   });
 
+  it("joins a one-letter word that opens an emphasis after a space, but not one that opens the text", () => {
+    const context = documentContext(newWriter(), projectStyles());
+    const words = (html: string) => tokenizeHTML(html, context).flatMap((paragraph) => paragraph.tokens.flatMap((token) => (token.kind === "word" ? [token.text] : [])));
+    expect(words("<p>je <em>v domě</em> a <em>u řeky</em></p>")).toEqual(["je", "v\u00a0domě", "a", "u\u00a0řeky"]);
+    expect(words("<p>V parku</p>")).toEqual(["V", "parku"]);
+  });
+
   it("never ends a line of a press excerpt with a one-letter word", async () => {
     const text = "Dům vznikl v místě bývalé výstavby a v podlaze a v podhledu je dřevo i kámen a u vstupu k zahradě s lavicí";
     const content = new Map<string, SectionRecord>([["press", { display: "press", data: [{ name: "Archiweb", text, link: "https://archiweb.example/1" }] }]]);
@@ -252,6 +259,14 @@ describe("project sheet documents", () => {
     }
   });
 
+  it("sets the contents of 24 sections smaller so that every entry stays on the page", async () => {
+    const content = new Map<string, SectionRecord>(Array.from({ length: 24 }, (_, i) => [`Part ${i + 1}`, { display: "section", data: [text("x")] }]));
+    const { path } = await renderSheet("many-sections", sheet({ content }));
+    const { height: H, margin } = projectOptions(requestFor("project", "many-sections"));
+    expect(await pageText(path, 3)).toMatch(/^012 VILLA NOVA 5 PART 1 7 PART 2 .* 51 PART 24$/);
+    expect(Math.max(...(await wordBoxes(path, 3)).map((box) => box.yMax))).toBeLessThanOrEqual(H - margin!.bottom!);
+  });
+
   it("two sheets written at once share the parsed fonts but each embeds its own glyphs", async () => {
     const one = (name: string, words: string) =>
       renderSheet(name, sheet({ name, content: new Map([["Introduction", { display: "section", data: [text(`<p>${words}</p>`)] }]]) }));
@@ -276,6 +291,10 @@ describe("project sheet documents", () => {
       expect(words.length).toBeGreaterThan(1);
       words.slice(1).forEach((word, i) => expect(word.xMin).toBeGreaterThanOrEqual(words[i].xMax));
     }
+    // The left-out star takes one of its two spaces with it.
+    const boxes = await wordBoxes(path, 5);
+    const [river, smiles] = ["řeky", "😀😀"].map((word) => boxes.find((box) => box.text === word));
+    expect((smiles?.xMin ?? 0) - (river?.xMax ?? 0)).toBeCloseTo(0.28 * 15, 0);
   });
 
   it("percent-encodes what a URL path cannot hold, so the QR code opens the project's page", async () => {

@@ -3,6 +3,7 @@ import { fetchImages, outputPath, writeDocument, type ImageFetch } from "../api/
 import { escapeHTML, type ArtefactRequest, type ProjectData, type RenderContext } from "../data/index.ts";
 import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, type Block, type BookOptions, type PdfWriter, type TextBlock } from "../index.ts";
 import { paginateSection, type SectionPages } from "./paginate.ts";
+import { headingsAt, largestFitting } from "./fit.ts";
 import { truncateToLine } from "./truncate.ts";
 import { documentContext, projectStyles } from "./styles.ts";
 
@@ -83,28 +84,37 @@ function pageRange(section: SectionPages): string {
   return section.firstPageNumber === section.lastPageNumber ? `${section.firstPageNumber}` : `${section.firstPageNumber}\u2013${section.lastPageNumber}`;
 }
 
-/** The contents on the right page of the first spread: a heading, then one entry per section. */
-function contents(area: Area, data: ProjectData, sections: SectionPages[], context: Context): void {
+/** The contents at a scale of its type and spacing: a heading, then one entry per section. */
+function contentsAt(width: number, data: ProjectData, sections: SectionPages[], context: Context, scale: number): { blocks: Block[]; height: number } {
   const { name, index } = titleOf(data);
-  const A = area.rect.width;
-  let D = 12 * index.length;
+  const gap = 24 * scale;
+  let D = 12 * scale * index.length;
   const ranges = sections.map((section) => {
-    const block = processContent(heading(em(pageRange(section))), { width: A }, context);
+    const block = processContent(heading(em(pageRange(section))), { width }, context);
     D = Math.max(D, block.width ?? 0);
     return block;
   });
-  area.blocks.push(place(processContent(heading(em(index)), { width: A }, context), 0, 0));
-  const nameBlock = place(processContent(heading(escapeHTML(name)), { width: A - D - 24 }, context), D + 24, 0);
-  area.blocks.push(nameBlock);
-  let y = (nameBlock.height ?? 0) + 35;
+  const blocks: Block[] = [place(processContent(heading(em(index)), { width }, context), 0, 0)];
+  const nameBlock = place(processContent(heading(escapeHTML(name)), { width: width - D - gap }, context), D + gap, 0);
+  blocks.push(nameBlock);
+  let y = (nameBlock.height ?? 0) + 35 * scale;
+  let height = nameBlock.height ?? 0;
   sections.forEach((section, i) => {
     const range = place(ranges[i], 0, y);
-    const title = place(processContent(heading(escapeHTML(section.title)), { width: A - D - 24 }, context), 24 + D, y);
+    const title = place(processContent(heading(escapeHTML(section.title)), { width: width - D - gap }, context), gap + D, y);
     // The link names the section's first page; it makes no annotation, the page index is kept for viewers that use it.
-    const link: Block = { kind: "block", type: "link", x: 0, y, width: 24 + D + (title.width ?? 0), height: Math.max(range.height ?? 0, title.height ?? 0), data: section.firstPageIndex };
-    area.blocks.push(range, title, link);
-    y += (title.height ?? 0) + 10;
+    const link: Block = { kind: "block", type: "link", x: 0, y, width: gap + D + (title.width ?? 0), height: Math.max(range.height ?? 0, title.height ?? 0), data: section.firstPageIndex };
+    blocks.push(range, title, link);
+    height = y + (link.height ?? 0);
+    y += (title.height ?? 0) + 10 * scale;
   });
+  return { blocks, height };
+}
+
+/** The contents on the right page of the first spread, set smaller when its entries would run off the page. */
+function contents(area: Area, data: ProjectData, sections: SectionPages[], doc: PdfWriter): void {
+  const at = (scale: number) => contentsAt(area.rect.width, data, sections, documentContext(doc, headingsAt(projectStyles(), scale)), scale);
+  area.blocks.push(...largestFitting(at, area.rect.height).blocks);
 }
 
 /** A running head or foot: one line of text, shortened with "…" when it needs more. */
@@ -146,7 +156,7 @@ export function buildProjectBook(request: ArtefactRequest, data: ProjectData, do
   const contentsSpread = book.addPage();
   const sections = [...data.content].map(([title, section]) => paginateSection(title, section, book, context));
   runningHeadsAndFeet(book, data, sections, context);
-  contents(contentsSpread.area("right"), data, sections, context);
+  contents(contentsSpread.area("right"), data, sections, doc);
   backCover(book, data, context);
   return book;
 }

@@ -45,6 +45,22 @@ async function settledState(cdp: CDPSession, windowId: number, state: "normal"):
   }
 }
 
+const PLACE_ATTEMPTS = 10;
+
+/**
+ * Moves the browser window to the bounds and checks that it stayed there: a window manager may
+ * still place a window it has just restored, after the move was sent.
+ */
+async function placeAt(cdp: CDPSession, windowId: number, wanted: () => Rectangle): Promise<void> {
+  for (let attempt = 0; attempt < PLACE_ATTEMPTS; attempt++) {
+    const { x, y, width, height } = wanted();
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
+    await new Promise((done) => setTimeout(done, 20 * attempt));
+    const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+    if (bounds.left === x && bounds.top === y && bounds.width === width && bounds.height === height) return;
+  }
+}
+
 export class ChromiumWindow extends WindowBase implements PlatformWindow {
   readonly options: WindowOptions;
   private bounds: Rectangle;
@@ -289,8 +305,7 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
         // A window manager restores a minimized window in its own time, and bounds sent before
         // that are lost.
         await settledState(cdp, windowId, "normal");
-        const { x, y, width, height } = this.bounds;
-        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
+        await placeAt(cdp, windowId, () => this.bounds);
       }
     });
   }

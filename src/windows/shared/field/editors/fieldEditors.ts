@@ -2,6 +2,7 @@
  * The editor of each editor kind, for the Inspector and (through `cell`) for the Finder's sheet
  * cells and card forms. A new kind gets one file with its editor and one entry here.
  */
+import { lazy } from "solid-js";
 import type { EditorKind } from "../editorKind.ts";
 import { BooleanField } from "./BooleanField.tsx";
 import { DurationField } from "./DurationField.tsx";
@@ -21,5 +22,7 @@ export const FIELD_EDITORS: Readonly<Partial<Record<EditorKind, FieldEditor>>> =
   time: { Editor: TimeField },
   duration: { Editor: DurationField },
   boolean: { Editor: BooleanField, cell: "switch" },
+  // The map library loads with the first gps field, not with every page that shows fields.
+  gps: { Editor: lazy(() => import("../../../../apps/maps/gps/GpsEditor.tsx").then((module) => ({ default: module.GpsEditor }))) },
   node: { Editor: RecordLink },
 };

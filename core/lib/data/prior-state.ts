@@ -1,0 +1,92 @@
+/**
+ * What the records a Transaction touches held before it was applied, so that a Transaction that
+ * was not kept can be undone exactly. The old values inside Operations are the sender's claims
+ * (optional, possibly stale), so undoing by them could leave values the archive never held.
+ */
+import type { Database, Edge, Node, Operation, Value } from "./model.ts";
+import { subjectOf } from "./undo.ts";
+
+export interface PriorState {
+  /** Per touched id: a copy of the record as it was, or undefined when there was none. */
+  nodes: Map<string, Node | undefined>;
+  edges: Map<string, Edge | undefined>;
+}
+
+/** Copies of the records the Operations touch; taken before they are applied. */
+export function priorStateOf(db: Database, ops: readonly unknown[]): PriorState {
+  const prior: PriorState = { nodes: new Map(), edges: new Map() };
+  for (const op of ops) {
+    const subject = subjectOf(op);
+    if (subject?.kind === "node" && !prior.nodes.has(subject.id)) prior.nodes.set(subject.id, copyNode(db.nodes.get(subject.id)));
+    if (subject?.kind === "edge" && !prior.edges.has(subject.id)) {
+      const record = db.edges.get(subject.id);
+      prior.edges.set(subject.id, record && { ...record });
+    }
+  }
+  return prior;
+}
+
+/** Values are changed in place, so the values record is copied too; its members are replaced, never changed. */
+function copyNode(record: Node | undefined): Node | undefined {
+  return record && { ...record, ...(record.values ? { values: { ...record.values } } : {}) };
+}
+
+/** Puts every touched record back as it was. */
+export function restorePriorState(db: Database, prior: PriorState): void {
+  for (const [id, node] of prior.nodes) {
+    if (node === undefined) db.nodes.delete(id);
+    else db.nodes.set(id, node);
+  }
+  for (const [id, edge] of prior.edges) {
+    if (edge === undefined) db.edges.delete(id);
+    else db.edges.set(id, edge);
+  }
+}
+
+/**
+ * The Operations that take the Database from its present state back to the prior one, for those
+ * who hold a copy of the present state (a window): edges and nodes that must go first, then the
+ * nodes that come back, their values, and the edges. Read before `restorePriorState`.
+ */
+export function operationsRestoring(db: Database, prior: PriorState): Operation[] {
+  const goneEdges: Operation[] = [];
+  const goneNodes: Operation[] = [];
+  const backNodes: Operation[] = [];
+  const values: Operation[] = [];
+  const backEdges: Operation[] = [];
+  for (const [id, was] of prior.edges) {
+    const now = db.edges.get(id);
+    const replaced = now !== undefined && was !== undefined && (now.def !== was.def || now.from !== was.from || now.to !== was.to);
+    if (now && (!was || replaced)) goneEdges.push({ op: "delete_edge", data: { ...now } });
+    if (was && (!now || replaced)) backEdges.push({ op: "create_edge", data: { ...was } });
+    else if (was && now && now.order !== was.order) backEdges.push({ op: "set_edge_order", id, oldValue: now.order, newValue: was.order });
+  }
+  for (const [id, was] of prior.nodes) {
+    const now = db.nodes.get(id);
+    const replaced = now !== undefined && was !== undefined && now.def !== was.def;
+    if (now && (!was || replaced)) goneNodes.push({ op: "delete_node", data: copyNode(now)! });
+    if (was && (!now || replaced)) backNodes.push({ op: "create_node", data: copyNode(was)! });
+    else if (was && now) values.push(...valueChanges(id, now.values ?? {}, was.values ?? {}));
+  }
+  return [...goneEdges, ...goneNodes, ...backNodes, ...values, ...backEdges];
+}
+
+function valueChanges(id: string, now: Record<string, Value>, was: Record<string, Value>): Operation[] {
+  const changes: Operation[] = [];
+  for (const key of new Set([...Object.keys(now), ...Object.keys(was)])) {
+    const [oldValue, newValue] = [own(now, key), own(was, key)];
+    if (sameValue(oldValue, newValue)) continue;
+    const change: Operation = { op: "set_node_value", id, key };
+    if (oldValue !== undefined) change.oldValue = oldValue;
+    if (newValue !== undefined) change.newValue = newValue;
+    changes.push(change);
+  }
+  return changes;
+}
+
+const own = (values: Record<string, Value>, key: string): Value | undefined => (Object.hasOwn(values, key) ? values[key] : undefined);
+
+/** Values are JSON: equal when their texts are, or when they are the same object. */
+function sameValue(a: Value | undefined, b: Value | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b));
+}
