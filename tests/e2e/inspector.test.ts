@@ -202,10 +202,13 @@ describe("the column row and the window", () => {
 });
 
 describe("moving the window", () => {
+  /**
+   * One pointer move: synthetic pointer positions are page coordinates, so a second move would
+   * count the window's own movement as the pointer's, which a real pointer never does.
+   */
   async function drag(from: { x: number; y: number }, by: { x: number; y: number }) {
     await inspector.mouse.move(from.x, from.y);
     await inspector.mouse.down();
-    await inspector.mouse.move(from.x + by.x / 2, from.y + by.y / 2);
     await inspector.mouse.move(from.x + by.x, from.y + by.y);
     await inspector.mouse.up();
   }
