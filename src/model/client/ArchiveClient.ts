@@ -67,12 +67,13 @@ export class ArchiveClient {
       languages: [],
       lang: "*",
       connectionStatus: "offline",
+      unreachable: undefined,
       mode: options.mode ?? MODE,
       config: undefined,
     });
     this.graph = new GraphModel(this.store, this.setStore, bridge, { mode: this.store.mode, language: options.language ?? (() => NO_LANGUAGE) });
     this.transport = new HubTransport(port, {
-      status: (status) => this.setStore("connectionStatus", status),
+      status: (status, unreachable) => this.setStore({ connectionStatus: status, unreachable }),
       transaction: (transaction) => {
         console.debug("apply transaction", transaction);
         batch(() => transaction.forEach((op) => this.graph.applyOp(op)));
