@@ -37,7 +37,8 @@ export function orderHits(db: Database, hits: readonly Hit[], words: readonly st
   const ranked = hits
     .filter((hit) => places.has(hit.def))
     .map((hit) => ({ hit, rank: rank(hit.label, words), place: places.get(hit.def)! }))
-    .sort((a, b) => a.rank - b.rank || a.place - b.place || czech.compare(a.hit.label.sortText, b.hit.label.sortText));
+    // Records with the same label keep one order however the index came to know them.
+    .sort((a, b) => a.rank - b.rank || a.place - b.place || czech.compare(a.hit.label.sortText, b.hit.label.sortText) || byId(a.hit, b.hit));
   const results = new Map<string, { pathIds: string[]; tags: string[]; rank: number; place: number }>();
   for (const { hit, rank, place } of ranked) {
     const pathIds = [hit.def, ...hit.via];
@@ -50,6 +51,10 @@ export function orderHits(db: Database, hits: readonly Hit[], words: readonly st
   return [...results.values()]
     .sort((a, b) => a.rank - b.rank || a.place - b.place || a.pathIds.length - b.pathIds.length)
     .map(({ pathIds, tags }) => [pathIds, tags]);
+}
+
+function byId(a: Hit, b: Hit): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
 function rank(label: RecordLabel, words: readonly string[]): number {

@@ -95,8 +95,8 @@ describe("SearchIndex updates", () => {
   });
 
   // Random Transactions, some of them undone again as the hub does it when the backend refuses one:
-  // the index kept up to date must find the same records as one built afresh. (Which of two
-  // equally short ways to a record its path shows may differ with the order edges came in.)
+  // the index kept up to date must answer exactly as one built afresh, paths included, although
+  // its edges and words came in another order.
   const WORDS = ["vila", "villa", "brno", "nova", "2019", "praha"];
   const QUERIES = ["v", "vil", "brno", "nov", "2019", "vila brno", "praha nova"];
   const db0 = smallArchive();
@@ -116,8 +116,6 @@ describe("SearchIndex updates", () => {
       fc.constantFrom(...db0.nodes.keys()).map((id): Operation => ({ op: "create_node", data: structuredClone(db0.nodes.get(id)!) })),
     );
 
-  const records = (hits: SearchHit[]) => hits.flatMap(([[def], tags]) => tags.map((tag) => `${def}:${tag}`)).sort();
-
   it("answers as an index built afresh after any sequence of Transactions and undos", () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(fc.integer({ min: 1, max: 4 }), fc.boolean(), fc.nat()), { minLength: 1, maxLength: 8 }), (steps) => {
@@ -133,7 +131,7 @@ describe("SearchIndex updates", () => {
           }
         }
         const fresh = new SearchIndex(db);
-        for (const query of QUERIES) for (const depth of [0, 1, 3]) expect(records(index.search(query, depth, LISTED))).toEqual(records(fresh.search(query, depth, LISTED)));
+        for (const query of QUERIES) for (const depth of [0, 1, 3]) expect(index.search(query, depth, LISTED)).toEqual(fresh.search(query, depth, LISTED));
       }),
       { numRuns: 150 },
     );

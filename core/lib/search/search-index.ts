@@ -6,7 +6,7 @@
  * Nodes and edges are numbered (slots) and kept in plain arrays, so that a query walks numbers,
  * not id texts through maps.
  */
-import type { Database, Edge, Transaction } from "../data/model.ts";
+import type { Database, Edge, Node, NodeDef, Transaction } from "../data/model.ts";
 import { searchWords } from "./fold.ts";
 import { recordLabel } from "./label.ts";
 import { orderHits, type Hit, type SearchHit, type SearchScope } from "./order-hits.ts";
@@ -28,6 +28,8 @@ const RECORD = 2;
 interface Walk {
   stamp: Int32Array;
   via: Int32Array;
+  /** A reached record's position in `reached`, which tells its level. */
+  place: Int32Array;
   generation: number;
   reached: number[];
 }
@@ -49,30 +51,38 @@ export class SearchIndex {
   private readonly edgeFrom: number[] = [];
   private readonly edgeTo: number[] = [];
   private readonly edgeDef: string[] = [];
+  /** The edge definition's position in the schema. */
+  private readonly edgeRank: number[] = [];
   /** Edge definitions of the label relations (the schema is fixed for the index's life). */
   private readonly labelDefs = new Set<string>();
   /** Edge definitions that can lead to a match: to records, or to values that hold words. Others are not filed. */
   private readonly followedDefs = new Set<string>();
+  private readonly defRank = new Map<string, number>();
   private readonly walks: Walk[] = [];
   private generation = 0;
 
   /** Indexes the Database, which the index then reads and follows; its schema must not change afterwards. */
   constructor(private readonly db: Database) {
     for (const def of db.edgeDefs.values()) {
+      this.defRank.set(def.id, this.defRank.size);
       if (LABEL_KEYS.has(def.key)) this.labelDefs.add(def.id);
       const targets = def.to.map((id) => db.nodeDefs.get(id));
       if (LABEL_KEYS.has(def.key) || targets.some((target) => target !== undefined && (target.type === undefined || holdsWords(target)))) this.followedDefs.add(def.id);
     }
     const cache: WordCache = new Map();
-    // Slots for every node first, in one go, so that the per-slot lists grow once.
-    this.ids = [...db.nodes.keys()];
-    const count = this.ids.length;
-    this.ids.forEach((id, slot) => this.slotOf.set(id, slot));
+    // Slots for the nodes that can take part in a match (records, values with words) first, in
+    // one go, so that the per-slot lists grow once; the others get one only if an edge needs it.
+    const taking = [...db.nodes.values()].filter((node) => this.takesPart(node));
+    const count = taking.length;
+    this.ids = taking.map((node) => node.id);
     this.kind = new Array<number>(count).fill(ABSENT);
     this.wordsOf = new Array<string[] | undefined>(count).fill(undefined);
     this.incoming = new Array<number[] | undefined>(count).fill(undefined);
     this.labelEdges = new Array<number[] | undefined>(count).fill(undefined);
-    for (const id of this.ids) this.indexNode(id, cache);
+    taking.forEach((node, slot) => {
+      this.slotOf.set(node.id, slot);
+      this.fileNode(slot, node, db.nodeDefs.get(node.def), cache);
+    });
     for (const edge of db.edges.values()) this.attach(edge);
     this.table.merge();
   }
@@ -124,31 +134,49 @@ export class SearchIndex {
   /** Marks every record from which the word is reachable within the depth (breadth first, so by the shortest way). */
   private walk(word: string, depth: number, index: number): Walk {
     const walk = this.walkBuffer(index);
-    const { stamp, via, generation, reached } = walk;
+    const { stamp, via, place, generation, reached } = walk;
     const { incoming, edgeFrom, kind, edgeDef, labelDefs } = this;
-    // The hot loops below read only local arrays: a query walks thousands of edges.
-    const holders = this.table.holdersOf(word);
     let levelStart = 0;
-    for (let level = 1; level <= Math.max(depth, 1); level++) {
-      // Level 1 starts from the values holding the word, each further level from the records reached last.
-      const sourceLists = level === 1 ? holders : [reached];
-      const start = level === 1 ? 0 : levelStart;
-      levelStart = reached.length;
-      for (const sources of sourceLists) for (let i = start, end = sources.length; i < end; i++) {
-        const edges = incoming[sources[i]];
-        if (edges === undefined) continue;
-        for (let j = 0; j < edges.length; j++) {
-          const edge = edges[j];
-          const from = edgeFrom[edge];
-          if (from < 0 || kind[from] !== RECORD || stamp[from] === generation) continue;
-          if (depth === 0 && !labelDefs.has(edgeDef[edge])) continue;
-          stamp[from] = generation;
-          via[from] = edge;
-          reached.push(from);
+    // The hot loops below read only local arrays: a query walks thousands of edges.
+    const reachFrom = (edges: readonly number[] | undefined) => {
+      if (edges === undefined) return;
+      for (let j = 0; j < edges.length; j++) {
+        const edge = edges[j];
+        const from = edgeFrom[edge];
+        if (from < 0 || kind[from] !== RECORD) continue;
+        if (depth === 0 && !labelDefs.has(edgeDef[edge])) continue;
+        if (stamp[from] === generation) {
+          // Of two equally short ways, the one by the earlier relations, whatever order edges came in.
+          if (place[from] >= levelStart && this.precedes(walk, edge, via[from])) via[from] = edge;
+          continue;
         }
+        stamp[from] = generation;
+        via[from] = edge;
+        place[from] = reached.length;
+        reached.push(from);
       }
+    };
+    // Level 1 starts from the values holding the word, each further level from the records reached last.
+    for (const holders of this.table.holdersOf(word)) for (const value of holders) reachFrom(incoming[value]);
+    for (let level = 2; level <= depth; level++) {
+      const levelEnd = reached.length;
+      const sourcesStart = levelStart;
+      levelStart = levelEnd;
+      for (let i = sourcesStart; i < levelEnd; i++) reachFrom(incoming[reached[i]]);
     }
     return walk;
+  }
+
+  /** Whether the way down from one edge comes before the way down from the other, relation by relation in schema order. */
+  private precedes(walk: Walk, first: number, second: number): boolean {
+    for (let a = first, b = second; ; ) {
+      const difference = this.edgeRank[a] - this.edgeRank[b];
+      if (difference !== 0) return difference < 0;
+      const [down, other] = [this.edgeTo[a], this.edgeTo[b]];
+      if (this.kind[down] !== RECORD || this.kind[other] !== RECORD || down === other) return false;
+      a = walk.via[down];
+      b = walk.via[other];
+    }
   }
 
   private walkBuffer(index: number): Walk {
@@ -156,7 +184,7 @@ export class SearchIndex {
     let walk = this.walks[index];
     if (walk === undefined || walk.stamp.length < size) {
       const capacity = Math.ceil(size * 1.25) + 64;
-      walk = { stamp: new Int32Array(capacity), via: new Int32Array(capacity), generation: 0, reached: [] };
+      walk = { stamp: new Int32Array(capacity), via: new Int32Array(capacity), place: new Int32Array(capacity), generation: 0, reached: [] };
       this.walks[index] = walk;
     }
     walk.generation = ++this.generation;
@@ -185,11 +213,22 @@ export class SearchIndex {
     return slot;
   }
 
-  private indexNode(id: string, cache?: WordCache): void {
-    const slot = this.slot(id);
-    for (const word of this.wordsOf[slot] ?? []) this.table.remove(word, slot);
+  private takesPart(node: Node): boolean {
+    const def = this.db.nodeDefs.get(node.def);
+    return def !== undefined && (def.type === undefined || holdsWords(def));
+  }
+
+  private indexNode(id: string): void {
     const node = this.db.nodes.get(id);
-    const def = node === undefined ? undefined : this.db.nodeDefs.get(node.def);
+    const known = this.slotOf.get(id);
+    if (known === undefined && (node === undefined || !this.takesPart(node))) return;
+    const slot = known ?? this.slot(id);
+    for (const word of this.wordsOf[slot] ?? []) this.table.remove(word, slot);
+    this.fileNode(slot, node, node === undefined ? undefined : this.db.nodeDefs.get(node.def));
+  }
+
+  /** Records what the slot's node is and files its words (the slot holds none when this is called). */
+  private fileNode(slot: number, node: Node | undefined, def: NodeDef | undefined, cache?: WordCache): void {
     this.kind[slot] = def === undefined ? ABSENT : def.type === undefined ? RECORD : VALUE;
     const words = node === undefined ? [] : valueWords(node, def, cache);
     for (const word of words) this.table.add(word, slot);
@@ -206,6 +245,7 @@ export class SearchIndex {
       this.edgeFrom.push(-1);
       this.edgeTo.push(-1);
       this.edgeDef.push("");
+      this.edgeRank.push(0);
     }
     const from = this.slot(edge.from);
     const to = this.slot(edge.to);
@@ -213,6 +253,7 @@ export class SearchIndex {
     this.edgeFrom[slot] = from;
     this.edgeTo[slot] = to;
     this.edgeDef[slot] = edge.def;
+    this.edgeRank[slot] = this.defRank.get(edge.def)!;
     push(this.incoming, to, slot);
     if (this.labelDefs.has(edge.def)) push(this.labelEdges, from, slot);
   }

@@ -5,12 +5,16 @@
  * the whole list again.
  */
 
+/** A word's holders: a list, turned into a set when one is removed from a list long enough that finding it costs. */
+type Holders = number[] | Set<number>;
+const SET_FROM = 32;
+
 export class TokenTable {
   /** @param freshLimit how many unsorted words are looked through one by one before they are merged into the sorted list */
   constructor(private readonly freshLimit = 256) {}
 
   /** Word -> slots of the value nodes holding it; a word nobody holds has no entry. */
-  private readonly holders = new Map<string, number[]>();
+  private readonly holders = new Map<string, Holders>();
   /** Sorted words without duplicates; may still list words that nobody holds any more. */
   private sorted: string[] = [];
   /** Words that got holders since the last merge, in no order. */
@@ -19,23 +23,29 @@ export class TokenTable {
   /** Files a holder under a word; a holder is filed under each of its words once. */
   add(word: string, holder: number): void {
     const list = this.holders.get(word);
-    if (list !== undefined) return void list.push(holder);
-    this.holders.set(word, [holder]);
-    this.fresh.push(word);
+    if (list === undefined) {
+      this.holders.set(word, [holder]);
+      this.fresh.push(word);
+    } else if (list instanceof Set) list.add(holder);
+    else list.push(holder);
   }
 
   remove(word: string, holder: number): void {
-    const list = this.holders.get(word);
+    let list = this.holders.get(word);
     if (list === undefined) return;
-    const at = list.indexOf(holder);
-    if (at >= 0) list.splice(at, 1);
-    if (list.length === 0) this.holders.delete(word);
+    if (!(list instanceof Set) && list.length >= SET_FROM) this.holders.set(word, (list = new Set(list)));
+    if (list instanceof Set) list.delete(holder);
+    else {
+      const at = list.indexOf(holder);
+      if (at >= 0) list.splice(at, 1);
+    }
+    if ((list instanceof Set ? list.size : list.length) === 0) this.holders.delete(word);
   }
 
   /** The holder lists of every word that starts with `prefix` (a holder of several such words is in several lists). */
-  holdersOf(prefix: string): (readonly number[])[] {
+  holdersOf(prefix: string): Iterable<number>[] {
     if (this.fresh.length > this.freshLimit) this.merge();
-    const lists: (readonly number[])[] = [];
+    const lists: Iterable<number>[] = [];
     const take = (word: string) => {
       const list = this.holders.get(word);
       if (list !== undefined) lists.push(list);

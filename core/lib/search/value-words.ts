@@ -25,17 +25,21 @@ export type WordCache = Map<string, readonly string[]>;
 export function valueWords(node: Node, def: NodeDef | undefined, cache?: WordCache): string[] {
   const type = def?.type;
   if (type === undefined || !holdsWords(def!) || node.values === undefined) return [];
-  const words = new Set<string>();
-  for (const value of Object.values(node.values)) {
+  const lists = Object.values(node.values).map((value) => {
     const text = printed(value, type);
     let found = cache?.get(text);
     if (found === undefined) {
-      found = searchWords(text);
+      found = distinct(searchWords(text));
       cache?.set(text, found);
     }
-    for (const word of found) words.add(word);
-  }
-  return [...words];
+    return found;
+  });
+  // Most values stand in one language only; the index never changes the lists it is given.
+  return lists.length === 1 ? (lists[0] as string[]) : distinct(lists.flat());
+}
+
+function distinct(words: readonly string[]): string[] {
+  return [...new Set(words)];
 }
 
 function printed(value: Value, type: ValueType): string {

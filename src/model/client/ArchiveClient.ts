@@ -68,6 +68,7 @@ export class ArchiveClient {
       lang: "*",
       connectionStatus: "offline",
       unreachable: undefined,
+      changes: 0,
       mode: options.mode ?? MODE,
       config: undefined,
     });
@@ -76,14 +77,25 @@ export class ArchiveClient {
       status: (status, unreachable) => this.setStore({ connectionStatus: status, unreachable }),
       transaction: (transaction) => {
         console.debug("apply transaction", transaction);
-        batch(() => transaction.forEach((op) => this.graph.applyOp(op)));
+        batch(() => {
+          transaction.forEach((op) => this.graph.applyOp(op));
+          this.countChange();
+        });
       },
       hydrate: (data, config) => hydrateGraph(this.graph, data, config),
     });
-    this.session = new EditSession(this.graph, (transaction) => this.transport.call({ type: "transaction", data: transaction }));
+    this.session = new EditSession(this.graph, async (transaction) => {
+      const answer = await this.transport.call({ type: "transaction", data: transaction });
+      this.countChange();
+      return answer;
+    });
     this.graph.attachEdits(this.session);
     this.state = [this.store, this.createActions()];
     this.transport.request({ type: "hydrate" });
+  }
+
+  private countChange(): void {
+    this.setStore("changes", (count) => count + 1);
   }
 
   get config(): Config | undefined {

@@ -18,7 +18,7 @@ export interface UploadRecord {
 
 /**
  * One record, written by its parts: the graph model (list, results, languages, configuration,
- * loaded), the edit session (pending records, uploads) and the client (connection status).
+ * loaded), the edit session (pending records, uploads) and the client (connection status, changes).
  */
 export interface ClientStore {
   /** Every record node, in the order it became known. */
@@ -35,6 +35,11 @@ export interface ClientStore {
   connectionStatus: string;
   /** Set while offline after the hub failed to reach the archive's server. */
   unreachable: Unreachable | undefined;
+  /**
+   * How many Transactions the model has taken in: relayed ones, and its own once the hub applied
+   * them. Searches are asked again when it moves, since their answers may have changed.
+   */
+  changes: number;
   /** The build mode; anything but "production" shows every column and definition. */
   mode: string;
   config: Config | undefined;

@@ -252,6 +252,46 @@ describe("backend events", () => {
     expect(target.bridge.callsOf("alert")).toHaveLength(1);
   });
 
+  it("tells its followers of every Database it adopts and of every change it applies or takes back; a failing follower breaks nothing", async () => {
+    const failures = vi.spyOn(console, "error").mockImplementation(() => {});
+    const target = await hydratedHub();
+    const seen: (["hydrated", boolean] | ["applied", Transaction])[] = [];
+    target.connection.follow({
+      hydrated: (db) => seen.push(["hydrated", db === target.connection.data]),
+      applied: (transaction) => seen.push(["applied", transaction]),
+    });
+    target.connection.follow({
+      hydrated: () => {},
+      applied: () => {
+        throw new Error("follower broken");
+      },
+    });
+    const window = rawWindow(target);
+    backend.push("transaction", createTag("tag-d"));
+    await until(() => seen.length === 2, "the backend's Transaction");
+    window.send({ type: "rpc", id: "t1", req: { type: "transaction", data: createTag("tag-c") } });
+    await until(() => window.received.some((message) => message.type === "rpc" && message.id === "t1"), "the ack");
+    backend.push("transaction_result", false);
+    await until(() => seen.length === 4, "the undo");
+    backend.push("hydrate", snapshotText(), fixtureConfig());
+    await until(() => seen.length === 5, "the pushed snapshot");
+    expect(seen).toEqual([
+      ["hydrated", true],
+      ["applied", createTag("tag-d")],
+      ["applied", createTag("tag-c")],
+      // The undo, as the windows get it.
+      ["applied", window.received.filter((message) => message.type === "transaction").at(-1)!.data],
+      ["hydrated", true],
+    ]);
+    expect(seen[3][1]).toContainEqual(expect.objectContaining({ op: "delete_node" }));
+    expect(window.received.find((message) => message.type === "rpc")).toEqual({ type: "rpc", id: "t1", res: { type: "ack" } });
+    expect(failures.mock.calls.map((call) => call.slice(1, 3))).toEqual([
+      ["following a transaction", "failed"],
+      ["following a transaction", "failed"],
+      ["following a transaction", "failed"],
+    ]);
+  });
+
   it("undoes a refused edit from its own copy of the record, not from the old value the sender claimed", async () => {
     const target = await hydratedHub();
     const [a, b] = [rawWindow(target), rawWindow(target)];

@@ -11,6 +11,7 @@ import { operationsRestoring, priorStateOf, restorePriorState, type PriorState }
 import { idsTouched } from "../../../core/lib/data/undo.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
+import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
@@ -19,8 +20,7 @@ import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, 
 /** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
 export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
 
-/** A search hit: the ids of its path items (each item's ids joined by "_") and the tagged node ids. */
-export type SearchHit = [pathIds: string[], tags: string[]];
+export type { SearchHit };
 
 export type SearchEngine = (query: string, depth: number) => SearchHit[] | Promise<SearchHit[]>;
 
@@ -29,6 +29,12 @@ export interface ArchiveSocket {
   on(event: "connect", listener: () => void): unknown;
   on<Event extends keyof ServerToClientEvents>(event: Event, listener: ServerToClientEvents[Event]): unknown;
   emit<Event extends keyof ClientToServerEvents>(event: Event, ...args: Parameters<ClientToServerEvents[Event]>): unknown;
+}
+
+/** Told of every Database the connection adopts and of every Transaction it applies or takes back. */
+export interface DatabaseFollower {
+  hydrated(db: Database): void;
+  applied(transaction: Transaction): void;
 }
 
 export interface ArchiveConnectionOptions {
@@ -64,6 +70,7 @@ export class ArchiveConnection {
   private readonly awaitingResult: SentTransaction[] = [];
   private readonly mode: string;
   private unreachable: Unreachable | undefined;
+  private readonly followers: DatabaseFollower[] = [];
 
   constructor(
     readonly socket: ArchiveSocket,
@@ -133,6 +140,17 @@ export class ArchiveConnection {
     }
     this.linked = undefined;
     this.respond({ type: "hydrate", data: this.cachedJson, config: this.config.source });
+    // After the windows have their snapshot: they need not wait for what follows it here.
+    const db = this.data;
+    this.guard("following a hydration", () => {
+      for (const follower of this.followers) follower.hydrated(db);
+    });
+  }
+
+  /** Adds a follower, told at once of the Database when there is one. */
+  follow(follower: DatabaseFollower): void {
+    this.followers.push(follower);
+    if (this.data) follower.hydrated(this.data);
   }
 
   getLinkedGraph(): LinkedGraph {
@@ -248,7 +266,7 @@ export class ArchiveConnection {
     const prior = priorStateOf(this.data, transaction);
     const result = applyTransaction(this.data, transaction, this.format);
     if (result !== true) return { type: "error", error: result };
-    this.dropCaches();
+    this.changed(transaction);
     this.socket.emit("transaction", transaction, crypto.randomUUID());
     for (const sent of this.sentSincePull) sent.push(transaction);
     this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, overtaken: false });
@@ -323,7 +341,7 @@ export class ArchiveConnection {
     if (result !== true) return console.log(this.prefix, "failed to sync transaction received from backend", transaction, result);
     const ids = idsTouched(transaction);
     for (const sent of this.awaitingResult) if (!sent.overtaken && touchesAny(sent.ids, ids)) sent.overtaken = true;
-    this.dropCaches();
+    this.changed(transaction);
     this.respond({ type: "transaction", data: transaction });
   }
 
@@ -351,8 +369,17 @@ export class ArchiveConnection {
     }
     const restoring = operationsRestoring(this.data, sent.prior);
     restorePriorState(this.data, sent.prior);
-    this.dropCaches();
+    this.changed(restoring);
     this.respond({ type: "transaction", data: restoring });
+  }
+
+  /** After a Transaction was applied or taken back: the caches go, and the followers catch up. */
+  private changed(transaction: Transaction): void {
+    this.dropCaches();
+    // A follower that fails must not leave the change half handled here, in the windows or at the backend.
+    this.guard("following a transaction", () => {
+      for (const follower of this.followers) follower.applied(transaction);
+    });
   }
 
   private dropCaches(): void {

@@ -115,13 +115,17 @@ export function tokenizeHTML(html: string, context: Context): Paragraph[] {
 
   function text(raw: string): void {
     const style = effectiveStyle(stack);
-    let pieces = cache.pieces.get(raw);
+    // A text that goes on after a space of the text before it (as in "je <em>v domě</em>") is
+    // given to the text rule with that space, so the rule sees where its first word begins.
+    const afterSpace = current().tokens.at(-1)?.kind === "space";
+    const key = afterSpace ? ` ${raw}` : raw;
+    let pieces = cache.pieces.get(key);
     if (!pieces) {
       // A word made only of characters no font has is left out with one of its spaces, not two.
       const words = decodeHTML(raw.replaceAll("&nbsp;", NBSP)).split(BREAKING_SPACE);
       const drawn = words.filter((word) => word === "" || fontRuns(word).length > 0).join(" ");
-      pieces = context.textRule(drawn).split(BREAKING_SPACE);
-      cache.pieces.set(raw, pieces);
+      pieces = (afterSpace ? context.textRule(` ${drawn}`).slice(1) : context.textRule(drawn)).split(BREAKING_SPACE);
+      cache.pieces.set(key, pieces);
     }
     const tokens = current().tokens;
     pieces.forEach((piece, index) => {

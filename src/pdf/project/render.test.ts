@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createRenderers } from "../api/index.ts";
 import { LOADERS, tokenize, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../data/index.ts";
-import { Context, type TextBlock } from "../index.ts";
+import { Context, tokenizeHTML, type TextBlock } from "../index.ts";
 import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
 import { pictureFetch } from "../test-fixtures/images.ts";
 import { makeTempDir, newWriter, pagePixels, pdfFonts, pdfInfo, pdfText, readQrCodes, removeDir, wordBoxes } from "../test-fixtures/pdf-tools.ts";
@@ -11,7 +11,7 @@ import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
 import { eq } from "./eq.ts";
 import { pressCard } from "./paginate.ts";
 import { coverTitle, oneLine, projectOptions } from "./render.ts";
-import { projectStyles } from "./styles.ts";
+import { documentContext, projectStyles } from "./styles.ts";
 
 let dir: string;
 beforeAll(async () => {
@@ -217,6 +217,13 @@ describe("project sheet documents", () => {
     const failing = { calls: [], fetchImage: async (hash: string) => Promise.reject(new Error(`download failed with 404 for ${hash}`)) };
     await expect(renderSheet("failing", sheet({ images: ["missing"] }), true, failing)).rejects.toThrow("download failed with 404 for missing");
     expect(await readdir(join(dir, "failing", "download"))).toEqual([]);
+  });
+
+  it("joins a one-letter word that opens an emphasis after a space, but not one that opens the text", () => {
+    const context = documentContext(newWriter(), projectStyles());
+    const words = (html: string) => tokenizeHTML(html, context).flatMap((paragraph) => paragraph.tokens.flatMap((token) => (token.kind === "word" ? [token.text] : [])));
+    expect(words("<p>je <em>v domě</em> a <em>u řeky</em></p>")).toEqual(["je", "v\u00a0domě", "a", "u\u00a0řeky"]);
+    expect(words("<p>V parku</p>")).toEqual(["V", "parku"]);
   });
 
   it("never ends a line of a press excerpt with a one-letter word", async () => {

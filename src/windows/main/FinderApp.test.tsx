@@ -59,8 +59,42 @@ describe("Finder window", () => {
     expect(finder.blocks().every((block) => !block.classList.contains("open") && !block.querySelector("table"))).toBe(true);
     fireEvent.click(finder.blocks()[0].querySelector(".result__toggle")!);
     expect(finder.blocks()[0].querySelectorAll("table.sheet tbody tr.sheet__row").length).toBe(2);
-    expect(panel.querySelector(".panel__query")).toBeNull();
+    expect(panel.querySelector(".panel__query")).not.toBeNull();
+    expect([panel.querySelector(".panel__controls"), panel.querySelector('[aria-label="copy panel"]')]).toEqual([null, null]);
     expect(panel.querySelector(".panel__archive")?.textContent).toBe("Test archive");
+  });
+
+  it("asks the hub with each panel's own query in a release build, shows the hits' paths, and goes back to the default results on an empty query", async () => {
+    const finder = openFinder("production");
+    await finder.hydrate();
+    finder.hub.answer = (req) =>
+      req.type === "search" ? { type: "search", results: req.query === "nov" ? [{ path: [["d-project"], ["e-project-team"]], tags: ["p1", "p2"] }] : [] } : undefined;
+    const queryOf = (index: number) => finder.panels()[index].querySelector<HTMLInputElement>(".panel__query")!;
+    const searches = () => finder.hub.received.flatMap((message) => (message.type === "rpc" && message.req.type === "search" ? [message.req] : []));
+    fireEvent.input(queryOf(0), { target: { value: "nov" } });
+    await until(() => finder.blocks().map(finder.pathOf).join() === "projectteam", "the hit through the team");
+    expect(finder.blocks()[0].querySelector(".result__count")?.textContent).toBe("2");
+    // A change made elsewhere asks again; the block of the same path stays as it was, open.
+    const block = finder.blocks()[0];
+    fireEvent.click(block.querySelector(".result__toggle")!);
+    const asked = searches().length;
+    finder.hub.post({ type: "transaction", data: [{ op: "set_node_value", id: "p1-name", key: "cs", oldValue: "Vila", newValue: "Vila Nova" }] });
+    await until(() => searches().length > asked, "the search asked again");
+    await until(() => finder.blocks()[0].querySelector("table.sheet")?.textContent?.includes("Vila Nova") === true, "the new name in the open block");
+    expect([finder.blocks()[0], block.classList.contains("open")]).toEqual([block, true]);
+    fireEvent.keyDown(document.body, { key: "t", metaKey: true });
+    await until(() => finder.panels().length === 2, "a second panel");
+    expect(queryOf(1).value).toBe("nov");
+    fireEvent.input(queryOf(1), { target: { value: "zzz" } });
+    await until(() => finder.blocks(finder.panels()[1]).length === 0, "no hits in the copy");
+    expect(finder.blocks().map(finder.pathOf)).toEqual(["projectteam"]);
+    fireEvent.input(queryOf(0), { target: { value: "" } });
+    await until(() => finder.blocks().length === 2, "the default results");
+    expect(finder.blocks().map(finder.pathOf)).toEqual(["project", "person"]);
+    // The empty query never goes to the hub; each panel asked with its own text.
+    expect(new Set(searches().map((search) => JSON.stringify(search)))).toEqual(
+      new Set([{ type: "search", query: "nov", depth: 3 }, { type: "search", query: "zzz", depth: 3 }].map((search) => JSON.stringify(search))),
+    );
   });
 
   it("filters only the block whose filter was typed in, and the grid view shows every item", async () => {

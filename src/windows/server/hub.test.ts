@@ -4,6 +4,7 @@ import "../../../backend/testing/node-websocket.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../backend/server.ts";
 import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
+import type { Database, Operation } from "../../../core/lib/data/model.ts";
 import { until } from "../../model/testing/helpers.ts";
 import { RecordingHubBridge } from "../../model/testing/recordingBridges.ts";
 import type { DashboardBridge } from "../../../core/contracts/page-bridges.ts";
@@ -158,4 +159,46 @@ describe("the hub", () => {
       await own.stop().catch(() => undefined);
     }
   });
+
+  it("keeps each archive's search in step: a record renamed in one window is found under its new name only, from every window", async () => {
+    quiet();
+    const [archive] = backend.archives;
+    hub = new Hub({ bridge: new TestDashboardBridge([texts.get(archive.id)!]), loaders: {}, mode: "production" });
+    await hub.start();
+    const windows = [subscribeWindow(hub, archive.id), subscribeWindow(hub, archive.id)];
+    await until(() => windows[1].received.some((message) => message.type === "hydrate" && typeof message.data === "string"), "the snapshot");
+    const db = hub.connectionOf(archive.id)!.data!;
+    const [project, title] = projectWithTitle(db);
+    let calls = 0;
+    /** The records of every result that a window's search answers, asked through the port as windows do. */
+    const found = async (window: (typeof windows)[number], query: string) => {
+      const id = `search-${++calls}`;
+      window.port.postMessage({ type: "rpc", id, req: { type: "search", query, depth: 1 } });
+      await until(() => window.received.some((message) => message.id === id), "the answer");
+      const answer = window.received.find((message) => message.id === id) as unknown as { res: { results: { tags: string[] }[] } };
+      return answer.res.results.flatMap((result) => result.tags);
+    };
+    const oldName = String(title.values!.cs);
+    expect(await found(windows[0], oldName)).toContain(project);
+
+    windows[0].port.postMessage({ type: "rpc", id: "rename", req: { type: "transaction", data: [rename(title, "cs", "Kaple Svatého Ducha")] } });
+    await until(() => windows[0].received.some((message) => message.id === "rename"), "the ack");
+    for (const window of windows) {
+      expect(await found(window, "kaple svateho")).toEqual([project]);
+      expect(await found(window, oldName)).not.toContain(project);
+    }
+  });
 });
+
+/** A project of the sample and its title node. */
+function projectWithTitle(db: Database): [string, NonNullable<ReturnType<Database["nodes"]["get"]>>] {
+  for (const edge of db.edges.values()) {
+    if (db.edgeDefs.get(edge.def)?.key !== "name" || db.nodeDefs.get(db.nodes.get(edge.from)?.def ?? "")?.name !== "project") continue;
+    return [edge.from, db.nodes.get(edge.to)!];
+  }
+  throw new Error("the sample has no titled project");
+}
+
+function rename(node: { id: string; values?: Record<string, unknown> }, lang: string, newValue: string): Operation {
+  return { op: "set_node_value", id: node.id, key: lang, oldValue: node.values![lang] as string, newValue };
+}

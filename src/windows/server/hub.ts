@@ -1,13 +1,15 @@
 /**
  * The Dashboard's hub: one ArchiveConnection per installed archive over its backend's socket,
- * statuses kept current for the windows and the Dashboard, the shell's "subscribe:" and
+ * each with its full-text search engine, statuses kept current for the windows and the Dashboard, the shell's "subscribe:" and
  * "addArchive:" page messages, and the Dashboard's own actions (install, remove, open windows).
  */
 import { io, type Socket } from "socket.io-client";
 import { createStore, produce } from "solid-js/store";
 import { Config } from "../../../core/lib/config/index.ts";
 import type { ValuePrinter } from "../../../core/lib/data/model.ts";
+import { MODE } from "../../../core/lib/constants.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
+import { ArchiveSearch, searchScope } from "../../../core/lib/search/index.ts";
 import { ArchiveConnection, type Loader } from "../../model/hub/ArchiveConnection.ts";
 import type { DashboardBridge, HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents } from "../../../core/contracts/socket-events.ts";
@@ -132,6 +134,9 @@ export class Hub {
     const socket = (this.options.openSocket ?? openSocket)(endpoint, this.appVersion);
     // Built in the same turn as the socket, so that its first connect starts the hydration.
     const connection = new ArchiveConnection(socket, config, loaders, printValue, this.connectionBridge(config), mode === undefined ? {} : { mode });
+    const search = new ArchiveSearch(() => searchScope(config, mode ?? MODE));
+    connection.searchEngine = search.search;
+    connection.follow(search);
     socket.on("connect", () => this.setStatus(config.id, "online"));
     socket.on("disconnect", () => this.setStatus(config.id, "offline"));
     // Socket.IO tries again by itself, without end; each failure is told to the windows.

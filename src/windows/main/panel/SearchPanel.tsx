@@ -1,9 +1,9 @@
 /**
  * One search panel: its bar's results as blocks (or a spinner until the archive has loaded, which
- * says why while the archive's server cannot be reached),
- * and in the experimental mode the query input below.
+ * says why while the archive's server cannot be reached), and the query input below (with the
+ * clone buttons beside it in the experimental mode).
  */
-import { For, Show, createEffect, createSignal, on, onCleanup, type JSX } from "solid-js";
+import { For, Show, createEffect, createMemo, createSignal, on, onCleanup, type JSX } from "solid-js";
 import { useClient } from "../../shared/client/ClientContext.ts";
 import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { ResultBlock } from "../results/ResultBlock.tsx";
@@ -21,7 +21,8 @@ export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Eleme
   // Only the answer to the latest question is shown.
   let asked = 0;
   createEffect(
-    on([() => props.bar.query, () => props.bar.depth, () => store.defaultResults], ([query, depth]) => {
+    // Asked again after every change of the archive, so that a renamed record shows under its new name.
+    on([() => props.bar.query, () => props.bar.depth, () => store.defaultResults, () => store.changes], ([query, depth]) => {
       const question = ++asked;
       clientActions.search(query, depth).then(
         (answer) => question === asked && setResults(answer),
@@ -29,6 +30,11 @@ export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Eleme
       );
     }),
   );
+  // A block stands for its path: while a new answer has that path, the block stays (open, filtered)
+  // and only its records change.
+  const blockKeys = createMemo(() => results().map(pathKey), [], { equals: sameTexts });
+  const byKey = createMemo(() => new Map(results().map((result) => [pathKey(result), result])));
+  const resultOf = (key: string) => byKey().get(key) ?? { path: [], tags: [] };
   const experimental = () => finder.mode === "experimental";
   return (
     <div class="panel" classList={{ offset: props.index === 0 }} data-id={props.bar.id}>
@@ -42,20 +48,20 @@ export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Eleme
             </Show>
           }
         >
-          <For each={results()}>
-            {(result, index) => <ResultBlock result={result} index={index()} handle={handle} view={props.bar.view} />}
+          <For each={blockKeys()}>
+            {(key, index) => <ResultBlock result={resultOf(key)} index={index()} handle={handle} view={props.bar.view} />}
           </For>
         </Show>
       </div>
-      <Show when={experimental()}>
-        <div class="panel__search">
-          <input
-            class="panel__query"
-            placeholder="search"
-            value={props.bar.query}
-            onInput={(event) => actions.setQuery(props.bar, event)}
-            onKeyDown={(event) => actions.removeSearch(props.bar, event)}
-          />
+      <div class="panel__search">
+        <input
+          class="panel__query"
+          placeholder="search"
+          value={props.bar.query}
+          onInput={(event) => actions.setQuery(props.bar, event)}
+          onKeyDown={(event) => actions.removeSearch(props.bar, event)}
+        />
+        <Show when={experimental()}>
           <button class="panel__button" aria-label="new panel" onClick={() => actions.cloneSearch(props.bar)}>
             +
           </button>
@@ -65,8 +71,8 @@ export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Eleme
               <path d="M10.5 3.5v-0.5a1.5 1.5 0 0 0-1.5-1.5h-5a1.5 1.5 0 0 0-1.5 1.5v5a1.5 1.5 0 0 0 1.5 1.5h0.5" />
             </svg>
           </button>
-        </div>
-      </Show>
+        </Show>
+      </div>
     </div>
   );
 }
@@ -92,4 +98,12 @@ function Unreachable(props: { text: UnreachableText }): JSX.Element {
       <span class="panel__spinner__line panel__spinner__line--quiet">{props.text.advice}</span>
     </div>
   );
+}
+
+function pathKey(result: SearchResult): string {
+  return result.path.map((item) => item.join("_")).join(" ");
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, index) => text === b[index]);
 }

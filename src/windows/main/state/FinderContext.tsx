@@ -16,7 +16,7 @@ import { createSearchBars, type SearchBar, type SearchBarActions } from "./searc
 export interface FinderState {
   readonly searchBars: SearchBar[];
   readonly controls: Control[];
-  /** "production" hides the query input and the experimental controls. */
+  /** Only "experimental" shows the experimental controls (view, depth, clone buttons, per-block views, selectable paths). */
   readonly mode: string;
   readonly selection: SelectionManager;
 }
