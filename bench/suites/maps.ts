@@ -27,6 +27,7 @@ interface Harness {
   untilPainted(change: () => void): Promise<number>;
   moveShape(id: string, geometry: unknown): void;
   bareSetData(id: string, geometry: unknown): void;
+  repaint(): void;
   unproject(x: number, y: number): [number, number];
 }
 
@@ -113,6 +114,13 @@ const suite: BenchSuite = {
       const bare = median(await movesUntilPainted(page, "bareSetData"));
       reportRatio("one shape moved until painted", moved, "bare setData of the shapes source", bare, "<= 1.2x");
       reportValue("one shape moved until painted", moved, "ms", "target: under one frame, 16.7 ms");
+      const repaints = await page.evaluate(async (count) => {
+        const harness = (window as unknown as { mapHarness: Harness }).mapHarness;
+        const samples: number[] = [];
+        for (let index = 0; index < count; index++) samples.push(await harness.untilPainted(() => harness.repaint()));
+        return samples;
+      }, MOVES);
+      reportValue(`one frame of the unchanged map with ${SHAPES} shapes`, median(repaints), "ms", "what painting alone costs here");
       await page.close();
     } finally {
       await browser?.close();

@@ -113,6 +113,20 @@ describe("shapes over each base map", () => {
     expect(await call(page, "return h.errors")).toEqual([]);
   });
 
+  it("moving one shape redraws it where it went and leaves the others", async () => {
+    const page = await rig.open("view=map&handle=tesk");
+    await drawShapes(page);
+    await pixelsAt(page, [[400, 300]]);
+    const target = await call<[number, number]>(page, "return h.unproject(300, 200)");
+    await call(page, "h.moveShape('point', { type: 'Point', coordinates: arg })", target);
+    const land = await landColour("light-v11");
+    const paint = shapePaint("light");
+    const [left, arrived, fill] = await pixelsAt(page, [[400, 300], [300, 200], [550, 150]]);
+    expectColour(left, land);
+    expectColour(arrived, hex(paint.point(false).color));
+    expectColour(fill, blend(land, hex(paint.fill(false).color), paint.fill(false).opacity));
+  });
+
   it("draws a point of radius 10 with radius 10 at zoom 18", async () => {
     const page = await rig.open("view=map&handle=tesk");
     await drawShapes(page);
@@ -161,6 +175,8 @@ describe("style switcher and the office's orthophoto", () => {
     await page.locator("#switcher select").selectOption({ label: "dark" });
     await page.waitForFunction(() => (window as unknown as { mapHarness: Harness }).mapHarness.styleName() === "dark-v11");
     expect(await page.locator("#switcher .style-switcher__label").textContent()).toBe("dark");
+    // The editor was handed the map once, at load; a new style does not hand it over again.
+    expect(await call(page, "return h.initCount()")).toBe(1);
     expectColour((await pixelsAt(page, [[50, 50]]))[0], await landColour("dark-v11"));
   });
 

@@ -16,6 +16,7 @@ import { useMapStyle } from "./styles/MapStyleProvider.tsx";
 import type { StyleDocument } from "./styles/StyleSource.ts";
 import { getBounds } from "./utils/getBounds.ts";
 import { LoadGate } from "./view/LoadGate.ts";
+import { shapeDiff } from "./view/shapeDiff.ts";
 import { resolveMapboxUrl } from "./view/resolveMapboxUrl.ts";
 
 /** The map widget as the map's owners (the editor, the gps field) see it. */
@@ -45,6 +46,16 @@ function transformRequest(url: string, _type: ResourceType): RequestParameters |
 function setSourceData(map: MapLibreMap, id: string, data: ShapeCollection): void {
   const source = map.getSource(id);
   if (source instanceof GeoJSONSource) void source.setData(data);
+}
+
+/** Puts new shapes into the source, sending only the changed features when that is all there is. */
+function updateShapes(map: MapLibreMap, held: ShapeCollection, data: ShapeCollection): void {
+  const source = map.getSource("shapes");
+  if (!(source instanceof GeoJSONSource)) return;
+  const diff = shapeDiff(held, data);
+  if (diff) {
+    if (diff.update.length > 0) void source.updateData(diff);
+  } else void source.setData(data);
 }
 
 /** Why this page cannot draw maps, or nothing when it can. */
@@ -101,20 +112,25 @@ export function MapView(props: MapViewProps): JSX.Element {
     // What the style was composed with; data that changed while a new style loaded is put back.
     let styleShapes = untrack(editor.renderFeatures);
     let styleHandles = untrack(editor.handleFeatures);
+    // What the shapes source holds, to send only what changed.
+    let heldShapes = styleShapes;
     const gate = new LoadGate<StyleDocument, ShapeCollection>({
       setStyle: (style) => {
-        styleShapes = untrack(editor.renderFeatures);
+        styleShapes = heldShapes = untrack(editor.renderFeatures);
         styleHandles = untrack(editor.handleFeatures);
         map.setStyle(style as MapStyle);
       },
-      setShapes: (data) => setSourceData(map, "shapes", data),
+      setShapes: (data) => {
+        updateShapes(map, heldShapes, data);
+        heldShapes = data;
+      },
       setHandles: (data) => setSourceData(map, "handles", data),
     });
     map.on("style.load", () => {
       if (!gate.isLoaded) return;
       const shapes = untrack(editor.renderFeatures);
       const handles = untrack(editor.handleFeatures);
-      if (shapes !== styleShapes) setSourceData(map, "shapes", shapes);
+      if (shapes !== styleShapes) setSourceData(map, "shapes", (heldShapes = shapes));
       if (handles !== styleHandles) setSourceData(map, "handles", handles);
     });
     createEffect(on(composed, (style) => gate.setStyle(style), { defer: true }));

@@ -3,7 +3,7 @@
  * Transaction, checked to be kept, over a backend connection of its own.
  */
 import { randomUUID } from "node:crypto";
-import type { Operation } from "../../../core/lib/data/model.ts";
+import type { JsonValue, Operation } from "../../../core/lib/data/model.ts";
 import type { ServedArchive } from "../../../backend/server.ts";
 import { connectClient, next, request } from "../../../backend/testing/socket-clients.ts";
 
@@ -47,7 +47,7 @@ export class ArchiveEdits {
   }
 
   /** A new value node of the relation's first target definition, linked to `from`. */
-  value(fromName: string, from: string, key: string, valueDef: string, values: Record<string, string>): void {
+  value(fromName: string, from: string, key: string, valueDef: string, values: Record<string, JsonValue>): void {
     const id = randomUUID();
     this.ops.push({ op: "create_node", data: { id, def: this.defId(valueDef), values } });
     this.link(fromName, from, key, id);

@@ -90,5 +90,14 @@ describe("gps field", () => {
       { lat: second.lat, lon: 16.5 },
       { lat: 49.25, lon: 16.5 },
     ]);
+
+    // The map follows the stored position: a sideways drag now starts from the typed one.
+    await canvas.focus();
+    await drag(page, { x: box.x + 100, y: box.y + box.height / 2 }, { x: 40, y: 0 });
+    await expect.poll(() => writes(page).then((list) => list.length)).toBe(6);
+    const [, recentred] = ((await writes(page)) as { lat: number; lon: number }[]).slice(4);
+    expect(recentred.lat).toBeCloseTo(49.25, 2);
+    expect(recentred.lon).toBeLessThan(16.5);
+    expect(recentred.lon).toBeGreaterThan(16);
   });
 });

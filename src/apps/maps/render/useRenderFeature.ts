@@ -16,7 +16,8 @@ export function useRenderFeature(
   const feature = createMemo(() => {
     const properties: Record<string, string | number> = { id, render };
     for (const [name, value] of Object.entries(paint())) if (value !== undefined) properties[name] = value;
-    return { type: "Feature" as const, geometry: props.geometry ?? null, properties };
+    // The feature id lets the map update a moved shape alone.
+    return { type: "Feature" as const, id, geometry: props.geometry ?? null, properties };
   });
   const entry: RenderFeature = {
     id,

@@ -8,8 +8,10 @@ import { HeaderBar } from "./HeaderBar.tsx";
 import { useArchive } from "./useArchive.ts";
 
 export function ArtefactListPanel(props: { state: { type: "artefact-list"; sourceId: string }; depth: number }): JSX.Element {
-  const [, actions] = useArchive();
+  const [store, actions] = useArchive();
   const node = () => {
+    // A record deleted by another window leaves the list of records: look it up again then.
+    void store.list;
     const found = actions.resolve(props.state.sourceId);
     return found instanceof ReactiveNode ? found : undefined;
   };

@@ -16,8 +16,10 @@ import { useArchive } from "./useArchive.ts";
 type EdgeState = Extract<PanelState, { type: "edge" }>;
 
 export function EdgePanel(props: { state: EdgeState; depth: number }): JSX.Element {
-  const [, actions] = useArchive();
+  const [store, actions] = useArchive();
   const resolveAs = <T,>(id: string, kind: abstract new (...args: never[]) => T): T | undefined => {
+    // A record deleted by another window leaves the list of records: look it up again then.
+    void store.list;
     const found = actions.resolve(id);
     return found instanceof kind ? found : undefined;
   };

@@ -200,6 +200,18 @@ describe("saving, cancelling, duplicating and deleting", () => {
 });
 
 describe("edits the archive refuses", () => {
+  it("a record another window deletes turns into an invalid selection", async () => {
+    const opened = await archive();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const view = showNode(opened, "person");
+    expect(view.header()).toEqual(["person", "Loos"]);
+    const person = node(opened.client, "person");
+    const edges = [...person.getForwardEdges(), ...person.getInverseEdges()].map((edge) => ({ op: "delete_edge" as const, data: edge.toEdgeData() }));
+    opened.hub.post({ type: "transaction", data: [...edges, { op: "delete_node", data: person.toNodeData() }] });
+    await until(() => view.header()[0] === "invalid selection", "invalid selection");
+    expect(error).toHaveBeenCalledWith("panicking", "");
+  });
+
   it("a value the hub refuses comes back in the editor", async () => {
     const opened = await archive();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});

@@ -18,8 +18,10 @@ import { shapeKeys } from "./shapeKeys.ts";
 import { useArchive } from "./useArchive.ts";
 
 export function NodePanel(props: { state: { type: "node"; id: string }; depth: number }): JSX.Element {
-  const [, actions] = useArchive();
+  const [store, actions] = useArchive();
   const node = () => {
+    // A record deleted by another window leaves the list of records: look it up again then.
+    void store.list;
     const found = actions.resolve(props.state.id);
     return found instanceof ReactiveNode ? found : undefined;
   };

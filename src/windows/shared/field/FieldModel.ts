@@ -67,9 +67,14 @@ export class FieldModel {
 
   set value(written: unknown) {
     if (!this.type) throw new Error("a record field holds no value");
-    const stored = normalizeWrite(written, this.type);
-    if (this.node) this.node.setValue(stored, this.valueKey);
-    else this.relation!.setValue(stored, this.valueKey);
+    const write = normalizeWrite(written, this.type);
+    // A refused value is not written: the editor shows the stored value again.
+    if ("refused" in write) {
+      console.warn("value not written:", write.refused);
+      return;
+    }
+    if (this.node) this.node.setValue(write.store, this.valueKey);
+    else this.relation!.setValue(write.store, this.valueKey);
   }
 
   /** The value as text; nothing for an absent value and for 0, false and the empty text. */

@@ -182,6 +182,8 @@ const harness = {
     await painted;
     return performance.now() - started;
   },
+  /** Asks for one more frame of the unchanged map. */
+  repaint: () => loadedMap!.triggerRepaint(),
   /** Moves a shape by replacing the shapes source's data directly, as the map library offers it. */
   bareSetData(id: string, geometry: Geometry) {
     const data = editor!.renderFeatures();
