@@ -8,6 +8,7 @@ import tseslint from "typescript-eslint";
 import { layerRule } from "./scripts/lint/layers.js";
 
 const core = ["core/lib", "core/contracts"];
+const liveBackend = ["backend/archive", "backend/http", "backend/socket", "backend/storage", "backend/media", "backend/basemap"];
 
 /** The most specific entry holds a file; an entry may always import from itself. */
 const LAYERS = {
@@ -40,10 +41,18 @@ const LAYERS = {
   // Only the application's start may start the reference backend.
   "src/main/app": { env: "desktop", imports: [...core, "src/main", "src/pdf", "backend/server.ts", "backend/sample"] },
   // The page side of the bridge is published into pages.
-  "src/main/ipc/renderer": { env: "page", imports: [...core, "src/main/platform/shell-client.ts", "src/main/ipc/render-data.ts"] },
-  "src/main/ipc/render-data.ts": { env: "common", imports: [] },
+  "src/main/ipc/renderer": { env: "page", imports: [...core, "src/main/platform/shell-client.ts"] },
   "src/main/platform/shell-client.ts": { env: "common", imports: [] },
+  // The server's start may seed sample archives; the live backend never reads the samples.
   "backend": { env: "backend", imports: [...core, "backend"] },
+  "backend/archive": { env: "backend", imports: [...core, ...liveBackend] },
+  "backend/http": { env: "backend", imports: [...core, ...liveBackend] },
+  "backend/socket": { env: "backend", imports: [...core, ...liveBackend] },
+  "backend/storage": { env: "backend", imports: [...core, ...liveBackend] },
+  "backend/media": { env: "backend", imports: [...core, ...liveBackend] },
+  // The stand-in map services draw their tiles with the samples' PNG writer.
+  "backend/basemap": { env: "backend", imports: [...core, ...liveBackend, "backend/sample/png.ts"] },
+  "backend/sample": { env: "backend", imports: [...core, "backend/archive/served-config.ts"] },
   "src/pdf/test-fixtures": { env: "test", imports: "*" },
   "bench": { env: "test", imports: "*" },
   "tests": { env: "test", imports: "*" },

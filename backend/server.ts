@@ -15,7 +15,7 @@ import { ArchiveRegistry, SOCKET_PATH } from "./archive/registry.ts";
 import { DEFAULT_WRITE_LIMITS, socketBufferBytes, type WriteLimits } from "./archive/write-limits.ts";
 import { startAdminServer } from "./http/admin-server.ts";
 import { createRouter } from "./http/router.ts";
-import type { JsonObject, SocketEndpoint } from "./sample/config.ts";
+import type { JsonObject, SocketEndpoint } from "./archive/served-config.ts";
 import { generateSampleArchive, sampleArchiveId } from "./sample/generate.ts";
 import type { SampleMedia } from "./sample/media.ts";
 import { ArchiveChannel } from "./socket/archive-channel.ts";

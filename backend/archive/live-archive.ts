@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { applyTransaction } from "../../core/lib/data/index.ts";
 import type { Database, Transaction } from "../../core/lib/data/model.ts";
 import { parseSnapshot, stringifySnapshot } from "../../core/lib/data/snapshot.ts";
-import type { JsonObject } from "../sample/config.ts";
+import type { JsonObject } from "../archive/served-config.ts";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { MediaStore } from "../storage/media-store.ts";
 import type { StoredFile } from "../storage/stored-file.ts";

@@ -2,7 +2,7 @@
  * The archives one backend serves, with the addresses clients reach them by: the HTTP interface
  * below `apiURL` and a Socket.IO namespace on the server's origin.
  */
-import { completeConfig, type JsonObject, type SocketEndpoint } from "../sample/config.ts";
+import { completeConfig, type JsonObject, type SocketEndpoint } from "./served-config.ts";
 import type { LiveArchive } from "./live-archive.ts";
 
 export const SOCKET_PATH = "/socket.io";

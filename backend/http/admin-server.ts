@@ -10,7 +10,7 @@
  */
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { JsonObject } from "../sample/config.ts";
+import type { JsonObject } from "../archive/served-config.ts";
 import { sendJson, sendText } from "./respond.ts";
 
 export interface AdminActions {

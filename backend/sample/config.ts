@@ -1,10 +1,8 @@
 /**
  * The configuration JSON of a sample archive. The generator knows everything but where the
- * archive is served; `completeConfig` adds the backend address and the socket endpoint.
+ * archive is served; the registry adds the backend address and the socket endpoint.
  */
-import type { JsonValue } from "../../core/lib/data/model.ts";
-
-export type JsonObject = { [key: string]: JsonValue };
+import type { JsonObject } from "../archive/served-config.ts";
 
 export interface ArchiveIdentity {
   id: string;
@@ -12,12 +10,6 @@ export interface ArchiveIdentity {
   handle: string;
 }
 
-/** Where a client finds the archive's Socket.IO connection (see backend/README.md). */
-export interface SocketEndpoint {
-  url: string;
-  path: string;
-  namespace: string;
-}
 
 /**
  * Maps (definition name, node id, language) to the public page of a record, or nothing. Runs in
@@ -75,17 +67,4 @@ export function sampleConfig(identity: ArchiveIdentity): JsonObject {
     },
     files: { image: "image", video: "video", blob: "blob", text: "text" },
   };
-}
-
-/** The full configuration of a served archive: the sample's members plus its endpoints. */
-export function completeConfig(config: JsonObject, apiURL: string, socket: SocketEndpoint): JsonObject {
-  const complete: JsonObject = {};
-  for (const [key, value] of Object.entries(config)) {
-    complete[key] = value;
-    if (key === "handle") {
-      complete.apiURL = apiURL;
-      complete.socket = { url: socket.url, path: socket.path, namespace: socket.namespace };
-    }
-  }
-  return complete;
 }

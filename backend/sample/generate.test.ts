@@ -7,7 +7,7 @@ import { Config } from "../../core/lib/config/index.ts";
 import { validate } from "../../core/lib/data/index.ts";
 import { loadPreviewEvaluator } from "../../core/lib/evaluator/index.ts";
 import { findNodeDef, hasShape, type ShapeTemplate } from "../../core/lib/structure/index.ts";
-import { completeConfig } from "./config.ts";
+import { completeConfig } from "../archive/served-config.ts";
 import type { Database, EdgeDef, NodeDef } from "../../core/lib/data/model.ts";
 import { stringifySnapshot } from "../../core/lib/data/snapshot.ts";
 import { generateSampleArchive } from "./generate.ts";

@@ -15,7 +15,7 @@ import type { Transaction } from "../../core/lib/data/model.ts";
 import type { LiveArchive } from "../archive/live-archive.ts";
 import { namespaceOf, type ArchiveRegistry } from "../archive/registry.ts";
 import { checkTransaction, isUuid } from "../archive/transaction-shape.ts";
-import type { JsonObject } from "../sample/config.ts";
+import type { JsonObject } from "../archive/served-config.ts";
 import { isNewerVersion } from "./app-version.ts";
 
 const KNOWN_EVENTS: ReadonlySet<string> = new Set(CLIENT_EVENTS);

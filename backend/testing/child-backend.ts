@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { SocketEndpoint } from "../sample/config.ts";
+import type { SocketEndpoint } from "../archive/served-config.ts";
 import type { ServedArchive } from "../server.ts";
 
 const repository = join(dirname(fileURLToPath(import.meta.url)), "..", "..");

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { createRenderers, fetchImages, writeDocument } from "../../src/pdf/api/index.ts";
-import { LOADERS, type ArtefactRequest, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../../src/pdf/data/index.ts";
+import { LOADERS, type ArtefactRequest, type ContentRecord, type ProjectData, type RenderContext } from "../../src/pdf/data/index.ts";
 import { processContent, rendererFactory, type Block, type Book, type PdfWriter, type QrBlock } from "../../src/pdf/index.ts";
 import { buildPortfolioBook } from "../../src/pdf/portfolio/render.ts";
 import { fitSlotText } from "../../src/pdf/portfolio/slots.ts";
@@ -85,12 +85,12 @@ async function medianPair(figure: () => Promise<unknown>, anchor: () => Promise<
 
 /** A large project: the richest sample project with its sections repeated under new titles. */
 function largeProject(data: ProjectData, copies: number): ProjectData {
-  const content = new Map<string, SectionRecord>();
+  const content: ProjectData["content"] = [];
   for (let copy = 1; copy <= copies; copy++) {
-    for (const [title, section] of data.content) if (title !== "press") content.set(`${title} ${copy}`, section);
+    for (const [title, section] of data.content) if (title !== "press") content.push([`${title} ${copy}`, section]);
   }
-  const press = data.content.get("press");
-  if (press) content.set("press", press);
+  const press = data.content.find(([title]) => title === "press");
+  if (press) content.push(press);
   return { ...data, content };
 }
 

@@ -31,7 +31,8 @@ describe("cards loader", () => {
   });
 });
 
-const records = (data: ProjectData, title: string) => data.content.get(title)?.data as ContentRecord[];
+const sectionOf = (data: ProjectData, title: string) => data.content.find(([existing]) => existing === title)?.[1];
+const records = (data: ProjectData, title: string) => sectionOf(data, title)?.data as ContentRecord[];
 
 function sampleProject(g: TestGraph, relations: Parameters<TestGraph["record"]>[1] = {}) {
   const person = (first: string, last: string) => g.record("person", { first: g.value(first), last: g.value(last) });
@@ -99,19 +100,19 @@ describe("project loader", () => {
       press: [g.record("press", { name: g.title({ cs: "Archiweb" }), text: g.title({ cs: "A fine house." }), link: g.value("https://archiweb.example/1") })],
     });
     const data = await LOADERS.project(request("project", project.id), context, g.graph);
-    expect([...data.content.keys()]).toEqual(["Introduction", "Gallery", "Credits", "Views", "press"]);
+    expect(data.content.map(([title]) => title)).toEqual(["Introduction", "Gallery", "Credits", "Views", "press"]);
     const intro = records(data, "Introduction");
     expect(intro.map((record) => record.type)).toEqual(["image", "image", "html", "html"]);
     expect(intro[0]).toEqual({ type: "image", data: { width: 400, height: 300, src: "/tmp/q/download/h2", label: undefined } });
     expect(intro[2]).toEqual({ type: "html", data: "<p>Type: bydlení<br>Size: 1250 m2<br>Status: realised<br>Investment: 3.5 EUR</p>" });
     expect(intro[3]).toEqual({ type: "html", data: "<p>Dům stojí v&nbsp;parku</p>\n" });
     expect(records(data, "Credits")[0]).toEqual({ type: "html", data: "<p>Eva Talvek<br>Jan Vostral</p>" });
-    expect(data.content.get("Views")).toEqual({
+    expect(sectionOf(data, "Views")).toEqual({
       display: "cinema",
       data: [{ type: "image", data: { width: 800, height: 400, src: "/tmp/q/download/h3", label: "Night view\nfrom the river\nseen from a\u00a0boat\n" } }],
     });
     expect(records(data, "Gallery")).toEqual([{ type: "image", data: { width: 10, height: 20, src: "/tmp/q/download/h2", label: undefined } }]);
-    expect(data.content.get("press")).toEqual({ display: "press", data: [{ name: "Archiweb", text: "A fine house.", link: "https://archiweb.example/1" }] });
+    expect(sectionOf(data, "press")).toEqual({ display: "press", data: [{ name: "Archiweb", text: "A fine house.", link: "https://archiweb.example/1" }] });
     // Hashes in first-seen order, each once.
     expect(data.images).toEqual(["h1", "h2", "h3"]);
   });

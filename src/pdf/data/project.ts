@@ -59,17 +59,17 @@ export const loadProject: Loader<ProjectData> = async (request, context, graph) 
   const tags = projectTags(project, ["from", "to"], SHEET_TAGS, scope);
   const team = teamNames(project, scope);
 
-  const content = new Map<string, SectionRecord>();
+  const content: ProjectData["content"] = [];
   for (const section of targets(project, "content")) {
     const title = scope.readText("name", section);
     const layout = scope.readText("layout", section);
     const items = targets(section, "content").filter((item) => ITEM_DEFINITIONS.has(item.def.name));
     if (title === undefined || layout === undefined || items.length === 0) continue;
-    content.set(title, { display: layout, data: sectionData(title, layout, items, tags, team, scope) });
+    setSection(content, title, { display: layout, data: sectionData(title, layout, items, tags, team, scope) });
   }
   const press = targets(project, "press");
   if (press.length > 0) {
-    content.set("press", {
+    setSection(content, "press", {
       display: "press",
       data: press.map((entry) => ({ name: scope.readText("name", entry), text: scope.readText("text", entry), link: scope.readText("link", entry) })),
     });
@@ -88,3 +88,10 @@ export const loadProject: Loader<ProjectData> = async (request, context, graph) 
     images: [...scope.images],
   };
 };
+
+/** Puts the section under its title; a second section of the same title takes the first one's place. */
+function setSection(content: ProjectData["content"], title: string, section: SectionRecord): void {
+  const index = content.findIndex(([existing]) => existing === title);
+  if (index >= 0) content[index] = [title, section];
+  else content.push([title, section]);
+}

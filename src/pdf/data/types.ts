@@ -35,8 +35,8 @@ export interface ProjectData {
   client?: string;
   location?: string;
   team: string[];
-  /** Section title to section, in section order. */
-  content: Map<string, SectionRecord>;
+  /** Each section under its title, in section order (a list of pairs: it crosses JSON as it is). */
+  content: [title: string, section: SectionRecord][];
   /** Hashes of the images to fetch before rendering. */
   images: string[];
 }

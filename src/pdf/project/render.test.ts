@@ -32,8 +32,11 @@ describe("eq", () => {
   });
 });
 
+/** Sections under their titles, in order, as the loader lists them. */
+const sections = (entries: Iterable<[string, SectionRecord]>): ProjectData["content"] => [...entries];
+
 function sheet(overrides: Partial<ProjectData> = {}): ProjectData {
-  return { name: "Villa Nova", id: "villa-nova", url: "https://www.example.com/projects/villa-nova", tags: [], index: "012", team: [], content: new Map(), images: [], ...overrides };
+  return { name: "Villa Nova", id: "villa-nova", url: "https://www.example.com/projects/villa-nova", tags: [], index: "012", team: [], content: [], images: [], ...overrides };
 }
 
 describe("cover title", () => {
@@ -111,7 +114,7 @@ describe("project sheet documents", () => {
   };
 
   it("one short section, split: cover; empty page and contents; empty page and the section; back cover", async () => {
-    const content = new Map<string, SectionRecord>([["Introduction", { display: "section", data: [text("<p>A short text.</p>")] }]]);
+    const content = sections([["Introduction", { display: "section", data: [text("<p>A short text.</p>")] }]]);
     const { path } = await renderSheet("short", sheet({ content }));
     expect((await pdfInfo(path)).pages).toBe(6);
     const pages = await Promise.all([1, 2, 3, 4, 5, 6].map((page) => pageText(path, page)));
@@ -128,7 +131,7 @@ describe("project sheet documents", () => {
     await fetchInto(["tall"]);
     // Images far taller than the page each fill one page, shrunk to its height.
     const tall = () => image("tall", 100, 1000);
-    const content = new Map<string, SectionRecord>([
+    const content = sections([
       ["Drawings", { display: "section", data: [tall(), tall(), tall()] }],
       ["Models", { display: "section", data: [tall(), tall()] }],
     ]);
@@ -152,7 +155,7 @@ describe("project sheet documents", () => {
 
   it("a cinema section of two images gives two spreads, each image spanning the whole double page", async () => {
     await fetchInto(["wide"]);
-    const content = new Map<string, SectionRecord>([["Views", { display: "cinema", data: [image("wide", 1600, 900, "Night\n"), image("wide", 1600, 900)] }]]);
+    const content = sections([["Views", { display: "cinema", data: [image("wide", 1600, 900, "Night\n"), image("wide", 1600, 900)] }]]);
     const { path } = await renderSheet("cinema", sheet({ content }));
     expect((await pdfInfo(path)).pages).toBe(1 + 2 + 4 + 1);
     // Ink from the left edge of the left page to the right edge of the right page of each spread.
@@ -168,7 +171,7 @@ describe("project sheet documents", () => {
 
   it("in print mode a full-spread image reaches into the bleed on both sides and is cut at the bleed box", async () => {
     await fetchInto(["wide"]);
-    const content = new Map<string, SectionRecord>([["Views", { display: "cinema", data: [image("wide", 1600, 900)] }]]);
+    const content = sections([["Views", { display: "cinema", data: [image("wide", 1600, 900)] }]]);
     const context: RenderContext = { config: "{}", tmpDir: join(dir, "bleed") };
     const request = requestFor("project", "bleed", { print: true, splitSpreads: false, slug: 8, bleed: 3 });
     const path = await createRenderers(pictureFetch().fetchImage).project(request, context, sheet({ content }));
@@ -184,7 +187,7 @@ describe("project sheet documents", () => {
   });
 
   it("prints untitled project for a missing name and leaves a missing index out", async () => {
-    const content = new Map<string, SectionRecord>([["Introduction", { display: "section", data: [text("text")] }]]);
+    const content = sections([["Introduction", { display: "section", data: [text("text")] }]]);
     const { path } = await renderSheet("untitled", sheet({ name: undefined, index: undefined, content }));
     expect(await pageText(path, 1)).toBe("TALVEK + VOSTRAL = UNTITLED PROJECT");
     expect(await pageText(path, 3)).toBe("UNTITLED PROJECT 5 INTRODUCTION");
@@ -192,18 +195,19 @@ describe("project sheet documents", () => {
   });
 
   it("fails on a section display it does not know", async () => {
-    const content = new Map<string, SectionRecord>([["Odd", { display: "carousel", data: [text("x")] }]]);
+    const content = sections([["Odd", { display: "carousel", data: [text("x")] }]]);
     await expect(renderSheet("odd", sheet({ content }))).rejects.toThrow();
   });
 
-  it("fails instead of printing a sheet without sections when the sections lost their Map on the way", async () => {
-    const flattened = JSON.parse(JSON.stringify({ content: new Map([["Intro", { display: "section", data: [] }]]) })) as { content: ProjectData["content"] };
-    await expect(renderSheet("flattened", sheet({ content: flattened.content }))).rejects.toThrow("project sections must arrive as a Map");
+  it("prints the sections of data that crossed the shell's JSON, in their order", async () => {
+    const data = sheet({ content: sections([["Zeta", { display: "section", data: [text("z")] }], ["Alpha", { display: "section", data: [text("a")] }]]) });
+    const { path } = await renderSheet("over-json", JSON.parse(JSON.stringify(data)) as ProjectData);
+    expect(await pageText(path, 3)).toBe("012 VILLA NOVA 5 ZETA 7 ALPHA");
   });
 
   it("fetches each image once, reuses the download folder, and refuses paths from unsafe names", async () => {
     const fetch = pictureFetch();
-    const content = new Map<string, SectionRecord>([["Grid", { display: "grid", data: [text("a")] }]]);
+    const content = sections([["Grid", { display: "grid", data: [text("a")] }]]);
     const first = await renderSheet("fetch", sheet({ content, images: ["h1", "h2"] }), true, fetch);
     await renderSheet("fetch", sheet({ content, images: ["h2", "h1"] }), true, fetch);
     expect(fetch.calls).toEqual(["h1", "h2"]);
@@ -228,7 +232,7 @@ describe("project sheet documents", () => {
 
   it("never ends a line of a press excerpt with a one-letter word", async () => {
     const text = "Dům vznikl v místě bývalé výstavby a v podlaze a v podhledu je dřevo i kámen a u vstupu k zahradě s lavicí";
-    const content = new Map<string, SectionRecord>([["press", { display: "press", data: [{ name: "Archiweb", text, link: "https://archiweb.example/1" }] }]]);
+    const content = sections([["press", { display: "press", data: [{ name: "Archiweb", text, link: "https://archiweb.example/1" }] }]]);
     const { path } = await renderSheet("press-letters", sheet({ content }));
     const lines = (await pdfText(path, 5)).split("\n").map((line) => line.trim());
     const excerpt = lines.slice(lines.findIndex((line) => line.startsWith("Dům")), lines.findIndex((line) => line.endsWith("lavicí")) + 1);
@@ -240,7 +244,7 @@ describe("project sheet documents", () => {
     await fetchInto(["wide"]);
     const name = "Nová radnice, kulturní centrum a náměstí ".repeat(8).slice(0, 300);
     const title = "Views of the building from the river, from the square, from the park at night and from the tower";
-    const content = new Map<string, SectionRecord>([
+    const content = sections([
       ["Introduction", { display: "section", data: [text("<p>Text.</p>")] }],
       [title, { display: "cinema", data: [image("wide", 1600, 900)] }],
     ]);
@@ -260,16 +264,16 @@ describe("project sheet documents", () => {
   });
 
   it("sets the contents of 24 sections smaller so that every entry stays on the page", async () => {
-    const content = new Map<string, SectionRecord>(Array.from({ length: 24 }, (_, i) => [`Part ${i + 1}`, { display: "section", data: [text("x")] }]));
+    const content = sections(Array.from({ length: 24 }, (_, i) => [`Room ${i + 1}`, { display: "section", data: [text("x")] }]));
     const { path } = await renderSheet("many-sections", sheet({ content }));
     const { height: H, margin } = projectOptions(requestFor("project", "many-sections"));
-    expect(await pageText(path, 3)).toMatch(/^012 VILLA NOVA 5 PART 1 7 PART 2 .* 51 PART 24$/);
+    expect(await pageText(path, 3)).toMatch(/^012 VILLA NOVA 5 ROOM 1 7 ROOM 2 .* 51 ROOM 24$/);
     expect(Math.max(...(await wordBoxes(path, 3)).map((box) => box.yMax))).toBeLessThanOrEqual(H - margin!.bottom!);
   });
 
   it("two sheets written at once share the parsed fonts but each embeds its own glyphs", async () => {
     const one = (name: string, words: string) =>
-      renderSheet(name, sheet({ name, content: new Map([["Introduction", { display: "section", data: [text(`<p>${words}</p>`)] }]]) }));
+      renderSheet(name, sheet({ name, content: sections([["Introduction", { display: "section", data: [text(`<p>${words}</p>`)] }]]) }));
     const [first, second] = await Promise.all([one("Alpha", "Žluťoučký kůň 🐎"), one("Beta", "Quartz jinx")]);
     expect(await pageText(first.path, 5)).toBe("012 ALPHA Žluťoučký kůň 🐎 5 INTRODUCTION");
     expect(await pageText(second.path, 5)).toBe("012 BETA Quartz jinx 5 INTRODUCTION");
@@ -277,7 +281,7 @@ describe("project sheet documents", () => {
 
   it("draws characters the font lacks from the fallback font and leaves out those no font has, never overlapping", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const content = new Map<string, SectionRecord>([["Introduction", { display: "section", data: [text("<p>Dům 🏠 u řeky ★ 😀😀 a❤️b konec</p>")] }]]);
+    const content = sections([["Introduction", { display: "section", data: [text("<p>Dům 🏠 u řeky ★ 😀😀 a❤️b konec</p>")] }]]);
     const { path } = await renderSheet("glyphs", sheet({ name: "Villa 🏡", content }));
     expect((await pdfFonts(path)).map((font) => font.replace(/^[A-Z]+\+/, ""))).toEqual(["Arimo-Regular", "NotoEmoji-Regular"]);
     expect(await pageText(path, 5)).toBe("012 VILLA 🏡 Dům 🏠 u řeky 😀😀 a❤️b konec 5 INTRODUCTION");
@@ -305,7 +309,7 @@ describe("project sheet documents", () => {
     const data = await LOADERS.project(request, { config: TEST_CONFIG, tmpDir: join(dir, "url") }, g.graph);
     expect(data.url).toMatch(/^https:\/\/[\x21-\x7e]+$/);
     expect(decodeURIComponent(new URL(data.url).pathname)).toBe(`/projects/${tokenize(name)}`);
-    const { path } = await renderSheet("url", { ...data, content: new Map([["Introduction", { display: "section", data: [text("x")] }]]) });
+    const { path } = await renderSheet("url", { ...data, content: sections([["Introduction", { display: "section", data: [text("x")] }]]) });
     expect(await readQrCodes(path, (await pdfInfo(path)).pages, dir)).toEqual([data.url]);
   });
 });
@@ -327,7 +331,7 @@ describe("project sheets from the sample archive", () => {
     const heading = `${data.index} ${data.name!.toUpperCase()}`;
     expect(contents.startsWith(heading)).toBe(true);
     // Each contents entry names the page whose running foot shows that number and title.
-    const titles = [...data.content.keys()];
+    const titles = data.content.map(([title]) => title);
     const entries = [...contents.slice(heading.length).matchAll(/(\d+)(?:–(\d+))? ([^\d]+?)(?= \d|$)/g)].map((match) => [Number(match[1]), match[3]]);
     expect(entries.map(([, title]) => title)).toEqual(titles.map((title) => title.toUpperCase()));
     for (const [first, title] of entries) {

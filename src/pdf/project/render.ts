@@ -154,7 +154,7 @@ export function buildProjectBook(request: ArtefactRequest, data: ProjectData, do
   const context = documentContext(doc, projectStyles());
   frontCover(book, data, context);
   const contentsSpread = book.addPage();
-  const sections = [...data.content].map(([title, section]) => paginateSection(title, section, book, context));
+  const sections = data.content.map(([title, section]) => paginateSection(title, section, book, context));
   runningHeadsAndFeet(book, data, sections, context);
   contents(contentsSpread.area("right"), data, sections, doc);
   backCover(book, data, context);
@@ -163,9 +163,6 @@ export function buildProjectBook(request: ArtefactRequest, data: ProjectData, do
 
 /** Prints the project sheet of one project. */
 export async function renderProject(request: ArtefactRequest, context: RenderContext, data: ProjectData, fetchImage: ImageFetch): Promise<string> {
-  // The sections come from the hub's page; a carrier that turned the Map into a plain object would
-  // otherwise yield a sheet without sections that looks like a success.
-  if (!(data.content instanceof Map)) throw new Error("project sections must arrive as a Map of title to section");
   const path = await outputPath(context, "project", request.id);
   await fetchImages(data.images, context, fetchImage);
   return writeDocument(path, (doc) => buildProjectBook(request, data, doc).render(doc));

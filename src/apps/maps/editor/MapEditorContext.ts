@@ -4,7 +4,8 @@
  */
 import { createContext, useContext } from "solid-js";
 import type { RenderFeature, ShapeCollection } from "../render/RenderFeature.ts";
-import type { MapWidget } from "../MapView.tsx";
+// The map widget is MapLibre's map (see MapView); named from the library so the editor and the view do not import each other.
+import type { Map as MapWidget } from "maplibre-gl";
 
 export interface MapEditorContext {
   addFeature(feature: RenderFeature): void;

@@ -6,7 +6,6 @@
 import { resolve as resolveFiles } from "../../net/resolve-files.ts";
 import { loadPrefs, savePrefs } from "../../state/prefs.ts";
 import type { MessageBoxOptions, PlatformWindow } from "../../platform/types.ts";
-import { decodeRenderData } from "../render-data.ts";
 import { addArchiveFromLink } from "./add-archive.ts";
 import { download } from "./download.ts";
 import { DroppedFiles } from "./dropped-files.ts";
@@ -105,17 +104,8 @@ export function createBridge(deps: BridgeDeps): Bridge {
     launch: (_window, appId, args) => launchApp(main, log, appId, args),
     download: (window, id, url, fileName) => download(platform, log, window, id, url, fileName),
     // The renderers write below the context's temporary folder: it is always the real one, whatever the page sent.
-    render: (_window, request, context, data) => {
-      // The page side tags the Maps of the data (see render-data.ts); they are rebuilt here.
-      let decoded: unknown;
-      try {
-        decoded = decodeRenderData(data);
-      } catch (error) {
-        debug(error);
-        return undefined;
-      }
-      return renderArtefact(deps.renderers, grants, debug, request, { ...(typeof context === "object" ? context : {}), tmpDir: main.tmpDir }, decoded);
-    },
+    render: (_window, request, context, data) =>
+      renderArtefact(deps.renderers, grants, debug, request, { ...(typeof context === "object" ? context : {}), tmpDir: main.tmpDir }, data),
     resolve: async (_window, paths = []) => {
       try {
         if (!Array.isArray(paths)) throw new Error("resolve takes a list of paths");

@@ -174,12 +174,12 @@ describe("render", () => {
     const destination = join(work, "project.pdf");
     h.platform.dialogs.answerSaveDialog(destination);
     expect(await page.ipc.saveFile("project.pdf")).toBe(destination);
-    const data = { id: "villa", tags: ["house"], content: new Map([["Plans", { display: "grid", data: [] }], ["About", { display: "text", data: [] }]]) };
+    const data = { id: "villa", tags: ["house"], content: [["Plans", { display: "grid", data: [] }], ["About", { display: "text", data: [] }]] };
     const format = { type: "pdf" as const, width: 210, height: 297, print: false, splitSpreads: false, slug: 0, bleed: 0 };
     const request = { type: "artefact" as const, template: "project", id: "n1", file: destination, format };
     expect(await page.ipc.render(request, { config: archiveText("a"), tmpDir: h.main.tmpDir }, data)).toBe(destination);
     expect(received).toEqual([data]);
-    expect([...(received[0] as typeof data).content.keys()]).toEqual(["Plans", "About"]);
+    expect((received[0] as typeof data).content.map(([title]) => title)).toEqual(["Plans", "About"]);
   });
 });
 

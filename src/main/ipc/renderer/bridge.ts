@@ -3,7 +3,6 @@
  * `init`, the upload registry, and the events of the desktop process re-posted as page messages.
  */
 import type { ShellClient } from "../../platform/shell-client.ts";
-import { encodeRenderData } from "../render-data.ts";
 import { pathForFile } from "./dropped-file.ts";
 import type { Ipc, PageMessage, ShellEvents, WindowKind } from "../../../../core/contracts/bridge.ts";
 import { UploadRegistry } from "./upload-registry.ts";
@@ -63,8 +62,7 @@ export function createPageBridge(kind: WindowKind, shell: ShellClient, page: Pag
     open: (url) => call("open", url),
     launch: (appId, args) => call("launch", appId, args),
     download: (id, url, fileName) => call("download", id, url, fileName),
-    // The loaders' data holds Maps, which the shell's JSON would write as {}.
-    render: (request, context, data) => call("render", request, context, encodeRenderData(data)),
+    render: (request, context, data) => call("render", request, context, data),
     resolve: (paths = []) => call("resolve", paths),
     getPathForFile: (file) => pathForFile(shell, file),
     upload: (id, file, progress) => {

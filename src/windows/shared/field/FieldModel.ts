@@ -4,7 +4,7 @@
  * Built for a value node, for a relation (whose first node holds the value), or both.
  */
 import type { Value, ValueType } from "../../../../core/lib/data/model.ts";
-import { InvalidValueError, normalizeValue, valueToString } from "../../../../core/lib/types/index.ts";
+import { valueToString } from "../../../../core/lib/types/index.ts";
 import type { LangState } from "../../../model/lang/language.ts";
 import { currentLang } from "../lang/LangProvider.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
@@ -67,10 +67,14 @@ export class FieldModel {
 
   set value(written: unknown) {
     if (!this.type) throw new Error("a record field holds no value");
-    const stored = normalizeWrite(written, this.type);
-    if (stored !== undefined && !storable(stored, this.type)) return;
-    if (this.node) this.node.setValue(stored, this.valueKey);
-    else this.relation!.setValue(stored, this.valueKey);
+    const write = normalizeWrite(written, this.type);
+    // A refused value is not written: the editor shows the stored value again.
+    if ("refused" in write) {
+      console.warn("value not written:", write.refused);
+      return;
+    }
+    if (this.node) this.node.setValue(write.store, this.valueKey);
+    else this.relation!.setValue(write.store, this.valueKey);
   }
 
   /** The value as text; nothing for an absent value and for 0, false and the empty text. */
@@ -104,24 +108,5 @@ export class FieldModel {
 
   private readStored(lang: string): Value | undefined {
     return this.node ? this.node.getValue(lang) : this.relation!.getValue(lang);
-  }
-}
-
-/** Kinds whose written values the core may still refuse (a number too large to be finite). */
-const CHECKED_KINDS: ReadonlySet<ValueType["kind"]> = new Set(["number", "time", "duration"]);
-
-/**
- * Whether the archive would keep the value: one the core refuses is not written at all, so
- * nothing is sent and the control shows the stored value again.
- */
-function storable(stored: Value, type: ValueType): boolean {
-  if (!CHECKED_KINDS.has(type.kind)) return true;
-  try {
-    normalizeValue(stored, type);
-    return true;
-  } catch (error) {
-    if (!(error instanceof InvalidValueError)) throw error;
-    console.warn("value not written:", error.message);
-    return false;
   }
 }
