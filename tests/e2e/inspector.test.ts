@@ -201,6 +201,30 @@ describe("the column row and the window", () => {
   });
 });
 
+describe("moving the window", () => {
+  /**
+   * One pointer move: synthetic pointer positions are page coordinates, so a second move would
+   * count the window's own movement as the pointer's, which a real pointer never does.
+   */
+  async function drag(from: { x: number; y: number }, by: { x: number; y: number }) {
+    await inspector.mouse.move(from.x, from.y);
+    await inspector.mouse.down();
+    await inspector.mouse.move(from.x + by.x, from.y + by.y);
+    await inspector.mouse.up();
+  }
+
+  it("a press on the background drags the window, a press on a control does not", async () => {
+    await inspect("Replay P");
+    const start = inspectorWindow.getBounds();
+    // The margin left of the first column.
+    await drag({ x: 4, y: 200 }, { x: 30, y: 20 });
+    await expect.poll(() => [inspectorWindow.getBounds().x, inspectorWindow.getBounds().y]).toEqual([start.x + 30, start.y + 20]);
+    const box = (await rowIn(0, "Adler").boundingBox())!;
+    await drag({ x: box.x + 20, y: box.y + box.height / 2 }, { x: 40, y: 0 });
+    expect(inspectorWindow.getBounds().x).toBe(start.x + 30);
+  });
+});
+
 describe("replaying the user's path", () => {
   it.each([
     ["the same member where the new project has him", "Replay Q1", ["node: project / Replay Q1", "node: person / Cilek", "node: image"]],

@@ -139,6 +139,9 @@ export function MapView(props: MapViewProps): JSX.Element {
     createEffect(() => {
       map.getCanvas().style.cursor = editor.cursor() ?? "";
     });
+    // Changes wait only for the first style to be parsed, not for every tile of it: with many
+    // shapes the tiles take long, and the base map that arrived meanwhile would wait for them.
+    map.once("style.load", () => gate.open());
     map.once("load", () => {
       gate.open();
       editor.init(map);

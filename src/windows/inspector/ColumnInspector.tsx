@@ -127,6 +127,7 @@ export function ColumnInspector(props: { link: InspectorLinkPort; bridge: Inspec
                     classList={{ "column--visible": isVisibleDepth(columns, depth()) }}
                     data-depth={depth()}
                     data-type={state.type}
+                    data-state={JSON.stringify(state)}
                   >
                     <Show when={store.loaded}>
                       <Dynamic component={panelFor(state)} state={state} depth={depth()} />

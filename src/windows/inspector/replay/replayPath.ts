@@ -39,9 +39,10 @@ function anchorsOf(first: ColumnState | undefined, data: PanelState, resolve: Re
 /** `t` itself when the candidates hold it, else the candidate at the same place in label order, else the first. */
 function counterpart(t: ReactiveNode, position: number, candidates: ReactiveNode[]): ReactiveNode | undefined {
   if (candidates.includes(t)) return t;
-  const sorted = [...candidates];
+  // Labels are read once per node, not once per comparison: a record may be linked from hundreds.
+  const sorted = candidates.map((node) => ({ node, label: node.label, forward: { title: { label: node.forward.title?.label } } }));
   sortNodes(sorted);
-  return sorted[position] ?? sorted[0];
+  return (sorted[position] ?? sorted[0])?.node;
 }
 
 type NodeStep = { next: ReactiveNode; column: ColumnState } | { column: ColumnState; last: true } | { stop: string };
