@@ -39,11 +39,21 @@ export interface RpcAnswer {
   res: HubAnswer;
 }
 
+/** Why an archive is offline: the last attempt to reach its server failed (the hub keeps trying). */
+export interface Unreachable {
+  /** The archive's label. */
+  label: string;
+  /** The server that did not answer. */
+  server: string;
+  /** What the attempt failed with. */
+  reason: string;
+}
+
 /** What the hub sends to windows: answers and the messages it sends unasked. */
 export type HubToWindow =
   | HubAnswer
   | RpcAnswer
-  | { type: "connection_status"; status: string }
+  | { type: "connection_status"; status: string; unreachable?: Unreachable }
   | { type: "transaction"; data: Transaction };
 
 /** What a window sends to the hub. */

@@ -67,13 +67,14 @@ export class ArchiveClient {
       languages: [],
       lang: "*",
       connectionStatus: "offline",
+      unreachable: undefined,
       changes: 0,
       mode: options.mode ?? MODE,
       config: undefined,
     });
     this.graph = new GraphModel(this.store, this.setStore, bridge, { mode: this.store.mode, language: options.language ?? (() => NO_LANGUAGE) });
     this.transport = new HubTransport(port, {
-      status: (status) => this.setStore("connectionStatus", status),
+      status: (status, unreachable) => this.setStore({ connectionStatus: status, unreachable }),
       transaction: (transaction) => {
         console.debug("apply transaction", transaction);
         batch(() => {

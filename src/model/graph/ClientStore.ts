@@ -1,7 +1,7 @@
 /** The reactive record a window's archive client publishes to its components. */
 import type { Config } from "../../../core/lib/config/index.ts";
 import type { FileRecord } from "../../../core/contracts/files.ts";
-import type { SearchResult } from "../../../core/contracts/hub-port.ts";
+import type { SearchResult, Unreachable } from "../../../core/contracts/hub-port.ts";
 import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import type { RelationList } from "../reactive/RelationList.ts";
 
@@ -33,6 +33,8 @@ export interface ClientStore {
   languages: string[];
   lang: string;
   connectionStatus: string;
+  /** Set while offline after the hub failed to reach the archive's server. */
+  unreachable: Unreachable | undefined;
   /**
    * How many Transactions the model has taken in: relayed ones, and its own once the hub applied
    * them. Searches are asked again when it moves, since their answers may have changed.

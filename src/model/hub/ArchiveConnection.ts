@@ -15,7 +15,7 @@ import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
-import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, WindowToHub } from "../../../core/contracts/hub-port.ts";
+import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
 /** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
 export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
@@ -69,6 +69,7 @@ export class ArchiveConnection {
   /** The window Transactions sent on this connection whose result has not come yet, oldest first. */
   private readonly awaitingResult: SentTransaction[] = [];
   private readonly mode: string;
+  private unreachable: Unreachable | undefined;
   private readonly followers: DatabaseFollower[] = [];
 
   constructor(
@@ -101,13 +102,20 @@ export class ArchiveConnection {
 
   subscribe(port: MessagePortLike): void {
     this.clients.push(port);
-    port.postMessage({ type: "connection_status", status: this.connectionStatus } satisfies HubToWindow);
+    port.postMessage(this.statusMessage());
     port.onmessage = (event: MessageEvent) => this.receive(port, event.data as WindowToHub);
   }
 
-  setConnectionStatus(status: string): void {
+  /** The status, and while offline after a failed attempt, why: the windows tell their users. */
+  setConnectionStatus(status: string, unreachable?: Unreachable): void {
     this.connectionStatus = status;
-    this.respond({ type: "connection_status", status });
+    this.unreachable = unreachable;
+    this.respond(this.statusMessage());
+  }
+
+  private statusMessage(): HubToWindow {
+    const { connectionStatus: status, unreachable } = this;
+    return unreachable ? { type: "connection_status", status, unreachable } : { type: "connection_status", status };
   }
 
   /** Adopts a configuration the backend sent, when its text differs from the current one, and has the shell store it. */

@@ -3,13 +3,13 @@
  * messages the hub sends unasked handed to the window's client.
  */
 import type { Transaction } from "../../../core/lib/data/model.ts";
-import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, WindowToHub } from "../../../core/contracts/hub-port.ts";
+import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
 import { panic } from "../lang/panic.ts";
 import { RemoteError, newId } from "./remote.ts";
 
 /** What the hub sends unasked. */
 export interface HubEvents {
-  status(status: string): void;
+  status(status: string, unreachable: Unreachable | undefined): void;
   transaction(transaction: Transaction): void;
   hydrate(data: string | undefined, config: string | undefined): void;
 }
@@ -57,7 +57,7 @@ export class HubTransport {
     console.debug("message:", message.type, (Date.now() - this.initTime) / 1000, "s");
     switch (message.type) {
       case "connection_status":
-        return this.events.status(message.status);
+        return this.events.status(message.status, message.unreachable);
       case "rpc":
         return this.settle(message.id, message.res);
       case "transaction":

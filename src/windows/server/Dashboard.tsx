@@ -3,6 +3,7 @@
  * windows on one, removing one after confirmation, and installing one from a pasted link.
  */
 import { createSignal, For, Show } from "solid-js";
+import { unreachableText } from "../shared/unreachableText.ts";
 import type { ArchiveRow, Hub } from "./hub.ts";
 
 function AddArchiveForm(props: { hub: Hub }) {
@@ -83,6 +84,16 @@ function ArchiveItem(props: { row: ArchiveRow; hub: Hub; onRemove: (row: Archive
           Remove
         </button>
       </div>
+      <Show when={props.row.unreachable}>
+        {(unreachable) => {
+          const text = () => unreachableText(unreachable());
+          return (
+            <p class="archive__unreachable" role="status">
+              {text().detail} {text().retrying} {text().advice}
+            </p>
+          );
+        }}
+      </Show>
     </li>
   );
 }

@@ -13,6 +13,7 @@ import { ArchiveSearch, searchScope } from "../../../core/lib/search/index.ts";
 import { ArchiveConnection, type Loader } from "../../model/hub/ArchiveConnection.ts";
 import type { DashboardBridge, HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents } from "../../../core/contracts/socket-events.ts";
+import type { Unreachable } from "../../../core/contracts/hub-port.ts";
 import { socketEndpoint, type SocketEndpoint } from "./socketEndpoint.ts";
 
 export type ConnectionStatus = "online" | "offline";
@@ -25,6 +26,8 @@ export interface ArchiveRow {
   status: ConnectionStatus;
   /** Why the archive has no connection at all, when it has none. */
   problem?: string;
+  /** Set while offline after its server did not answer; the socket keeps retrying. */
+  unreachable?: Unreachable;
 }
 
 /** Opens the socket of an archive; websocket only: the pages' policy admits ws: but not long-polling elsewhere. */
@@ -136,7 +139,11 @@ export class Hub {
     connection.follow(search);
     socket.on("connect", () => this.setStatus(config.id, "online"));
     socket.on("disconnect", () => this.setStatus(config.id, "offline"));
-    socket.on("connect_error", (error: Error) => console.warn(`[${config.id}] cannot reach the backend:`, error.message));
+    // Socket.IO tries again by itself, without end; each failure is told to the windows.
+    socket.on("connect_error", (error: Error) => {
+      console.warn(`[${config.id}] cannot reach the backend:`, error.message);
+      this.setStatus(config.id, "offline", { label: config.label, server: endpoint.url, reason: error.message });
+    });
     this.entries.set(config.id, { connection, socket });
     this.setRows(this.rows.length, row);
   }
@@ -172,10 +179,10 @@ export class Hub {
     port.postMessage({ type: "connection_status", status: "offline" });
   }
 
-  private setStatus(archiveId: string, status: ConnectionStatus): void {
-    this.connectionOf(archiveId)?.setConnectionStatus(status);
+  private setStatus(archiveId: string, status: ConnectionStatus, unreachable?: Unreachable): void {
+    this.connectionOf(archiveId)?.setConnectionStatus(status, unreachable);
     const index = this.rows.findIndex((row) => row.id === archiveId);
-    if (index >= 0) this.setRows(index, "status", status);
+    if (index >= 0) this.setRows(index, { status, unreachable });
   }
 
   private drop(archiveId: string): void {

@@ -44,7 +44,8 @@ export async function startAppUnderTest(options: AppUnderTestOptions): Promise<A
   const env = (): NodeJS.ProcessEnv => ({ ...process.env, QUILLORY_APP_DATA: join(folder, "app-data") });
   // Built into the test's own folder: a concurrent `npm start` may rebuild the shared output.
   await Promise.all([buildPages(join(folder, "pages")), buildPreloads(join(folder, "preload"))]);
-  const backend = await startBackend({ port: 0, sample: true, projects: options.projects });
+  // Its data stays in the test's folder, so a test can stop the backend and start it again.
+  const backend = await startBackend({ port: 0, sample: true, projects: options.projects, dataDir: join(folder, "backend") });
   const running = await startChromiumApp({
     argv: [process.execPath, options.developmentRun ? APP_ENTRY : "quillory", backend.archives[0].link],
     version: "0.1.0",

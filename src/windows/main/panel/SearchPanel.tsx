@@ -1,11 +1,13 @@
 /**
- * One search panel: its bar's results as blocks (or a spinner until the archive has loaded),
- * and the query input below (with the clone buttons beside it in the experimental mode).
+ * One search panel: its bar's results as blocks (or a spinner until the archive has loaded, which
+ * says why while the archive's server cannot be reached), and the query input below (with the
+ * clone buttons beside it in the experimental mode).
  */
 import { For, Show, createEffect, createMemo, createSignal, on, onCleanup, type JSX } from "solid-js";
 import { useClient } from "../../shared/client/ClientContext.ts";
 import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { ResultBlock } from "../results/ResultBlock.tsx";
+import { unreachableText, type UnreachableText } from "../../shared/unreachableText.ts";
 import { useFinder } from "../state/FinderContext.tsx";
 import type { SearchBar } from "../state/searchBars.ts";
 import { PanelHeader } from "./PanelHeader.tsx";
@@ -41,11 +43,9 @@ export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Eleme
         <Show
           when={store.loaded}
           fallback={
-            <div class="panel__spinner">
-              <span class="spinner" />
-              <span class="panel__spinner__line">syncing database</span>
-              <span class="panel__spinner__line panel__spinner__line--quiet">wait a sec</span>
-            </div>
+            <Show when={store.unreachable} fallback={<Syncing />}>
+              {(unreachable) => <Unreachable text={unreachableText(unreachable())} />}
+            </Show>
           }
         >
           <For each={blockKeys()}>
@@ -73,6 +73,29 @@ export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Eleme
           </button>
         </Show>
       </div>
+    </div>
+  );
+}
+
+function Syncing(): JSX.Element {
+  return (
+    <div class="panel__spinner">
+      <span class="spinner" />
+      <span class="panel__spinner__line">syncing database</span>
+      <span class="panel__spinner__line panel__spinner__line--quiet">wait a sec</span>
+    </div>
+  );
+}
+
+/** Instead of an endless spinner: which archive, which server, that it is retried, what to do. */
+function Unreachable(props: { text: UnreachableText }): JSX.Element {
+  return (
+    <div class="panel__spinner panel__unreachable" role="status">
+      <span class="spinner" />
+      <span class="panel__spinner__line">{props.text.headline}</span>
+      <span class="panel__spinner__line panel__spinner__line--quiet">{props.text.detail}</span>
+      <span class="panel__spinner__line panel__spinner__line--quiet">{props.text.retrying}</span>
+      <span class="panel__spinner__line panel__spinner__line--quiet">{props.text.advice}</span>
     </div>
   );
 }
