@@ -112,6 +112,10 @@ describe("SearchIndex updates", () => {
         ({ n, def, from, to }): Operation => ({ op: "create_edge", data: { id: `r${n}`, def, from, to, order: n } }),
       ),
       fc.constantFrom(...db0.edges.keys()).map((id): Operation => ({ op: "delete_edge", data: db.edges.get(id) ?? db0.edges.get(id)! })),
+      // An edge of the first snapshot filed again under its id, pointing elsewhere.
+      fc.record({ id: fc.constantFrom(...db0.edges.keys()), to: fc.constantFrom(...recordIds, ...valueIds) }).map(
+        ({ id, to }): Operation => ({ op: "create_edge", data: { ...db0.edges.get(id)!, to } }),
+      ),
       fc.constantFrom(...db0.nodes.keys()).map((id): Operation => ({ op: "delete_node", data: db.nodes.get(id) ?? db0.nodes.get(id)! })),
       fc.constantFrom(...db0.nodes.keys()).map((id): Operation => ({ op: "create_node", data: structuredClone(db0.nodes.get(id)!) })),
     );

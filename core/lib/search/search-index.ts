@@ -41,8 +41,14 @@ export class SearchIndex {
   private ids: string[];
   private kind: number[];
   private wordsOf: (string[] | undefined)[];
-  /** The edges (slots) pointing at the node. */
-  private incoming: (number[] | undefined)[];
+  /**
+   * The edges (slots) pointing at each node, packed at the build: node n's run is
+   * `packedEdges[packedStart[n]..packedStart[n + 1]]`. An entry counts while its edge is attached
+   * and still points at n; edges attached later are listed in `laterIncoming`.
+   */
+  private packedStart = new Int32Array(1);
+  private packedEdges = new Int32Array(0);
+  private laterIncoming: (number[] | undefined)[];
   /** A record's edges (slots) of its label relations. */
   private labelEdges: (number[] | undefined)[];
   // Per edge slot; a detached edge has `edgeFrom` -1.
@@ -53,6 +59,8 @@ export class SearchIndex {
   private readonly edgeDef: string[] = [];
   /** The edge definition's position in the schema. */
   private readonly edgeRank: number[] = [];
+  /** The node under which the edge stands in the packed lists, or -1. */
+  private readonly packedAt: number[] = [];
   /** Edge definitions of the label relations (the schema is fixed for the index's life). */
   private readonly labelDefs = new Set<string>();
   /** Edge definitions that can lead to a match: to records, or to values that hold words. Others are not filed. */
@@ -77,14 +85,31 @@ export class SearchIndex {
     this.ids = taking.map((node) => node.id);
     this.kind = new Array<number>(count).fill(ABSENT);
     this.wordsOf = new Array<string[] | undefined>(count).fill(undefined);
-    this.incoming = new Array<number[] | undefined>(count).fill(undefined);
+    this.laterIncoming = new Array<number[] | undefined>(count).fill(undefined);
     this.labelEdges = new Array<number[] | undefined>(count).fill(undefined);
     taking.forEach((node, slot) => {
       this.slotOf.set(node.id, slot);
       this.fileNode(slot, node, db.nodeDefs.get(node.def), cache);
     });
-    for (const edge of db.edges.values()) this.attach(edge);
+    for (const edge of db.edges.values()) this.attach(edge, true);
+    this.pack();
     this.table.merge();
+  }
+
+  /** Packs the incoming edges of every node known at the build into one list. */
+  private pack(): void {
+    const nodes = this.ids.length;
+    const start = new Int32Array(nodes + 1);
+    for (const to of this.edgeTo) start[to + 1]++;
+    for (let n = 0; n < nodes; n++) start[n + 1] += start[n];
+    const filled = start.slice(0, nodes);
+    const packed = new Int32Array(this.edgeTo.length);
+    this.edgeTo.forEach((to, edge) => {
+      packed[filled[to]++] = edge;
+      this.packedAt[edge] = to;
+    });
+    this.packedStart = start;
+    this.packedEdges = packed;
   }
 
   /** Follows a Transaction that has just been applied to the Database (or reverted from it). */
@@ -135,34 +160,41 @@ export class SearchIndex {
   private walk(word: string, depth: number, index: number): Walk {
     const walk = this.walkBuffer(index);
     const { stamp, via, place, generation, reached } = walk;
-    const { incoming, edgeFrom, kind, edgeDef, labelDefs } = this;
+    const { packedStart, packedEdges, laterIncoming, edgeFrom, edgeTo, kind, edgeDef, labelDefs } = this;
+    const packedNodes = packedStart.length - 1;
     let levelStart = 0;
     // The hot loops below read only local arrays: a query walks thousands of edges.
-    const reachFrom = (edges: readonly number[] | undefined) => {
-      if (edges === undefined) return;
-      for (let j = 0; j < edges.length; j++) {
-        const edge = edges[j];
-        const from = edgeFrom[edge];
-        if (from < 0 || kind[from] !== RECORD) continue;
-        if (depth === 0 && !labelDefs.has(edgeDef[edge])) continue;
-        if (stamp[from] === generation) {
-          // Of two equally short ways, the one by the earlier relations, whatever order edges came in.
-          if (place[from] >= levelStart && this.precedes(walk, edge, via[from])) via[from] = edge;
-          continue;
-        }
-        stamp[from] = generation;
-        via[from] = edge;
-        place[from] = reached.length;
-        reached.push(from);
+    const consider = (edge: number) => {
+      const from = edgeFrom[edge];
+      if (from < 0 || kind[from] !== RECORD) return;
+      if (depth === 0 && !labelDefs.has(edgeDef[edge])) return;
+      if (stamp[from] === generation) {
+        // Of two equally short ways, the one by the earlier relations, whatever order edges came in.
+        if (place[from] >= levelStart && this.precedes(walk, edge, via[from])) via[from] = edge;
+        return;
       }
+      stamp[from] = generation;
+      via[from] = edge;
+      place[from] = reached.length;
+      reached.push(from);
+    };
+    const reachFrom = (node: number) => {
+      if (node < packedNodes) {
+        for (let k = packedStart[node], end = packedStart[node + 1]; k < end; k++) {
+          const edge = packedEdges[k];
+          if (edgeTo[edge] === node) consider(edge);
+        }
+      }
+      const later = laterIncoming[node];
+      if (later !== undefined) for (let k = 0; k < later.length; k++) consider(later[k]);
     };
     // Level 1 starts from the values holding the word, each further level from the records reached last.
-    for (const holders of this.table.holdersOf(word)) for (const value of holders) reachFrom(incoming[value]);
+    for (const holders of this.table.holdersOf(word)) for (const value of holders) reachFrom(value);
     for (let level = 2; level <= depth; level++) {
       const levelEnd = reached.length;
       const sourcesStart = levelStart;
       levelStart = levelEnd;
-      for (let i = sourcesStart; i < levelEnd; i++) reachFrom(incoming[reached[i]]);
+      for (let i = sourcesStart; i < levelEnd; i++) reachFrom(reached[i]);
     }
     return walk;
   }
@@ -207,7 +239,7 @@ export class SearchIndex {
       this.ids.push(id);
       this.kind.push(ABSENT);
       this.wordsOf.push(undefined);
-      this.incoming.push(undefined);
+      this.laterIncoming.push(undefined);
       this.labelEdges.push(undefined);
     }
     return slot;
@@ -235,7 +267,8 @@ export class SearchIndex {
     this.wordsOf[slot] = words.length > 0 ? words : undefined;
   }
 
-  private attach(edge: Edge): void {
+  /** Files an edge; during the build its incoming entry waits for `pack`. */
+  private attach(edge: Edge, building = false): void {
     if (!this.followedDefs.has(edge.def)) return;
     let slot = this.edgeSlotOf.get(edge.id);
     if (slot === undefined) {
@@ -246,7 +279,8 @@ export class SearchIndex {
       this.edgeTo.push(-1);
       this.edgeDef.push("");
       this.edgeRank.push(0);
-    }
+      this.packedAt.push(-1);
+    } else if (this.edgeFrom[slot] >= 0) this.detach(edge.id);
     const from = this.slot(edge.from);
     const to = this.slot(edge.to);
     this.edges[slot] = edge;
@@ -254,14 +288,15 @@ export class SearchIndex {
     this.edgeTo[slot] = to;
     this.edgeDef[slot] = edge.def;
     this.edgeRank[slot] = this.defRank.get(edge.def)!;
-    push(this.incoming, to, slot);
+    if (!building && this.packedAt[slot] !== to) push(this.laterIncoming, to, slot);
     if (this.labelDefs.has(edge.def)) push(this.labelEdges, from, slot);
   }
 
   private detach(id: string): void {
     const slot = this.edgeSlotOf.get(id);
     if (slot === undefined || this.edgeFrom[slot] < 0) return;
-    drop(this.incoming, this.edgeTo[slot], slot);
+    // A packed entry stays where it is and no longer counts once the edge is detached or moved.
+    if (this.packedAt[slot] !== this.edgeTo[slot]) drop(this.laterIncoming, this.edgeTo[slot], slot);
     drop(this.labelEdges, this.edgeFrom[slot], slot);
     this.edges[slot] = undefined;
     this.edgeFrom[slot] = -1;

@@ -1,4 +1,5 @@
 /** Text helpers for matching typed filters against labels and for the slugs of page links. */
+import { foldText } from "../../../core/lib/search/fold.ts";
 import { memo } from "./memo.ts";
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
@@ -6,10 +7,8 @@ const COMBINING_MARKS = /[\u0300-\u036f]/g;
 // acute accents, full stop, comma, colon, parentheses, question mark and vertical line.
 const SLUG_DROPPED = /[/\\&#"'`\u00b4\u2018\u2019\u201c\u201d\u201e.,:()?|]/g;
 
-/** The form of a text used for matching: trimmed, lower case, without accents. */
-export const normalize: (text: string) => string = memo((text: string) =>
-  text.trim().toLowerCase().normalize("NFD").replace(COMBINING_MARKS, ""),
-) as (text: string) => string;
+/** The form of a text used for matching: trimmed, lower case, without accents (as the archive's search folds it). */
+export const normalize: (text: string) => string = memo((text: string) => foldText(text.trim())) as (text: string) => string;
 
 /** The slug of a text (lower case, no accents or quotes, words joined by single hyphens), or nothing for an empty text. */
 export const tokenize: (text: string | undefined) => string | undefined = (text) => (text ? slug(text) : undefined);

@@ -264,10 +264,10 @@ describe("project sheet documents", () => {
   });
 
   it("sets the contents of 24 sections smaller so that every entry stays on the page", async () => {
-    const content = sections(Array.from({ length: 24 }, (_, i) => [`Part ${i + 1}`, { display: "section", data: [text("x")] }]));
+    const content = sections(Array.from({ length: 24 }, (_, i) => [`Room ${i + 1}`, { display: "section", data: [text("x")] }]));
     const { path } = await renderSheet("many-sections", sheet({ content }));
     const { height: H, margin } = projectOptions(requestFor("project", "many-sections"));
-    expect(await pageText(path, 3)).toMatch(/^012 VILLA NOVA 5 PART 1 7 PART 2 .* 51 PART 24$/);
+    expect(await pageText(path, 3)).toMatch(/^012 VILLA NOVA 5 ROOM 1 7 ROOM 2 .* 51 ROOM 24$/);
     expect(Math.max(...(await wordBoxes(path, 3)).map((box) => box.yMax))).toBeLessThanOrEqual(H - margin!.bottom!);
   });
 

@@ -85,8 +85,9 @@ describe("Finder window", () => {
     fireEvent.keyDown(document.body, { key: "t", metaKey: true });
     await until(() => finder.panels().length === 2, "a second panel");
     expect(queryOf(1).value).toBe("nov");
+    await until(() => finder.blocks(finder.panels()[1]).map(finder.pathOf).join() === "projectteam", "the copy's answer");
     fireEvent.input(queryOf(1), { target: { value: "zzz" } });
-    await until(() => finder.blocks(finder.panels()[1]).length === 0, "no hits in the copy");
+    await until(() => searches().some((search) => search.query === "zzz") && finder.blocks(finder.panels()[1]).length === 0, "no hits in the copy");
     expect(finder.blocks().map(finder.pathOf)).toEqual(["projectteam"]);
     fireEvent.input(queryOf(0), { target: { value: "" } });
     await until(() => finder.blocks().length === 2, "the default results");

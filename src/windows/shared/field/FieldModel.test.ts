@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { EdgeDef, NodeDef } from "../../../../core/lib/data/model.ts";
 import { FixtureModel } from "../testing/modelFixture.ts";
 import { inLanguage } from "../testing/inLanguage.ts";
@@ -9,6 +9,7 @@ const nodeDefs: NodeDef[] = [
   { id: "d-title", name: "title", type: { kind: "text", translated: true } },
   { id: "d-note", name: "note", type: { kind: "text", translated: false } },
   { id: "d-area", name: "area", type: { kind: "number", translated: false, min: 0, max: 10 } },
+  { id: "d-count", name: "count", type: { kind: "number", translated: false } },
   { id: "d-flag", name: "built", type: { kind: "boolean", translated: false } },
   { id: "d-pos", name: "position", type: { kind: "gps", translated: false } },
   { id: "d-time", name: "date", type: { kind: "time", translated: false, resolution: "days" } },
@@ -18,6 +19,7 @@ const edgeDefs: EdgeDef[] = [
   { id: "e-title", key: "title", from: "d-project", to: ["d-title"], min: 1, max: 1 },
   { id: "e-note", key: "note", from: "d-project", to: ["d-note"], min: 0, max: 1 },
   { id: "e-area", key: "area", from: "d-project", to: ["d-area"], min: 0, max: 1 },
+  { id: "e-count", key: "count", from: "d-project", to: ["d-count"], min: 0, max: 1 },
   { id: "e-flag", key: "built", from: "d-project", to: ["d-flag"], min: 0, max: 1 },
   { id: "e-pos", key: "position", from: "d-project", to: ["d-pos"], min: 0, max: 1 },
   { id: "e-time", key: "date", from: "d-project", to: ["d-time"], min: 0, max: 1 },
@@ -65,6 +67,19 @@ describe("FieldModel writes", () => {
     if (key !== "area") project.forward[key].setValue(key === "note" ? "old" : key === "position" ? { lat: 1, lon: 2 } : 5, "*");
     model.value = written;
     expect(project.forward[key].getValue("*")).toEqual(stored);
+  });
+
+  it("writes nothing for a value the archive would refuse, keeping the stored one", () => {
+    const { model, project, field } = fixture();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const count = field("count");
+    count.value = "3";
+    const sent = model.ops.length;
+    count.value = "1e400";
+    expect(project.forward.count.getValue("*")).toBe(3);
+    expect(model.ops).toHaveLength(sent);
+    expect(warn).toHaveBeenCalledWith("value not written:", "invalid numeric value: Infinity");
+    warn.mockRestore();
   });
 
   it("reads an absent boolean as false and stores the negation as true", () => {
