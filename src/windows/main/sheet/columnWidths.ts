@@ -3,7 +3,7 @@
  * The sheet lays out with fixed column widths: a table of thousands of rows sized by its
  * contents would be laid out anew, whole, on every change of any cell.
  */
-import { createMemo, type Accessor } from "solid-js";
+import { createMemo, getOwner, runWithOwner, type Accessor } from "solid-js";
 import { measureCellWidth } from "../cells/measureCellWidth.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
 import type { SheetRow } from "./SheetRow.ts";
@@ -32,10 +32,14 @@ export function columnWidth(column: SheetColumn, rows: readonly SheetRow[]): num
 /** One reactive width per column, recomputed when its texts or the visible rows change. */
 export function createColumnWidths(rows: Accessor<readonly SheetRow[]>): (column: SheetColumn) => number {
   const widths = new Map<SheetColumn, Accessor<number>>();
+  // A width is first asked for from inside some effect of the view; made there, it would be
+  // disposed when that effect ran again, and keep its last value for good (the widths measured
+  // under a filter stayed after the filter was cleared). It belongs to the sheet.
+  const owner = getOwner();
   return (column) => {
     let width = widths.get(column);
     if (!width) {
-      width = createMemo(() => columnWidth(column, rows()));
+      width = runWithOwner(owner, () => createMemo(() => columnWidth(column, rows())))!;
       widths.set(column, width);
     }
     return width();
