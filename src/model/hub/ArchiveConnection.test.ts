@@ -211,6 +211,8 @@ describe("backend events", () => {
     backend.push("transaction_result", true);
     backend.push("transaction_result", false);
     await until(() => target.connection.data?.nodes.has("tag-c") === false, "second pull");
+    // The hub has the snapshot before the port has carried it to the window.
+    await until(() => window.received.some((message) => message.type === "hydrate"), "the snapshot in the window");
     expect(target.bridge.callsOf("alert")).toEqual([
       [{ title: "Change not saved", message: "the server did not keep a change; the archive is reloaded from the server", type: "warning" }],
     ]);
@@ -246,6 +248,7 @@ describe("backend events", () => {
     await until(() => backend.eventsOf("transaction").length === 2, "sent to the backend");
     backend.push("transaction_result", false);
     await until(() => target.connection.data?.nodes.has("tag-c") === false, "second pull");
+    await until(() => window.received.some((message) => message.type === "hydrate"), "the snapshot in the window");
     expect(backend.eventsOf("hydrate")).toHaveLength(2);
     expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
     expect(window.received.filter((message) => message.type === "transaction")).toEqual([]);
