@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { applyTransaction } from "./apply-transaction.ts";
 import type { Database, Operation, Transaction } from "./model.ts";
-import { operationsRestoring, priorStateOf, restorePriorState } from "./prior-state.ts";
+import { operationsSince, priorStateOf, restorePriorState } from "./prior-state.ts";
 import { printValue, sampleDatabase } from "./testing/sample-database.ts";
 import { idsTouched, invertOperation } from "./undo.ts";
 
@@ -28,15 +28,21 @@ describe("undoing a Transaction from copies of what it touched", () => {
       { op: "set_edge_order", id: "e3", oldValue: 7, newValue: 0.5 },
       { op: "create_node", data: { id: "n1", def: "dp" } },
     ]],
-  ])("%s: the restoring Operations and the restored copies both give back the Database", (_label, transaction) => {
+  ])("%s: the restored copies give back the Database, and the Operations since a copy bring a replica along either way", (_label, transaction) => {
     const db = sampleDatabase();
     const prior = priorStateOf(db, transaction);
     expect(applyTransaction(db, transaction, printValue)).toBe(true);
+    // A replica that missed the Transaction catches up with the changes since the prior copies.
+    const behind = sampleDatabase();
+    expect(applyTransaction(behind, operationsSince(prior, db), printValue)).toBe(true);
+    expect(contents(behind)).toEqual(contents(db));
+    // A replica that holds it follows the undo.
     const window = structuredClone(db);
-    expect(applyTransaction(window, operationsRestoring(db, prior), printValue)).toBe(true);
-    expect(contents(window)).toEqual(contents(sampleDatabase()));
+    const present = priorStateOf(db, transaction);
     restorePriorState(db, prior);
     expect(contents(db)).toEqual(contents(sampleDatabase()));
+    expect(applyTransaction(window, operationsSince(present, db), printValue)).toBe(true);
+    expect(contents(window)).toEqual(contents(sampleDatabase()));
   });
 
   it("copies values, so changing them in place after the capture leaves the copy as it was", () => {

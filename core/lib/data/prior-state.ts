@@ -44,37 +44,38 @@ export function restorePriorState(db: Database, prior: PriorState): void {
 }
 
 /**
- * The Operations that take the Database from its present state back to the prior one, for those
- * who hold a copy of the present state (a window): edges and nodes that must go first, then the
- * nodes that come back, their values, and the edges. Read before `restorePriorState`.
+ * The Operations that take a copy of the prior state to the Database's present state, for those
+ * who hold such a copy (a window): edges and nodes that went first, then the nodes that came,
+ * their values, and the edges. Read after the Database changed: restored to the prior state
+ * (an undo) or changed in any way within the records the prior state covers.
  */
-export function operationsRestoring(db: Database, prior: PriorState): Operation[] {
+export function operationsSince(prior: PriorState, db: Database): Operation[] {
   const goneEdges: Operation[] = [];
   const goneNodes: Operation[] = [];
-  const backNodes: Operation[] = [];
+  const newNodes: Operation[] = [];
   const values: Operation[] = [];
-  const backEdges: Operation[] = [];
+  const newEdges: Operation[] = [];
   for (const [id, was] of prior.edges) {
     const now = db.edges.get(id);
     const replaced = now !== undefined && was !== undefined && (now.def !== was.def || now.from !== was.from || now.to !== was.to);
-    if (now && (!was || replaced)) goneEdges.push({ op: "delete_edge", data: { ...now } });
-    if (was && (!now || replaced)) backEdges.push({ op: "create_edge", data: { ...was } });
-    else if (was && now && now.order !== was.order) backEdges.push({ op: "set_edge_order", id, oldValue: now.order, newValue: was.order });
+    if (was && (!now || replaced)) goneEdges.push({ op: "delete_edge", data: { ...was } });
+    if (now && (!was || replaced)) newEdges.push({ op: "create_edge", data: { ...now } });
+    else if (was && now && now.order !== was.order) newEdges.push({ op: "set_edge_order", id, oldValue: was.order, newValue: now.order });
   }
   for (const [id, was] of prior.nodes) {
     const now = db.nodes.get(id);
     const replaced = now !== undefined && was !== undefined && now.def !== was.def;
-    if (now && (!was || replaced)) goneNodes.push({ op: "delete_node", data: copyNode(now)! });
-    if (was && (!now || replaced)) backNodes.push({ op: "create_node", data: copyNode(was)! });
-    else if (was && now) values.push(...valueChanges(id, now.values ?? {}, was.values ?? {}));
+    if (was && (!now || replaced)) goneNodes.push({ op: "delete_node", data: copyNode(was)! });
+    if (now && (!was || replaced)) newNodes.push({ op: "create_node", data: copyNode(now)! });
+    else if (was && now) values.push(...valueChanges(id, was.values ?? {}, now.values ?? {}));
   }
-  return [...goneEdges, ...goneNodes, ...backNodes, ...values, ...backEdges];
+  return [...goneEdges, ...goneNodes, ...newNodes, ...values, ...newEdges];
 }
 
-function valueChanges(id: string, now: Record<string, Value>, was: Record<string, Value>): Operation[] {
+function valueChanges(id: string, was: Record<string, Value>, now: Record<string, Value>): Operation[] {
   const changes: Operation[] = [];
-  for (const key of new Set([...Object.keys(now), ...Object.keys(was)])) {
-    const [oldValue, newValue] = [own(now, key), own(was, key)];
+  for (const key of new Set([...Object.keys(was), ...Object.keys(now)])) {
+    const [oldValue, newValue] = [own(was, key), own(now, key)];
     if (sameValue(oldValue, newValue)) continue;
     const change: Operation = { op: "set_node_value", id, key };
     if (oldValue !== undefined) change.oldValue = oldValue;
