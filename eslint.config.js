@@ -36,7 +36,8 @@ const LAYERS = {
   // The loaders run in the Dashboard's hub, so they touch neither Node nor the DOM.
   "src/pdf/data": { env: "common", imports: [...core, "src/pdf/engine/types.ts"] },
   "src/pdf/engine/types.ts": { env: "common", imports: [] },
-  "src/pdf": { env: "desktop", imports: [...core, "src/pdf"] },
+  // Documents fetch their images through the desktop's network client.
+  "src/pdf": { env: "desktop", imports: [...core, "src/pdf", "src/main/net"] },
   "src/main": { env: "desktop", imports: [...core, "src/main", "src/pdf"] },
   // Only the application's start may start the reference backend.
   "src/main/app": { env: "desktop", imports: [...core, "src/main", "src/pdf", "backend/server.ts", "backend/sample"] },

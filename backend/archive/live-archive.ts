@@ -15,7 +15,7 @@ import { MediaStore } from "../storage/media-store.ts";
 import type { StoredFile } from "../storage/stored-file.ts";
 import { priorStateOf, restorePriorState, type PriorState } from "../../core/lib/data/prior-state.ts";
 import { RecentResults } from "./recent-results.ts";
-import { printValue } from "./value-printer.ts";
+import { printValue } from "../../core/lib/data/print-value.ts";
 import { DEFAULT_WRITE_LIMITS, type WriteLimits } from "./write-limits.ts";
 
 export interface ArchiveIdentity {

@@ -1,8 +1,9 @@
 /**
  * The Inspector in headless Chromium (a production build of its column harness over a sample
- * archive): a "show" for each of 1000 successive Finder selections, each replaying a 6-column
- * path, from the record's arrival until the columns are laid out, against laying out the same
- * columns' panels plainly without the column view or the replay; and, in the running
+ * archive, in a page two columns wide as an Inspector window is): a "show" for each of 1000
+ * successive Finder selections, each replaying a 6-column path, from the record's arrival until
+ * the columns are laid out, against laying out the same columns' panels plainly without the
+ * column view or the replay; and, in the running
  * application, a column push that widens the window against a `setWindowState` round trip alone.
  */
 import { createServer as createHttpServer, type Server } from "node:http";
@@ -25,7 +26,7 @@ const PUSHES = 7;
 const repo = fileURLToPath(new URL("../../", import.meta.url));
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".woff2": "font/woff2" };
 
-async function buildHarness(outDir: string): Promise<void> {
+export async function buildHarness(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: join(repo, "src/windows"),
@@ -37,7 +38,7 @@ async function buildHarness(outDir: string): Promise<void> {
   });
 }
 
-function serve(root: string): Promise<Server> {
+export function serve(root: string): Promise<Server> {
   const server = createHttpServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
     readFile(join(root, path)).then(
@@ -106,7 +107,7 @@ async function replaySuite(): Promise<void> {
     await buildHarness(outDir);
     server = await serve(outDir);
     const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-    const page = await browser.newPage({ viewport: { width: 2600, height: 900 } });
+    const page = await browser.newPage({ viewport: { width: 850, height: 900 } });
     await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
     const snapshot = sampleSnapshot(PROJECTS) as { nodes: Record<string, { id: string; def: string }>; nodeDefs: Record<string, { id: string; name: string }> };
     const projectDef = Object.values(snapshot.nodeDefs).find((def) => def.name === "project")!.id;

@@ -28,10 +28,15 @@ export const SUPPORTED_TYPES: readonly SupportedType[] = Object.freeze([
   { pattern: "video/*", category: "video" },
 ]);
 
-/** The file category of a MIME type by the first matching entry of SUPPORTED_TYPES, or nothing. */
-export function fileCategoryOf(mimeType: string): FileCategory | undefined {
-  const match = SUPPORTED_TYPES.find(({ pattern }) =>
-    pattern.endsWith("/*") ? mimeType.startsWith(pattern.slice(0, -1)) : mimeType === pattern,
+/** The entry of the supported types for a MIME type: an exact entry, else the first "x/*" entry covering it, else nothing. */
+export function supportedTypeOf(mimeType: string, table: readonly SupportedType[] = SUPPORTED_TYPES): SupportedType | undefined {
+  return (
+    table.find(({ pattern }) => pattern === mimeType) ??
+    table.find(({ pattern }) => pattern.endsWith("/*") && mimeType.startsWith(pattern.slice(0, -1)))
   );
-  return match?.category;
+}
+
+/** The file category of a MIME type, or nothing for a type the archives do not hold. */
+export function fileCategoryOf(mimeType: string): FileCategory | undefined {
+  return supportedTypeOf(mimeType)?.category;
 }

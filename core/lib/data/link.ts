@@ -1,11 +1,8 @@
 /** The linked view of a Database: nodes with their definitions, ordered edges and related nodes. */
-import { stringifyJson } from "../json/stringify.ts";
 import { describeNode, edgeToString } from "./describe.ts";
 import { databaseView } from "./graph-view.ts";
-import type { Database, LinkedGraph, LinkedNode, ValuePrinter } from "./model.ts";
-
-/** Log lines about broken records print values as JSON. */
-const printJson: ValuePrinter = (value) => (value === undefined ? "undefined" : stringifyJson(value));
+import type { Database, LinkedGraph, LinkedNode } from "./model.ts";
+import { printValue } from "./print-value.ts";
 
 const byOrder = (a: { order: number }, b: { order: number }): number => a.order - b.order;
 
@@ -19,7 +16,7 @@ export function link(db: Database): LinkedGraph {
   for (const [id, node] of db.nodes) {
     const def = db.nodeDefs.get(node.def);
     if (def === undefined) {
-      console.log("corrupted node:", describeNode(databaseView(db), node, printJson));
+      console.log("corrupted node:", describeNode(databaseView(db), node, printValue));
       continue;
     }
     const linked: LinkedNode = { id, def, values: node.values, edges: [], data: new Map() };
@@ -31,7 +28,7 @@ export function link(db: Database): LinkedGraph {
   for (const edge of db.edges.values()) {
     const source = nodes.get(edge.from);
     if (source === undefined || !db.edgeDefs.has(edge.def)) {
-      console.log("corrupted edge:", edgeToString(db, edge, printJson));
+      console.log("corrupted edge:", edgeToString(db, edge, printValue));
       continue;
     }
     source.edges.push(edge);

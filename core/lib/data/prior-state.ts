@@ -44,26 +44,50 @@ export function restorePriorState(db: Database, prior: PriorState): void {
 }
 
 /**
+ * The Operations that take the Database from its present state back to the prior one, for those
+ * who hold a copy of the present state (a window). Read before `restorePriorState`.
+ */
+export function operationsRestoring(db: Database, prior: PriorState): Operation[] {
+  return operationsBetween(prior, presentIn(db), copiesIn(prior));
+}
+
+/**
  * The Operations that take a copy of the prior state to the Database's present state, for those
- * who hold such a copy (a window): edges and nodes that went first, then the nodes that came,
- * their values, and the edges. Read after the Database changed: restored to the prior state
- * (an undo) or changed in any way within the records the prior state covers.
+ * who hold such a copy (a window). Read after the Database changed within the records the prior
+ * state covers: restored to it (an undo), or changed in any other way.
  */
 export function operationsSince(prior: PriorState, db: Database): Operation[] {
+  return operationsBetween(prior, copiesIn(prior), presentIn(db));
+}
+
+/** Where one state of the records is read: the Database as it stands, or copies. */
+interface RecordsOf {
+  node(id: string): Node | undefined;
+  edge(id: string): Edge | undefined;
+}
+
+const presentIn = (db: Database): RecordsOf => ({ node: (id) => db.nodes.get(id), edge: (id) => db.edges.get(id) });
+const copiesIn = (prior: PriorState): RecordsOf => ({ node: (id) => prior.nodes.get(id), edge: (id) => prior.edges.get(id) });
+
+/**
+ * The Operations that take the records the prior state covers from one state to another: edges
+ * and nodes that must go first, then the nodes that come, their values, and the edges.
+ */
+function operationsBetween(prior: PriorState, from: RecordsOf, to: RecordsOf): Operation[] {
   const goneEdges: Operation[] = [];
   const goneNodes: Operation[] = [];
   const newNodes: Operation[] = [];
   const values: Operation[] = [];
   const newEdges: Operation[] = [];
-  for (const [id, was] of prior.edges) {
-    const now = db.edges.get(id);
+  for (const id of prior.edges.keys()) {
+    const [was, now] = [from.edge(id), to.edge(id)];
     const replaced = now !== undefined && was !== undefined && (now.def !== was.def || now.from !== was.from || now.to !== was.to);
     if (was && (!now || replaced)) goneEdges.push({ op: "delete_edge", data: { ...was } });
     if (now && (!was || replaced)) newEdges.push({ op: "create_edge", data: { ...now } });
     else if (was && now && now.order !== was.order) newEdges.push({ op: "set_edge_order", id, oldValue: was.order, newValue: now.order });
   }
-  for (const [id, was] of prior.nodes) {
-    const now = db.nodes.get(id);
+  for (const id of prior.nodes.keys()) {
+    const [was, now] = [from.node(id), to.node(id)];
     const replaced = now !== undefined && was !== undefined && now.def !== was.def;
     if (was && (!now || replaced)) goneNodes.push({ op: "delete_node", data: copyNode(was)! });
     if (now && (!was || replaced)) newNodes.push({ op: "create_node", data: copyNode(now)! });

@@ -63,20 +63,21 @@ export class SearchIndex {
   private readonly packedAt: number[] = [];
   /** Edge definitions of the label relations (the schema is fixed for the index's life). */
   private readonly labelDefs = new Set<string>();
-  /** Edge definitions that can lead to a match: to records, or to values that hold words. Others are not filed. */
-  private readonly followedDefs = new Set<string>();
-  private readonly defRank = new Map<string, number>();
+  /**
+   * Edge definitions that can lead to a match (to records, or to values that hold words) -> their
+   * position in the schema. Edges of other definitions are not filed.
+   */
+  private readonly followedRank = new Map<string, number>();
   private readonly walks: Walk[] = [];
   private generation = 0;
 
   /** Indexes the Database, which the index then reads and follows; its schema must not change afterwards. */
   constructor(private readonly db: Database) {
-    for (const def of db.edgeDefs.values()) {
-      this.defRank.set(def.id, this.defRank.size);
+    [...db.edgeDefs.values()].forEach((def, rank) => {
       if (LABEL_KEYS.has(def.key)) this.labelDefs.add(def.id);
       const targets = def.to.map((id) => db.nodeDefs.get(id));
-      if (LABEL_KEYS.has(def.key) || targets.some((target) => target !== undefined && (target.type === undefined || holdsWords(target)))) this.followedDefs.add(def.id);
-    }
+      if (LABEL_KEYS.has(def.key) || targets.some((target) => target !== undefined && (target.type === undefined || holdsWords(target)))) this.followedRank.set(def.id, rank);
+    });
     const cache: WordCache = new Map();
     // Slots for the nodes that can take part in a match (records, values with words) first, in
     // one go, so that the per-slot lists grow once; the others get one only if an edge needs it.
@@ -91,9 +92,28 @@ export class SearchIndex {
       this.slotOf.set(node.id, slot);
       this.fileNode(slot, node, db.nodeDefs.get(node.def), cache);
     });
-    for (const edge of db.edges.values()) this.attach(edge, true);
+    this.fileBuildEdges();
     this.pack();
     this.table.merge();
+  }
+
+  /** Files the snapshot's edges: each id once, so no lookups of earlier entries, just appends. */
+  private fileBuildEdges(): void {
+    const { edgeSlotOf, edges, edgeFrom, edgeTo, edgeDef, edgeRank, packedAt, labelDefs, labelEdges } = this;
+    for (const edge of this.db.edges.values()) {
+      const rank = this.followedRank.get(edge.def);
+      if (rank === undefined) continue;
+      const slot = edges.length;
+      edgeSlotOf.set(edge.id, slot);
+      const from = this.slot(edge.from);
+      edges.push(edge);
+      edgeFrom.push(from);
+      edgeTo.push(this.slot(edge.to));
+      edgeDef.push(edge.def);
+      edgeRank.push(rank);
+      packedAt.push(-1);
+      if (labelDefs.has(edge.def)) push(labelEdges, from, slot);
+    }
   }
 
   /** Packs the incoming edges of every node known at the build into one list. */
@@ -267,9 +287,10 @@ export class SearchIndex {
     this.wordsOf[slot] = words.length > 0 ? words : undefined;
   }
 
-  /** Files an edge; during the build its incoming entry waits for `pack`. */
-  private attach(edge: Edge, building = false): void {
-    if (!this.followedDefs.has(edge.def)) return;
+  /** Files an edge that a Transaction created or brought back. */
+  private attach(edge: Edge): void {
+    const rank = this.followedRank.get(edge.def);
+    if (rank === undefined) return;
     let slot = this.edgeSlotOf.get(edge.id);
     if (slot === undefined) {
       slot = this.edges.length;
@@ -287,8 +308,8 @@ export class SearchIndex {
     this.edgeFrom[slot] = from;
     this.edgeTo[slot] = to;
     this.edgeDef[slot] = edge.def;
-    this.edgeRank[slot] = this.defRank.get(edge.def)!;
-    if (!building && this.packedAt[slot] !== to) push(this.laterIncoming, to, slot);
+    this.edgeRank[slot] = rank;
+    if (this.packedAt[slot] !== to) push(this.laterIncoming, to, slot);
     if (this.labelDefs.has(edge.def)) push(this.labelEdges, from, slot);
   }
 

@@ -193,3 +193,41 @@ describe("style switcher and the office's orthophoto", () => {
     expect(new Set(samples.map((rgb) => rgb.join())).size).toBeGreaterThan(2);
   });
 });
+
+describe("the view around the shapes", () => {
+  it("fits the shapes present at creation inside the 50 px padding, follows the editor's cursor and coalesces resizes", async () => {
+    const page = await rig.open("view=map&handle=tesk&shapes=40&zoom=3");
+    const extent = await call<{ left: number; right: number; top: number; bottom: number }>(page, "return h.shapeExtent()");
+    expect(extent.left).toBeGreaterThanOrEqual(49);
+    expect(extent.top).toBeGreaterThanOrEqual(49);
+    expect(extent.right).toBeLessThanOrEqual(751);
+    expect(extent.bottom).toBeLessThanOrEqual(551);
+    // The box touches the padding on the sides that bind it.
+    const touchesSides = Math.abs(extent.left - 50) < 2 && Math.abs(extent.right - 750) < 2;
+    const touchesTopAndBottom = Math.abs(extent.top - 50) < 2 && Math.abs(extent.bottom - 550) < 2;
+    expect(touchesSides || touchesTopAndBottom, JSON.stringify(extent)).toBe(true);
+
+    expect(await call(page, "return h.canvasCursor()")).toBe("");
+    await call(page, "h.setCursor('crosshair')");
+    expect(await call(page, "return h.canvasCursor()")).toBe("crosshair");
+    await call(page, "h.setCursor(undefined)");
+    expect(await call(page, "return h.canvasCursor()")).toBe("");
+
+    const resizes = await page.evaluate(async () => {
+      const harness = (window as unknown as { mapHarness: { countResizes(): { resizes: number } } }).mapHarness;
+      const counted = harness.countResizes();
+      const box = document.getElementById("map")!;
+      for (const width of [700, 650, 600]) {
+        box.style.width = `${width}px`;
+        await new Promise((resolve) => setTimeout(resolve, 80));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const separate = counted.resizes;
+      for (const width of [500, 450, 400]) box.style.width = `${width}px`;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { separate, together: counted.resizes - separate };
+    });
+    expect(resizes).toEqual({ separate: 3, together: 1 });
+    expect(await call(page, "return h.canvasWidth()")).toBe(400);
+  });
+});

@@ -9,13 +9,14 @@ import { applyTransaction, link } from "../../../core/lib/data/index.ts";
 import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
 import { operationsSince, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
 import { idsTouched, touchesAny } from "../../../core/lib/data/undo.ts";
+import { WindowHistory, type HistoryDirection } from "./WindowHistory.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
 import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
-import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
+import type { HistoryLabels, HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
 /** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
 export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
@@ -53,6 +54,8 @@ interface SentTransaction {
    * longer apply; the backend, applying it in the same place, then refuses it too.
    */
   applied: boolean;
+  /** Puts the window's history back as it was before the Transaction, when the backend does not keep it. */
+  notKept?: () => void;
 }
 
 export class ArchiveConnection {
@@ -74,6 +77,9 @@ export class ArchiveConnection {
   private readonly mode: string;
   private unreachable: Unreachable | undefined;
   private readonly followers: DatabaseFollower[] = [];
+  private readonly histories = new Map<MessagePortLike, WindowHistory>();
+  /** The windows that show their undo and redo (asked for their history once). */
+  private readonly historyFollowers = new Set<MessagePortLike>();
 
   constructor(
     readonly socket: ArchiveSocket,
@@ -105,6 +111,7 @@ export class ArchiveConnection {
 
   subscribe(port: MessagePortLike): void {
     this.clients.push(port);
+    this.histories.set(port, new WindowHistory());
     port.postMessage(this.statusMessage());
     port.onmessage = (event: MessageEvent) => this.receive(port, event.data as WindowToHub);
   }
@@ -134,6 +141,7 @@ export class ArchiveConnection {
 
   /** Replaces the Database (from its text, kept as the cached text, or as an object) and sends it to every window. */
   hydrate(snapshot: string | Database): void {
+    const previous = this.data ? this.json : undefined;
     if (typeof snapshot === "string") {
       this.data = parseSnapshot(snapshot);
       this.cachedJson = snapshot;
@@ -142,7 +150,9 @@ export class ArchiveConnection {
       this.cachedJson = stringifySnapshot(snapshot);
     }
     this.linked = undefined;
+    // Another archive state: the edits remembered describe records that may hold something else now.
     this.respond({ type: "hydrate", data: this.cachedJson, config: this.config.source });
+    if (previous !== this.cachedJson) for (const [port, history] of this.histories) this.historyChanged(port, () => history.clear());
     // After the windows have their snapshot: they need not wait for what follows it here.
     const db = this.data;
     this.guard("following a hydration", () => {
@@ -245,6 +255,13 @@ export class ArchiveConnection {
         return this.renderAnswer(req);
       case "transaction":
         return this.applyWindowTransaction(port, req.data);
+      case "undo":
+      case "redo":
+        return this.stepHistory(port, req.type);
+      case "history":
+        // From now on the window is told of every change to its history.
+        this.historyFollowers.add(port);
+        return this.historyLabels(port);
       default:
         console.log("unknown request", req);
         return { type: "no" };
@@ -269,12 +286,61 @@ export class ArchiveConnection {
     const prior = priorStateOf(this.data, transaction);
     const result = applyTransaction(this.data, transaction, this.format);
     if (result !== true) return { type: "error", error: result };
+    const history = this.historyOf(sender);
+    const entry = history.record(this.data, transaction, prior);
+    this.sendApplied(transaction, prior, () => this.historyChanged(sender, () => history.forget(entry)), sender);
+    this.tellHistory(sender);
+    return { type: "ack" };
+  }
+
+  /**
+   * Undoes the window's newest edit (or redoes the newest undone one) by a new Transaction built
+   * from the hub's copies, sent like any other and shown by every window, the asking one too.
+   */
+  private stepHistory(port: MessagePortLike, direction: HistoryDirection): HubAnswer {
+    if (!this.data) throw new Error("archive not hydrated yet");
+    const history = this.historyOf(port);
+    const step = history.step(this.data, direction);
+    if ("refused" in step) return { type: "error", error: step.refused };
+    const prior = priorStateOf(this.data, step.ops);
+    const result = applyTransaction(this.data, step.ops, this.format);
+    if (result !== true) return { type: "error", error: `This change cannot be ${direction === "undo" ? "undone" : "redone"}: ${result}` };
+    const back = history.moved(step.entry, direction);
+    this.sendApplied(step.ops, prior, () => this.historyChanged(port, back));
+    this.tellHistory(port);
+    return { type: "ack" };
+  }
+
+  /** Changes a window's history and tells the window. */
+  private historyChanged(port: MessagePortLike, change: () => void): void {
+    change();
+    this.tellHistory(port);
+  }
+
+  /** Sends a window the names of its next undo and redo, unasked, after they changed. */
+  private tellHistory(port: MessagePortLike): void {
+    if (this.historyFollowers.has(port)) port.postMessage(this.historyLabels(port));
+  }
+
+  private historyLabels(port: MessagePortLike): HistoryLabels {
+    const history = this.historyOf(port);
+    const [undo, redo] = [history.next("undo"), history.next("redo")];
+    return { type: "history", ...(undo === undefined ? {} : { undo }), ...(redo === undefined ? {} : { redo }) };
+  }
+
+  private historyOf(port: MessagePortLike): WindowHistory {
+    const history = this.histories.get(port);
+    if (!history) throw new Error("the window is not subscribed");
+    return history;
+  }
+
+  /** Sends an applied Transaction to the backend and to every window but the one that already shows it. */
+  private sendApplied(transaction: Transaction, prior: PriorState, notKept: () => void, shownBy?: MessagePortLike): void {
     this.changed(transaction);
     this.socket.emit("transaction", transaction, crypto.randomUUID());
-    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, applied: true });
+    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, applied: true, notKept });
     const relayed: HubToWindow = { type: "transaction", data: transaction };
-    for (const client of this.clients) if (client !== sender) client.postMessage(relayed);
-    return { type: "ack" };
+    for (const client of this.clients) if (client !== shownBy) client.postMessage(relayed);
   }
 
   // ----- Backend events ------------------------------------------------------------------------
@@ -373,6 +439,7 @@ export class ArchiveConnection {
       return;
     }
     console.log(this.prefix, "backend reporting failed transaction");
+    sent?.notKept?.();
     void this.bridge.alert({
       title: "Change not saved",
       message: "the server did not keep a change; the archive is reloaded from the server",

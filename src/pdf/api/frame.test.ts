@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { readdir, readFile } from "node:fs/promises";
@@ -11,12 +12,15 @@ let dir: string;
 let server: Server;
 let apiURL: string;
 const requests: string[] = [];
+/** Previews are named by the SHA-256 of their bytes. */
+const good = createHash("sha256").update("first-second").digest("hex");
+const absent = "0".repeat(64);
 
 beforeAll(async () => {
   dir = await makeTempDir();
   server = createServer((request, response) => {
     requests.push(request.url ?? "");
-    if (request.url === "/archive/preview/good") {
+    if (request.url === `/archive/preview/${good}`) {
       response.writeHead(200, { "Content-Type": "image/png" });
       // Sent in pieces, as a real transfer would.
       response.write("first-");
@@ -38,16 +42,16 @@ const contextIn = (name: string): RenderContext => ({ config: JSON.stringify({ i
 describe("fetching images from the backend's previews", () => {
   it("streams each missing preview into the download folder once", async () => {
     const context = contextIn("good");
-    await fetchImages(["good"], context, fetchPreview);
-    await fetchImages(["good"], context, fetchPreview);
-    expect(await readFile(join(context.tmpDir, "download", "good"), "utf8")).toBe("first-second");
-    expect(requests.filter((url) => url === "/archive/preview/good")).toHaveLength(1);
+    await fetchImages([good], context, fetchPreview);
+    await fetchImages([good], context, fetchPreview);
+    expect(await readFile(join(context.tmpDir, "download", good), "utf8")).toBe("first-second");
+    expect(requests.filter((url) => url === `/archive/preview/${good}`)).toHaveLength(1);
   });
 
   it("fails with the status and the hash when the backend has no such file, and leaves nothing behind", async () => {
     const context = contextIn("missing");
-    await expect(fetchImages(["good", "absent"], context, fetchPreview)).rejects.toThrow("download failed with 404 for absent");
-    expect(await readdir(join(context.tmpDir, "download"))).toEqual(["good"]);
+    await expect(fetchImages([good, absent], context, fetchPreview)).rejects.toThrow(`download failed with 404 for ${absent}`);
+    expect(await readdir(join(context.tmpDir, "download"))).toEqual([good]);
   });
 });
 

@@ -6,6 +6,7 @@ import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
 import PDFDocument from "pdfkit";
+import { downloadPreview } from "../../main/net/media-cache.ts";
 import { isPlainFileName, type RenderContext } from "../data/index.ts";
 import { writerOptions, type PdfWriter } from "../index.ts";
 
@@ -26,11 +27,15 @@ export function apiURLOf(context: RenderContext): string {
   return apiURL;
 }
 
-/** Fetches an image from the backend's preview resource. */
+/**
+ * Fetches an image from the backend's preview resource through the desktop's network client:
+ * its trusted certificates, and its media cache, which keeps a transfer under a temporary name
+ * until it is complete and matches its hash. Answers the cached file.
+ */
 export const fetchPreview: ImageFetch = async (hash, context) => {
-  const response = await fetch(`${apiURLOf(context)}/preview/${hash}`);
-  if (!response.ok || !response.body) throw new Error(`download failed with ${response.status} for ${hash}`);
-  return response.body;
+  const cached = await downloadPreview(context.tmpDir, apiURLOf(context), hash, (...parts) => console.debug(...parts));
+  if (typeof cached !== "string") throw new Error(`download failed with ${cached.status} for ${hash}`);
+  return cached;
 };
 
 /** `tmpDir`/export/`template`/`id`.pdf, its folder created when missing. */

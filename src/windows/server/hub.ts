@@ -6,9 +6,8 @@
 import { io, type Socket } from "socket.io-client";
 import { createStore, produce } from "solid-js/store";
 import { Config } from "../../../core/lib/config/index.ts";
-import type { ValuePrinter } from "../../../core/lib/data/model.ts";
+import { printValue } from "../../../core/lib/data/print-value.ts";
 import { MODE } from "../../../core/lib/constants.ts";
-import { stringifyJson } from "../../../core/lib/json/index.ts";
 import { ArchiveSearch, searchScope } from "../../../core/lib/search/index.ts";
 import { ArchiveConnection, type Loader } from "../../model/hub/ArchiveConnection.ts";
 import type { DashboardBridge, HubBridge } from "../../../core/contracts/page-bridges.ts";
@@ -39,8 +38,6 @@ export type HubSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 export const openSocket: SocketOpener = (endpoint, appVersion): HubSocket =>
   io(endpoint.url + endpoint.namespace, { path: endpoint.path, transports: ["websocket"], auth: { version: appVersion } });
 
-/** The printer of Transaction log texts: values as compact JSON. */
-const printValue: ValuePrinter = (value) => (value === undefined ? "undefined" : stringifyJson(value));
 
 export interface HubOptions {
   bridge: DashboardBridge;

@@ -3,6 +3,7 @@
  * the sending window and reports "uploadProgress" and, always, "uploadComplete" to that window.
  */
 import { isUploadResult, upload } from "../../net/upload.ts";
+import type { ShellEvents } from "../../../../core/contracts/bridge.ts";
 import type { FileRecord } from "../../../../core/contracts/files.ts";
 import type { Logger } from "../../net/types.ts";
 import type { PlatformWindow } from "../../platform/types.ts";
@@ -31,13 +32,16 @@ function isFileRecord(value: unknown): value is FileRecord {
   return typeof filepath === "string" && typeof type === "string" && typeof basename === "string";
 }
 
-function sendTo(window: PlatformWindow, channel: string, ...args: unknown[]): void {
-  if (!window.isDestroyed()) window.send(channel, ...args);
+/** Sends one of the bridge's events to the window, unless it is gone. */
+function sendTo<Event extends keyof ShellEvents>(window: PlatformWindow, event: Event, ...args: ShellEvents[Event]): void {
+  if (!window.isDestroyed()) window.send(event, ...args);
 }
 
 export async function handleUploadRequest(deps: UploadRequestDeps, window: PlatformWindow, id: unknown, file: unknown): Promise<void> {
   const { main, log, grants } = deps;
   const prefix = `[UPLOAD #${String(id)}]`;
+  // The page's registry only knows text ids; any other id is answered as text and matches nothing.
+  const uploadId = String(id);
   log(`${prefix} file:`, isFileRecord(file) ? file.filepath : file);
   try {
     if (window.isDestroyed()) throw new UploadFailure(["the sending window was not found"]);
@@ -49,12 +53,12 @@ export async function handleUploadRequest(deps: UploadRequestDeps, window: Platf
     if (!isFileRecord(file)) throw new UploadFailure(["invalid file record:", file]);
     // Only files the user picked or dropped leave the machine.
     if (!grants.allows(file.filepath)) throw new UploadFailure(["file not chosen by the user:", file.filepath]);
-    const result = await (deps.upload ?? upload)(apiURL, file, (status, progress) => sendTo(window, "uploadProgress", id, status, progress), log);
+    const result = await (deps.upload ?? upload)(apiURL, file, (status, progress) => sendTo(window, "uploadProgress", uploadId, status, progress), log);
     if (!isUploadResult(result)) throw new UploadFailure(["invalid response:", result]);
     log(`${prefix} upload finished`, result);
-    sendTo(window, "uploadComplete", id, result);
+    sendTo(window, "uploadComplete", uploadId, result);
   } catch (error) {
     log(`${prefix} error:`, ...(error instanceof UploadFailure ? error.details : [error]));
-    sendTo(window, "uploadComplete", id, { type: "error", error: "upload failed" });
+    sendTo(window, "uploadComplete", uploadId, { type: "error", error: "upload failed" });
   }
 }

@@ -7,10 +7,10 @@ import { ReactiveEdgeDef } from "../../../model/reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import { InvalidSelection } from "./InvalidSelection.tsx";
-import { InverseSlot } from "./InverseSlot.tsx";
+import { InverseRelationField } from "./relations/InverseRelationField.tsx";
 import { nodeTitleTexts } from "./nodeTitleTexts.ts";
 import { HeaderBar } from "./HeaderBar.tsx";
-import { RelationSlot } from "./RelationSlot.tsx";
+import { RelationField } from "./relations/RelationField.tsx";
 import { useArchive } from "./useArchive.ts";
 
 type EdgeState = Extract<PanelState, { type: "edge" }>;
@@ -45,7 +45,7 @@ export function EdgePanel(props: { state: EdgeState; depth: number }): JSX.Eleme
               <>
                 <HeaderBar texts={nodeTitleTexts(relation.from)} depth={props.depth} />
                 <section class="panel__content">
-                  <RelationSlot relation={relation} depth={props.depth} />
+                  <RelationField relation={relation} compact={false} depth={props.depth} />
                 </section>
               </>
             )}
@@ -57,7 +57,7 @@ export function EdgePanel(props: { state: EdgeState; depth: number }): JSX.Eleme
               <>
                 <HeaderBar texts={nodeTitleTexts(relation.to)} depth={props.depth} />
                 <section class="panel__content">
-                  <InverseSlot source={relation.def.from.name} relations={[relation]} depth={props.depth} />
+                  <InverseRelationField relation={relation} compact={false} depth={props.depth} />
                 </section>
               </>
             )}

@@ -13,7 +13,7 @@ import { InverseSlot } from "./InverseSlot.tsx";
 import { MediaSlot } from "./MediaSlot.tsx";
 import { NodeFooter } from "./NodeFooter.tsx";
 import { HeaderBar } from "./HeaderBar.tsx";
-import { RelationSlot } from "./RelationSlot.tsx";
+import { RelationField } from "./relations/RelationField.tsx";
 import { shapeKeys } from "./shapeKeys.ts";
 import { useArchive } from "./useArchive.ts";
 
@@ -48,8 +48,8 @@ function NodeView(props: { node: ReactiveNode; depth: number }): JSX.Element {
       <HeaderBar texts={nodeHeaderTexts(node)} depth={props.depth} />
       <section class="panel__content">
         <MediaSlot node={node} />
-        <For each={forward}>{([, relation]) => <RelationSlot relation={relation} depth={props.depth} />}</For>
-        <For each={inverseGroups()}>{([source, relations]) => <InverseSlot source={source} relations={relations} depth={props.depth} />}</For>
+        <For each={forward}>{([, relation]) => <RelationField relation={relation} compact depth={props.depth} />}</For>
+        <For each={inverseGroups()}>{([, relations]) => <InverseSlot relations={relations} depth={props.depth} />}</For>
         <Show when={node.def.artefacts.length > 0}>
           <ArtefactLinks node={node} depth={props.depth} />
         </Show>

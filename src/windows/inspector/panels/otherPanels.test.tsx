@@ -76,14 +76,14 @@ describe("relation and document panels", () => {
     expect([...view.container.querySelectorAll<HTMLInputElement>(".text.control input")].map((input) => input.value)).toEqual(["brick", "glass"]);
   });
 
-  it("the records pointing at a record through one relation", async () => {
+  it("the records pointing at a record through one relation, in label order", async () => {
     const opened = await archive();
     const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-project-team", to: "person" }} depth={1} />);
     expect(view.header()).toEqual(["person", "Loos"]);
-    expect([...view.container.querySelectorAll(".record__label")].map((label) => label.textContent)).toEqual(["Vila", "Dům"]);
+    expect([...view.container.querySelectorAll(".record__label")].map((label) => label.textContent)).toEqual(["Dům", "Vila"]);
     expect(view.registrations.map(({ state }) => state)).toEqual([
-      { type: "node", id: "p1" },
       { type: "node", id: "p2" },
+      { type: "node", id: "p1" },
     ]);
   });
 

@@ -29,7 +29,7 @@ export function EditableCell(props: { cell: EditableRecord; inputType: "text" | 
   return (
     <td
       class="cell cell--editable"
-      classList={{ editing: props.cell.editing() }}
+      classList={{ editing: props.cell.editing(), "cell--number": props.inputType === "number" }}
       ref={(element) => {
         el = element;
         props.ref?.(element, onKeyDown);

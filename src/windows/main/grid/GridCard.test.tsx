@@ -57,3 +57,30 @@ describe("GridCard form", () => {
     expect(input.value).toBe(shown);
   });
 });
+
+describe("GridCard title", () => {
+  it("names an image without a name after its caption, in the panel's language", () => {
+    const model = new FixtureModel({
+      nodeDefs: [
+        { id: "d-image", name: "image" },
+        { id: "d-caption", name: "caption", type: { kind: "text", translated: true } },
+      ],
+      edgeDefs: [{ id: "e-caption", key: "caption", from: "d-image", to: ["d-caption"], min: 0, max: 1 }],
+      nodes: [
+        { id: "i1", def: "d-image" },
+        { id: "c1", def: "d-caption", values: { cs: "Vila, pohled 9" } },
+      ],
+      edges: [{ id: "x1", def: "e-caption", from: "i1", to: "c1", order: 1 }],
+    });
+    const store = { lang: "cs", languages: ["cs"] } as unknown as ClientState[0];
+    const { container } = render(() => (
+      <ClientContext.Provider value={[store, { getPreview: () => "" }] as unknown as ClientState}>
+        <LangProvider>
+          <GridCard node={model.node("i1")} ref={() => {}} />
+        </LangProvider>
+      </ClientContext.Provider>
+    ));
+    expect(container.querySelector(".grid__item__label")?.textContent).toBe("Vila, pohled 9");
+    expect(container.querySelector(".grid__item__def")?.textContent).toBe("image");
+  });
+});

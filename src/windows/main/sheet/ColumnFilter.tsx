@@ -81,10 +81,17 @@ export function ColumnFilter(props: { columns: readonly DefColumn[] }): JSX.Elem
 
   let anchor!: HTMLElement;
   return (
-    <span class="column-filter" ref={anchor} tabIndex={-1} onClick={() => actions.popup(panel, anchor)}>
+    <span
+      class="column-filter"
+      ref={anchor}
+      tabIndex={-1}
+      title={`${visibleCount()} of ${props.columns.length} columns shown`}
+      onClick={() => actions.popup(panel, anchor)}
+    >
       <span class="column-filter__label">filter: </span>
+      {/* The counts are of columns; alone they read like rows. */}
       <span class="column-filter__count">
-        {visibleCount()}/{props.columns.length}
+        {visibleCount()}/{props.columns.length} columns
       </span>
     </span>
   );

@@ -182,6 +182,30 @@ const harness = {
     await painted;
     return performance.now() - started;
   },
+  /** The screen box around every drawn shape's coordinates. */
+  shapeExtent() {
+    const points = editor!.renderFeatures().features.flatMap((feature) => {
+      const geometry = feature.geometry;
+      const positions = geometry.type === "Point" ? [geometry.coordinates] : geometry.type === "LineString" ? geometry.coordinates : geometry.coordinates[0];
+      return positions.map((position) => loadedMap!.project(position as [number, number]));
+    });
+    const xs = points.map((point) => point.x);
+    const ys = points.map((point) => point.y);
+    return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
+  },
+  setCursor: (cursor: string | undefined) => editor!.setCursor(cursor),
+  canvasCursor: () => loadedMap!.getCanvas().style.cursor,
+  /** Counts the map's resizes from now on. */
+  countResizes() {
+    const counted = { resizes: 0 };
+    const resize = loadedMap!.resize.bind(loadedMap!);
+    loadedMap!.resize = (...args: Parameters<MapWidget["resize"]>) => {
+      counted.resizes++;
+      return resize(...args);
+    };
+    return counted;
+  },
+  canvasWidth: () => loadedMap!.getCanvas().clientWidth,
   /** Asks for one more frame of the unchanged map. */
   repaint: () => loadedMap!.triggerRepaint(),
   /** Moves a shape by replacing the shapes source's data directly, as the map library offers it. */

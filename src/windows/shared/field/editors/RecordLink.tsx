@@ -1,18 +1,24 @@
 /**
- * A record shown in a relation: its label and title, a control that opens the record in the
- * next column.
+ * A record shown in a relation: an action button (given by the field around it), its label and
+ * title, a preview of its file, and a control that opens the record in the next column.
  */
-import { Show, onMount, type JSX } from "solid-js";
+import { Match, Show, Switch, onMount, type JSX } from "solid-js";
 import type { ReactiveNode } from "../../../../model/reactive/ReactiveNode.ts";
+import { useClient } from "../../client/ClientContext.ts";
 import type { FieldEditorProps } from "./FieldEditorProps.ts";
 import { useSelectable } from "./selectable.ts";
 
-export function RecordLink(props: FieldEditorProps): JSX.Element {
+export interface RecordLinkProps extends FieldEditorProps {
+  /** Placed before the label: the relation field's remove or add button, or a plain icon. */
+  action?: JSX.Element;
+}
+
+export function RecordLink(props: RecordLinkProps): JSX.Element {
   const record = () => props.node ?? props.relation?.nodes[0];
   return <Show when={record()}>{(node) => <RecordControl {...props} record={node()} />}</Show>;
 }
 
-function RecordControl(props: FieldEditorProps & { record: ReactiveNode }): JSX.Element {
+function RecordControl(props: RecordLinkProps & { record: ReactiveNode }): JSX.Element {
   const selectable = useSelectable();
   let control!: HTMLDivElement;
   onMount(() => selectable(control, { depth: props.depth, state: { type: "node", id: props.record.id } }));
@@ -24,10 +30,33 @@ function RecordControl(props: FieldEditorProps & { record: ReactiveNode }): JSX.
         props.ref?.(element);
       }}
     >
+      {props.action}
       <span class="record__label">{props.record.label}</span>
       <Show when={recordTitle(props.record)}>{(title) => <span class="record__title">{title()}</span>}</Show>
+      <RecordPreview record={props.record} />
       {props.children}
     </div>
+  );
+}
+
+/** The picture of an image, the text of a text file, the poster of a video; nothing for other records. */
+function RecordPreview(props: { record: ReactiveNode }): JSX.Element {
+  const client = useClient();
+  const imageOf = (record: ReactiveNode | undefined) => {
+    const hash = record?.forward.hash?.value;
+    return client && typeof hash === "string" ? client[1].getPreview("image", hash) : undefined;
+  };
+  const type = props.record.def.primitive?.type;
+  return (
+    <Switch>
+      <Match when={type === "image" && imageOf(props.record)}>{(src) => <img class="record__preview" src={src()} alt="" />}</Match>
+      <Match when={type === "text"}>
+        <p class="record__preview">{String(props.record.forward.content?.value ?? "")}</p>
+      </Match>
+      <Match when={type === "video" && imageOf(props.record.forward.poster?.nodes[0])}>
+        {(src) => <img class="record__preview" src={src()} alt="" />}
+      </Match>
+    </Switch>
   );
 }
 

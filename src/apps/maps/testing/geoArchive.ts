@@ -1,0 +1,80 @@
+/**
+ * A small archive of shapes for the map editing tests: an open line of three points, a point, an
+ * empty shape, two rectangles, a site (a bounded geometry) and a plan listing the shapes and one
+ * rectangle.
+ */
+import { fixtureSnapshot, snapshotText } from "../../../model/testing/fixture.ts";
+
+type Json = Record<string, unknown>;
+
+function keyed(records: Json[]): Record<string, Json> {
+  return Object.fromEntries(records.map((record) => [record.id as string, record]));
+}
+
+/** Point records with their positions: [id, lon, lat]. */
+const POINTS: [string, number, number][] = [
+  ["l1", 0, 0],
+  ["l2", 1, 0],
+  ["l3", 1, 1],
+  ["pt1", 5, 5],
+  ["rmin", 0, 0],
+  ["rmax", 2, 1],
+  ["amin", 10, 10],
+  ["amax", 12, 11],
+];
+
+export function geoSnapshotText(): string {
+  const base = fixtureSnapshot();
+  Object.assign(
+    base.nodeDefs,
+    keyed([
+      { id: "d-shape", name: "shape" },
+      { id: "d-closed", name: "closed", type: { kind: "boolean", translated: false } },
+      { id: "d-point", name: "point", type: { kind: "gps", translated: false } },
+      { id: "d-rect", name: "rect" },
+      { id: "d-site", name: "site" },
+      { id: "d-plan", name: "plan" },
+    ]),
+  );
+  Object.assign(
+    base.edgeDefs,
+    keyed([
+      { id: "e-shape-closed", key: "closed", from: "d-shape", to: ["d-closed"], min: 0, max: 1 },
+      { id: "e-shape-points", key: "points", from: "d-shape", to: ["d-point"], min: 0, max: null },
+      { id: "e-rect-min", key: "min", from: "d-rect", to: ["d-point"], min: 1, max: 1 },
+      { id: "e-rect-max", key: "max", from: "d-rect", to: ["d-point"], min: 1, max: 1 },
+      { id: "e-site-context", key: "context", from: "d-site", to: ["d-rect"], min: 0, max: 1 },
+      { id: "e-site-geometry", key: "geometry", from: "d-site", to: ["d-shape"], min: 0, max: null },
+      { id: "e-plan-shapes", key: "shapes", from: "d-plan", to: ["d-shape"], min: 0, max: null },
+      { id: "e-plan-areas", key: "areas", from: "d-plan", to: ["d-rect"], min: 0, max: null },
+    ]),
+  );
+  Object.assign(
+    base.nodes,
+    keyed([
+      { id: "line", def: "d-shape" },
+      { id: "point", def: "d-shape" },
+      { id: "empty", def: "d-shape" },
+      { id: "rect", def: "d-rect" },
+      { id: "site", def: "d-site" },
+      { id: "area", def: "d-rect" },
+      { id: "plan", def: "d-plan" },
+      ...POINTS.map(([id, lon, lat]) => ({ id, def: "d-point", values: { "*": { lon, lat } } })),
+    ]),
+  );
+  Object.assign(
+    base.edges,
+    keyed([
+      ...["l1", "l2", "l3"].map((id, index) => ({ id: `x-line-${id}`, def: "e-shape-points", from: "line", to: id, order: index + 1 })),
+      { id: "x-point-pt1", def: "e-shape-points", from: "point", to: "pt1", order: 1 },
+      { id: "x-rect-min", def: "e-rect-min", from: "rect", to: "rmin", order: 1 },
+      { id: "x-rect-max", def: "e-rect-max", from: "rect", to: "rmax", order: 1 },
+      { id: "x-site-point", def: "e-site-geometry", from: "site", to: "point", order: 1 },
+      { id: "x-area-min", def: "e-rect-min", from: "area", to: "amin", order: 1 },
+      { id: "x-area-max", def: "e-rect-max", from: "area", to: "amax", order: 1 },
+      ...["line", "point", "empty"].map((id, index) => ({ id: `x-plan-${id}`, def: "e-plan-shapes", from: "plan", to: id, order: index + 1 })),
+      { id: "x-plan-area", def: "e-plan-areas", from: "plan", to: "area", order: 1 },
+    ]),
+  );
+  return snapshotText(base);
+}

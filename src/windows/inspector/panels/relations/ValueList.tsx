@@ -1,0 +1,33 @@
+/** Several values of one relation: the first edits the relation itself and adds, the others can be removed. */
+import { For, type JSX } from "solid-js";
+import type { RelationList } from "../../../../model/reactive/RelationList.ts";
+import { editorKind } from "../../../shared/field/editorKind.ts";
+import { FieldEditorFor } from "../../../shared/field/editors/FieldEditorFor.tsx";
+
+export function ValueList(props: { relation: RelationList; depth: number }): JSX.Element {
+  // The gps editor takes no extra content, so its rows come without add and remove buttons.
+  const buttons = editorKind(props.relation.def.to[0]) !== "gps";
+  const further = () => props.relation.nodes.slice(1);
+  return (
+    <div class="value-list">
+      <FieldEditorFor relation={props.relation} depth={props.depth}>
+        {buttons && (
+          <button type="button" class="value-list__add" tabIndex={-1} title="add" onClick={() => props.relation.addValue({})}>
+            +
+          </button>
+        )}
+      </FieldEditorFor>
+      <For each={further()}>
+        {(node) => (
+          <FieldEditorFor node={node} relation={props.relation} depth={props.depth}>
+            {buttons && (
+              <button type="button" class="value-list__remove" tabIndex={-1} title="remove" onClick={() => props.relation.remove(node)}>
+                ×
+              </button>
+            )}
+          </FieldEditorFor>
+        )}
+      </For>
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+import { cleanup, fireEvent } from "@solidjs/testing-library";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { configText, snapshotText } from "../../../../model/testing/fixture.ts";
+import { node, until } from "../../../../model/testing/helpers.ts";
+import { useOpenedClients } from "../../../../model/testing/openedClients.ts";
+import { PANEL_FILES, panelSnapshot } from "../../testing/panelArchive.ts";
+import { RecordingPanelHost, renderPanel } from "../../testing/renderPanel.tsx";
+import { EdgePanel } from "../EdgePanel.tsx";
+import { NodePanel } from "../NodePanel.tsx";
+
+const clients = useOpenedClients();
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** The panel archive with thirty more people ("Novák 1" ...), "Vila" without a team, and a relation to projects or people. */
+function archive() {
+  const snapshot = panelSnapshot();
+  for (const [id, edge] of Object.entries(snapshot.edges)) if (edge.def === "e-project-team" && edge.from === "p1") delete snapshot.edges[id];
+  for (let index = 1; index <= 30; index++) {
+    snapshot.nodes[`n${index}`] = { id: `n${index}`, def: "d-person" };
+    snapshot.nodes[`n${index}-last`] = { id: `n${index}-last`, def: "d-last", values: { "*": `Novák ${index}` } };
+    snapshot.edges[`x-n${index}`] = { id: `x-n${index}`, def: "e-person-last", from: `n${index}`, to: `n${index}-last`, order: 1 };
+  }
+  snapshot.edgeDefs["e-selection-things"] = { id: "e-selection-things", key: "things", from: "d-selection", to: ["d-project", "d-person"], min: 0, max: null };
+  return clients.loaded({ snapshot: snapshotText(snapshot), config: configText({ files: PANEL_FILES }) });
+}
+
+const labels = (root: Element | null) => [...(root?.querySelectorAll(".record__label") ?? [])].map((label) => label.textContent);
+
+function searchOf(view: { container: HTMLElement }) {
+  const input = view.container.querySelector<HTMLInputElement>(".relation-search__input")!;
+  const results = () => labels(view.container.querySelector(".relation-search__results"));
+  const more = () => view.container.querySelector<HTMLButtonElement>(".relation-search__more");
+  const type = (text: string) => fireEvent.input(input, { target: { value: text } });
+  const enter = () => fireEvent.keyPress(input, { key: "Enter", charCode: 13 });
+  return { input, results, more, type, enter };
+}
+
+describe("linking records through the search", () => {
+  it("shows twenty matches, then the rest on asking; an empty relation asks to choose below", async () => {
+    const opened = await archive();
+    const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-project-team", from: "p1" }} depth={1} />);
+    expect(view.container.querySelector(".record.control.disabled")?.textContent).toBe("select content below");
+    const search = searchOf(view);
+    expect(search.input.placeholder).toBe("search or add new");
+    search.type("novak");
+    expect(search.results()).toHaveLength(20);
+    expect(search.more()?.textContent).toBe("show 10 more");
+    fireEvent.click(search.more()!);
+    expect(search.results()).toHaveLength(30);
+    expect(search.more()).toBeNull();
+  });
+
+  it("Enter links the only match, and the link reaches the hub", async () => {
+    const opened = await archive();
+    const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-project-team", from: "p1" }} depth={1} />);
+    const search = searchOf(view);
+    search.type("NOVÁK 7");
+    expect(search.results()).toEqual(["Novák 7"]);
+    search.enter();
+    expect(node(opened.client, "p1").forward.team.nodes.map(({ id }) => id)).toEqual(["n7"]);
+    expect(labels(view.container.querySelector(".drag-list"))).toEqual(["Novák 7"]);
+    expect(search.results()).toEqual([]);
+    await until(() => opened.hub.transactions().length === 1, "link sent");
+    expect(opened.hub.transactions()[0]).toMatchObject([{ op: "create_edge", data: { def: "e-project-team", from: "p1", to: "n7" } }]);
+  });
+
+  it("Enter on a new name makes a pending record of it, links it and opens it", async () => {
+    const opened = await archive();
+    const host = new RecordingPanelHost();
+    const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-project-team", from: "p1" }} depth={1} />, host);
+    const search = searchOf(view);
+    search.type(" Gropius ");
+    search.enter();
+    const [created] = node(opened.client, "p1").forward.team.nodes;
+    expect(created.pending).toBeDefined();
+    expect(created.forward.name.getValue(opened.client.store.lang)).toBe("Gropius");
+    expect(host.pushes).toEqual([[{ type: "node", id: created.id }, 1]]);
+    expect(search.input.value).toBe("");
+  });
+
+  it("over two definitions, 'everywhere' makes nothing and a chosen one makes a record of it", async () => {
+    const opened = await archive();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-selection-things", from: "s1" }} depth={0} />);
+    const search = searchOf(view);
+    const choice = view.container.querySelector<HTMLSelectElement>(".relation-search__choice select")!;
+    expect([...choice.options].map((option) => option.textContent)).toEqual(["everywhere", "project", "person"]);
+    expect(search.input.placeholder).toBe("search");
+    search.type("Nové");
+    search.enter();
+    expect(error).toHaveBeenCalledWith("panicking", "no node def");
+    expect(node(opened.client, "s1").forward.things.length).toBe(0);
+    search.type("");
+    fireEvent.click(searchOf(view).more()!);
+    expect(search.results().length).toBeGreaterThan(20);
+    fireEvent.change(choice, { target: { value: "person" } });
+    expect(search.results()).toHaveLength(20);
+    expect(search.input.placeholder).toBe("search or add new");
+    search.type("Nové");
+    search.enter();
+    expect(node(opened.client, "s1").forward.things.nodes.map(({ def }) => def.name)).toEqual(["person"]);
+  });
+});
+
+describe("linked records in a record's panel", () => {
+  it("removing asks first, and closes the record's open column before unlinking", async () => {
+    const opened = await archive();
+    const host = new RecordingPanelHost();
+    const view = renderPanel(opened.client, () => <NodePanel state={{ type: "node", id: "p2" }} depth={2} />, host);
+    const team = () => view.container.querySelector(".node.relation .drag-list");
+    const remove = () => team()!.querySelector<HTMLButtonElement>(".record__remove")!;
+    fireEvent.click(remove());
+    expect(host.questions).toEqual(["Are you sure you want to remove this person?"]);
+    expect(labels(team())).toEqual(["Loos"]);
+    remove().closest(".control")!.classList.add("selected");
+    host.answers = [true];
+    fireEvent.click(remove());
+    expect(host.pops).toEqual([3]);
+    expect(labels(team())).toEqual([]);
+    expect(node(opened.client, "person").def.name).toBe("person");
+  });
+
+  it("a translated single value: one editor and a button opening one editor per language", async () => {
+    const opened = await archive();
+    const host = new RecordingPanelHost();
+    const view = renderPanel(opened.client, () => <NodePanel state={{ type: "node", id: "p1" }} depth={0} />, host);
+    const languages = view.container.querySelector<HTMLButtonElement>("button.languages")!;
+    expect(languages.textContent).toBe("Æ");
+    fireEvent.click(languages);
+    expect(host.pushes).toEqual([[{ type: "edge", from: "p1", id: "e-project-name" }, 0]]);
+    cleanup();
+    const full = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-project-name", from: "p1" }} depth={1} />);
+    expect(full.fields()).toEqual(["name cs", "name en"]);
+    expect([...full.container.querySelectorAll<HTMLInputElement>(".text.control input")].map((input) => input.value)).toEqual(["Vila", "Villa"]);
+  });
+
+  it("the records pointing at a person link and unlink from the person's side", async () => {
+    const opened = await archive();
+    const host = new RecordingPanelHost();
+    host.answers = [true];
+    const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-project-team", to: "n3" }} depth={1} />, host);
+    expect(labels(view.container)).toEqual(["Dům", "Vila"]);
+    const input = view.container.querySelector<HTMLInputElement>(".inverse-search__input")!;
+    fireEvent.input(input, { target: { value: " VILA" } });
+    expect(input.value).toBe("vila");
+    fireEvent.keyPress(input, { key: "Enter", charCode: 13 });
+    expect(node(opened.client, "p1").forward.team.nodes.map(({ id }) => id)).toEqual(["n3"]);
+    fireEvent.click(view.container.querySelector<HTMLButtonElement>(".record__remove")!);
+    expect(host.questions).toEqual(["Are you sure you want to remove from this project?"]);
+    expect(node(opened.client, "p1").forward.team.length).toBe(0);
+  });
+});
