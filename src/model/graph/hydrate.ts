@@ -76,8 +76,11 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
     const newRecords: ReactiveNode[] = [];
     const newTags = new Map<string, string[]>();
     // Nodes and edges are taken straight from the parsed records, each registered in its one table.
+    // A model without nodes or edges yet can only hold the id among its few definitions (or among
+    // the snapshot's own nodes, for an edge): the large tables need not be asked.
+    const first = graph.nodes.size === 0 && graph.edges.size === 0;
     forEachRecord(db.nodes, (id, record) => {
-      if (graph.has(id)) return;
+      if (first ? graph.map.has(id) : graph.has(id)) return;
       const node = new ReactiveNode(record, graph);
       graph.nodes.set(id, node);
       newNodes.push(node);
@@ -92,7 +95,7 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
     });
     const newEdges: ReactiveEdge[] = [];
     forEachRecord(db.edges, (id, record) => {
-      if (graph.has(id)) return;
+      if (first ? graph.map.has(id) || graph.nodes.has(id) : graph.has(id)) return;
       const edge = new ReactiveEdge(record, graph);
       graph.edges.set(id, edge);
       newEdges.push(edge);
