@@ -26,7 +26,7 @@ const PUSHES = 7;
 const repo = fileURLToPath(new URL("../../", import.meta.url));
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".woff2": "font/woff2" };
 
-async function buildHarness(outDir: string): Promise<void> {
+export async function buildHarness(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: join(repo, "src/windows"),
@@ -38,7 +38,7 @@ async function buildHarness(outDir: string): Promise<void> {
   });
 }
 
-function serve(root: string): Promise<Server> {
+export function serve(root: string): Promise<Server> {
   const server = createHttpServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
     readFile(join(root, path)).then(

@@ -13,7 +13,11 @@ export type HubRequest =
   | { type: "hydrate" }
   | { type: "search"; query: string; depth: number }
   | ArtefactRequest
-  | { type: "transaction"; data: Transaction };
+  | { type: "transaction"; data: Transaction }
+  /** Takes back the newest edit of this window, or makes again the newest one taken back. */
+  | { type: "undo" }
+  | { type: "redo" }
+  | { type: "history" };
 
 export type HydrateMessage = { type: "hydrate"; data?: string; config?: string };
 
@@ -24,8 +28,17 @@ export type HubAnswer =
   | { type: "artefact"; ok: true }
   | { type: "artefact"; ok: false; error?: string }
   | { type: "ack" }
+  /** The names of the edits the window's next undo and redo would take back or make again. */
+  | HistoryLabels
   | { type: "no" }
   | { type: "error"; error: string };
+
+/** Answers "history", and is sent unasked whenever they change. */
+export interface HistoryLabels {
+  type: "history";
+  undo?: string;
+  redo?: string;
+}
 
 export interface RpcRequest {
   type: "rpc";

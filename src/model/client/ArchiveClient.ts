@@ -71,6 +71,7 @@ export class ArchiveClient {
       changes: 0,
       mode: options.mode ?? MODE,
       config: undefined,
+      history: {},
     });
     this.graph = new GraphModel(this.store, this.setStore, bridge, { mode: this.store.mode, language: options.language ?? (() => NO_LANGUAGE) });
     this.transport = new HubTransport(port, {
@@ -78,11 +79,12 @@ export class ArchiveClient {
       transaction: (transaction) => {
         console.debug("apply transaction", transaction);
         batch(() => {
-          transaction.forEach((op) => this.graph.applyOp(op));
+          this.session.applyRelayed(transaction);
           this.countChange();
         });
       },
       hydrate: (data, config) => hydrateGraph(this.graph, data, config),
+      history: ({ undo, redo }) => this.setStore("history", { undo, redo }),
     });
     this.session = new EditSession(this.graph, async (transaction) => {
       const answer = await this.transport.call({ type: "transaction", data: transaction });
@@ -92,6 +94,12 @@ export class ArchiveClient {
     this.graph.attachEdits(this.session);
     this.state = [this.store, this.createActions()];
     this.transport.request({ type: "hydrate" });
+  }
+
+  /** Keeps `store.history` current: the hub answers with this window's history and sends it again whenever it changes. */
+  async followHistory(): Promise<void> {
+    const answer = await this.transport.call({ type: "history" });
+    if (answer.type === "history") this.setStore("history", { undo: answer.undo, redo: answer.redo });
   }
 
   private countChange(): void {
@@ -128,6 +136,21 @@ export class ArchiveClient {
   async generate(template: string, id: string, file: string, format: ArtefactFormat): Promise<void> {
     const answer = await this.transport.call({ type: "artefact", template, id, file, format });
     if (answer.type !== "artefact" || answer.ok !== true) throw new RemoteError(answer.type === "artefact" ? answer.error : undefined);
+  }
+
+  /**
+   * Takes back this window's newest edit (or makes the newest one taken back again): the hub
+   * builds the Transaction and sends it to every window, this one too. A refusal is kept in the
+   * store for the window to show; other failures go on to the caller.
+   */
+  async stepHistory(direction: "undo" | "redo"): Promise<void> {
+    this.setStore("history", "refused", undefined);
+    try {
+      await this.transport.call({ type: direction });
+    } catch (error) {
+      if (!(error instanceof RemoteError)) throw error;
+      this.setStore("history", "refused", error.message);
+    }
   }
 
   // ----- Edits ---------------------------------------------------------------------------------
@@ -201,6 +224,8 @@ export class ArchiveClient {
       resolveFiles: (paths) => this.bridge.resolve(paths),
       upload: (source, target) => this.upload(source, target),
       generate: (template, id, file, format) => this.generate(template, id, file, format),
+      undo: () => this.stepHistory("undo"),
+      redo: () => this.stepHistory("redo"),
     };
   }
 }

@@ -28,6 +28,9 @@ export interface ClientActions {
   resolveFiles(paths: string[]): Promise<FileRecord[]>;
   upload(source: FileRecord, target: ReactiveNode | RelationList): [UploadRecord, Promise<UploadResult>];
   generate(template: string, id: string, file: string, format: ArtefactFormat): Promise<void>;
+  /** Take back this window's newest edit, or make the newest one taken back again; a refusal lands in `store.history.refused`. */
+  undo(): Promise<void>;
+  redo(): Promise<void>;
 }
 
 /** What a window's components reach through its client's context: the store and the actions. */

@@ -43,4 +43,13 @@ export interface ClientStore {
   /** The build mode; anything but "production" shows every column and definition. */
   mode: string;
   config: Config | undefined;
+  history: EditHistoryState;
+}
+
+/** What this window's Edit menu shows: the edits undo and redo would take back or make again, and why the last try failed. */
+export interface EditHistoryState {
+  undo?: string;
+  redo?: string;
+  /** "This change cannot be undone: Name was changed since"; cleared by the next try. */
+  refused?: string;
 }

@@ -6,16 +6,17 @@
 import { MODE } from "../../../core/lib/constants.ts";
 import type { Config } from "../../../core/lib/config/index.ts";
 import { applyTransaction, link } from "../../../core/lib/data/index.ts";
-import type { Database, LinkedGraph, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
-import { operationsRestoring, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
-import { idsTouched } from "../../../core/lib/data/undo.ts";
+import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
+import { operationsSince, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
+import { idsTouched, touchesAny } from "../../../core/lib/data/undo.ts";
+import { WindowHistory, type HistoryDirection } from "./WindowHistory.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
 import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
-import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
+import type { HistoryLabels, HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
 /** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
 export type Loader = (request: ArtefactRequest, context: RenderContext, graph: LinkedGraph) => Promise<unknown>;
@@ -48,8 +49,13 @@ interface SentTransaction {
   /** The ids it changes or links to. */
   ids: ReadonlySet<string>;
   prior: PriorState;
-  /** A Transaction of another connection touched the same records after it. */
-  overtaken: boolean;
+  /**
+   * Whether it holds in the Database. Put beneath changes the backend made before it, it may no
+   * longer apply; the backend, applying it in the same place, then refuses it too.
+   */
+  applied: boolean;
+  /** Puts the window's history back as it was before the Transaction, when the backend does not keep it. */
+  notKept?: () => void;
 }
 
 export class ArchiveConnection {
@@ -62,15 +68,18 @@ export class ArchiveConnection {
   private readonly initTime = Date.now();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /**
-   * For each pull on its way, the window Transactions sent to the backend after it: the backend
-   * applies them after taking the snapshot, so the snapshot lacks them.
+   * The window Transactions sent on this connection whose result has not come yet, oldest first.
+   * The backend answers in the order it applies, and sends the connection everything it applied
+   * before one of them ahead of that one's result, so each of them lies above everything it
+   * receives meanwhile: the Database is the backend's state with these applied on top.
    */
-  private readonly sentSincePull = new Set<Transaction[]>();
-  /** The window Transactions sent on this connection whose result has not come yet, oldest first. */
   private readonly awaitingResult: SentTransaction[] = [];
   private readonly mode: string;
   private unreachable: Unreachable | undefined;
   private readonly followers: DatabaseFollower[] = [];
+  private readonly histories = new Map<MessagePortLike, WindowHistory>();
+  /** The windows that show their undo and redo (asked for their history once). */
+  private readonly historyFollowers = new Set<MessagePortLike>();
 
   constructor(
     readonly socket: ArchiveSocket,
@@ -102,6 +111,7 @@ export class ArchiveConnection {
 
   subscribe(port: MessagePortLike): void {
     this.clients.push(port);
+    this.histories.set(port, new WindowHistory());
     port.postMessage(this.statusMessage());
     port.onmessage = (event: MessageEvent) => this.receive(port, event.data as WindowToHub);
   }
@@ -131,6 +141,7 @@ export class ArchiveConnection {
 
   /** Replaces the Database (from its text, kept as the cached text, or as an object) and sends it to every window. */
   hydrate(snapshot: string | Database): void {
+    const previous = this.data ? this.json : undefined;
     if (typeof snapshot === "string") {
       this.data = parseSnapshot(snapshot);
       this.cachedJson = snapshot;
@@ -139,7 +150,9 @@ export class ArchiveConnection {
       this.cachedJson = stringifySnapshot(snapshot);
     }
     this.linked = undefined;
+    // Another archive state: the edits remembered describe records that may hold something else now.
     this.respond({ type: "hydrate", data: this.cachedJson, config: this.config.source });
+    if (previous !== this.cachedJson) for (const [port, history] of this.histories) this.historyChanged(port, () => history.clear());
     // After the windows have their snapshot: they need not wait for what follows it here.
     const db = this.data;
     this.guard("following a hydration", () => {
@@ -242,6 +255,13 @@ export class ArchiveConnection {
         return this.renderAnswer(req);
       case "transaction":
         return this.applyWindowTransaction(port, req.data);
+      case "undo":
+      case "redo":
+        return this.stepHistory(port, req.type);
+      case "history":
+        // From now on the window is told of every change to its history.
+        this.historyFollowers.add(port);
+        return this.historyLabels(port);
       default:
         console.log("unknown request", req);
         return { type: "no" };
@@ -266,20 +286,67 @@ export class ArchiveConnection {
     const prior = priorStateOf(this.data, transaction);
     const result = applyTransaction(this.data, transaction, this.format);
     if (result !== true) return { type: "error", error: result };
+    const history = this.historyOf(sender);
+    const entry = history.record(this.data, transaction, prior);
+    this.sendApplied(transaction, prior, () => this.historyChanged(sender, () => history.forget(entry)), sender);
+    this.tellHistory(sender);
+    return { type: "ack" };
+  }
+
+  /**
+   * Undoes the window's newest edit (or redoes the newest undone one) by a new Transaction built
+   * from the hub's copies, sent like any other and shown by every window, the asking one too.
+   */
+  private stepHistory(port: MessagePortLike, direction: HistoryDirection): HubAnswer {
+    if (!this.data) throw new Error("archive not hydrated yet");
+    const history = this.historyOf(port);
+    const step = history.step(this.data, direction);
+    if ("refused" in step) return { type: "error", error: step.refused };
+    const prior = priorStateOf(this.data, step.ops);
+    const result = applyTransaction(this.data, step.ops, this.format);
+    if (result !== true) return { type: "error", error: `This change cannot be ${direction === "undo" ? "undone" : "redone"}: ${result}` };
+    const back = history.moved(step.entry, direction);
+    this.sendApplied(step.ops, prior, () => this.historyChanged(port, back));
+    this.tellHistory(port);
+    return { type: "ack" };
+  }
+
+  /** Changes a window's history and tells the window. */
+  private historyChanged(port: MessagePortLike, change: () => void): void {
+    change();
+    this.tellHistory(port);
+  }
+
+  /** Sends a window the names of its next undo and redo, unasked, after they changed. */
+  private tellHistory(port: MessagePortLike): void {
+    if (this.historyFollowers.has(port)) port.postMessage(this.historyLabels(port));
+  }
+
+  private historyLabels(port: MessagePortLike): HistoryLabels {
+    const history = this.historyOf(port);
+    const [undo, redo] = [history.next("undo"), history.next("redo")];
+    return { type: "history", ...(undo === undefined ? {} : { undo }), ...(redo === undefined ? {} : { redo }) };
+  }
+
+  private historyOf(port: MessagePortLike): WindowHistory {
+    const history = this.histories.get(port);
+    if (!history) throw new Error("the window is not subscribed");
+    return history;
+  }
+
+  /** Sends an applied Transaction to the backend and to every window but the one that already shows it. */
+  private sendApplied(transaction: Transaction, prior: PriorState, notKept: () => void, shownBy?: MessagePortLike): void {
     this.changed(transaction);
     this.socket.emit("transaction", transaction, crypto.randomUUID());
-    for (const sent of this.sentSincePull) sent.push(transaction);
-    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, overtaken: false });
+    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, applied: true, notKept });
     const relayed: HubToWindow = { type: "transaction", data: transaction };
-    for (const client of this.clients) if (client !== sender) client.postMessage(relayed);
-    return { type: "ack" };
+    for (const client of this.clients) if (client !== shownBy) client.postMessage(relayed);
   }
 
   // ----- Backend events ------------------------------------------------------------------------
 
   private onConnect(): void {
-    // Pulls asked on an earlier connection are never answered.
-    this.sentSincePull.clear();
+    // Results of an earlier connection never come; the pull below reads what the backend kept.
     this.awaitingResult.length = 0;
     this.later(0, () =>
       this.socket.emit("checkForUpdates", (version) => {
@@ -292,10 +359,7 @@ export class ArchiveConnection {
   /** Asks the backend for the whole snapshot. */
   private pull(): void {
     console.log(this.prefix, "hydrate (pull) requested");
-    const sentSince: Transaction[] = [];
-    this.sentSincePull.add(sentSince);
     this.socket.emit("hydrate", "snapshot", "string", (configuration, payload?: SnapshotPayload) => {
-      this.sentSincePull.delete(sentSince);
       console.log(this.prefix, "hydrate (pull) in", Date.now() - this.initTime, "ms");
       this.guard("hydrate (pull)", () => {
         this.setConfig(configuration);
@@ -304,73 +368,106 @@ export class ArchiveConnection {
         if (format !== "snapshot" || (encoding !== "json" && encoding !== "string")) return console.log(this.prefix, "unknown data format", format, encoding);
         // Either encoding may carry the snapshot as text or as an object; an object is read
         // through its text so that it becomes a Database like any snapshot received as text.
-        this.adoptPulled(typeof data === "string" ? data : stringifyJson(data), sentSince);
+        this.adoptSnapshot(typeof data === "string" ? data : stringifyJson(data));
       });
     });
   }
 
   /**
-   * Hydrates from a pulled snapshot, with the window Transactions that were sent after the pull
-   * applied to it again: the backend keeps them, and the windows already show them.
+   * Hydrates from a snapshot of the backend, pulled or pushed, with the window Transactions still
+   * awaiting their result applied to it again: the backend had not applied them when it took the
+   * snapshot (it answers everything it applied before, first), it keeps them, and the windows
+   * already show them.
    */
-  private adoptPulled(text: string, sentSince: readonly Transaction[]): void {
-    if (sentSince.length === 0) return this.hydrate(text);
+  private adoptSnapshot(text: string): void {
+    if (this.awaitingResult.length === 0) return this.hydrate(text);
     const db = parseSnapshot(text);
-    for (const transaction of sentSince) {
-      // What these records hold in the pulled snapshot is what undoing the Transaction must restore.
-      const awaiting = this.awaitingResult.find((sent) => sent.transaction === transaction);
-      if (awaiting) awaiting.prior = priorStateOf(db, transaction);
-      const result = applyTransaction(db, transaction, this.format);
-      if (result !== true) console.log(this.prefix, "failed to apply again a transaction sent during the pull", transaction, result);
-    }
+    for (const sent of this.awaitingResult) this.applyAgain(db, sent);
     this.hydrate(db);
+  }
+
+  /** Applies a sent Transaction again where it now lies; what it touches is copied afresh first. */
+  private applyAgain(db: Database, sent: SentTransaction): void {
+    sent.prior = priorStateOf(db, sent.transaction);
+    const result = applyTransaction(db, sent.transaction, this.format);
+    sent.applied = result === true;
+    if (result !== true) console.log(this.prefix, "a sent transaction no longer applies where the backend puts it", sent.transaction, result);
   }
 
   private onPushedHydrate(snapshot: string, configuration: unknown): void {
     console.log(this.prefix, "hydrate (push) in", Date.now() - this.initTime, "ms");
     this.guard("hydrate (push)", () => {
       this.setConfig(configuration);
-      this.hydrate(snapshot);
-      // The pushed snapshot is the backend's own: copies taken before it describe another state.
-      for (const sent of this.awaitingResult) sent.overtaken = true;
+      this.adoptSnapshot(snapshot);
     });
   }
 
+  /**
+   * A change the backend applied before every Transaction still awaiting its result. When it
+   * touches none of their records it is applied on top, as the order makes no difference then.
+   * Otherwise it is put beneath them, and the windows get what that changed.
+   */
   private onBackendTransaction(transaction: Transaction): void {
-    const result = this.data ? applyTransaction(this.data, transaction, this.format) : "archive not hydrated yet";
-    if (result !== true) return console.log(this.prefix, "failed to sync transaction received from backend", transaction, result);
-    const ids = idsTouched(transaction);
-    for (const sent of this.awaitingResult) if (!sent.overtaken && touchesAny(sent.ids, ids)) sent.overtaken = true;
+    if (!this.data) return console.log(this.prefix, "failed to sync transaction received from backend", transaction, "archive not hydrated yet");
+    const ids = this.awaitingResult.length > 0 ? idsTouched(transaction) : undefined;
+    const first = ids ? this.awaitingResult.findIndex((sent) => touchesAny(sent.ids, ids)) : -1;
+    if (first >= 0) return this.beneath(first, transaction, (db) => this.applyFromBackend(db, transaction));
+    if (!this.applyFromBackend(this.data, transaction)) return;
     this.changed(transaction);
     this.respond({ type: "transaction", data: transaction });
   }
 
+  private applyFromBackend(db: Database, transaction: Transaction): boolean {
+    const result = applyTransaction(db, transaction, this.format);
+    if (result !== true) console.log(this.prefix, "failed to sync transaction received from backend", transaction, result);
+    return result === true;
+  }
+
   /**
    * The backend answers every Transaction in the order sent. When it did not keep one, the user
-   * is told and the hub undoes exactly that Transaction from its own copies of the records it
-   * touched, here and in every window (by the Operations that restore them). When another
-   * Transaction, still on its way or from another connection, touched the same records since,
-   * an exact undo is not safe, and the hub pulls the backend's snapshot again instead.
+   * is told and the hub takes exactly that Transaction out from beneath the later ones still on
+   * their way, here and in every window. A result the hub cannot place (none awaited, or a
+   * Transaction kept that no longer applied here) means it is out of step: it pulls the snapshot.
    */
   private onTransactionResult(ok: boolean): void {
     const sent = this.awaitingResult.shift();
-    if (ok !== false) return;
+    if (ok !== false) {
+      if (sent && !sent.applied) {
+        console.log(this.prefix, "backend kept a transaction that no longer applied here", sent.transaction);
+        this.pull();
+      }
+      return;
+    }
     console.log(this.prefix, "backend reporting failed transaction");
+    sent?.notKept?.();
     void this.bridge.alert({
       title: "Change not saved",
       message: "the server did not keep a change; the archive is reloaded from the server",
       type: "warning",
     });
-    if (!sent || !this.data || sent.overtaken || this.awaitingResult.some((later) => touchesAny(later.ids, sent.ids))) return this.pull();
-    // A pull on its way must not apply the refused Transaction again to its snapshot.
-    for (const since of this.sentSincePull) {
-      const index = since.indexOf(sent.transaction);
-      if (index >= 0) since.splice(index, 1);
-    }
-    const restoring = operationsRestoring(this.data, sent.prior);
-    restorePriorState(this.data, sent.prior);
-    this.changed(restoring);
-    this.respond({ type: "transaction", data: restoring });
+    if (!sent || !this.data) return this.pull();
+    if (!sent.applied) return;
+    const first = this.awaitingResult.findIndex((later) => touchesAny(later.ids, sent.ids));
+    this.beneath(first >= 0 ? first : this.awaitingResult.length, sent.transaction, (db) => restorePriorState(db, sent.prior));
+  }
+
+  /**
+   * Changes the Database beneath the awaited Transactions from `first` on: they are taken back
+   * (from their copies, last first), the change is made, and they are applied again in order.
+   * The windows and followers get the Operations from the state before to the state after, so
+   * `touched` names the records the change itself may touch.
+   */
+  private beneath(first: number, touched: Transaction, change: (db: Database) => unknown): void {
+    const db = this.data!;
+    const above = this.awaitingResult.slice(first);
+    const before = priorStateOf(db, above.reduce<readonly Operation[]>((ops, sent) => ops.concat(sent.transaction), touched));
+    for (let index = above.length - 1; index >= 0; index--) if (above[index].applied) restorePriorState(db, above[index].prior);
+    change(db);
+    for (const sent of above) this.applyAgain(db, sent);
+    const since = operationsSince(before, db);
+    if (since.length === 0) return;
+    this.changed(since);
+    this.respond({ type: "transaction", data: since });
   }
 
   /** After a Transaction was applied or taken back: the caches go, and the followers catch up. */
@@ -408,9 +505,4 @@ export class ArchiveConnection {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return error === undefined || error === null ? "" : String(error);
-}
-
-function touchesAny(ids: ReadonlySet<string>, others: ReadonlySet<string>): boolean {
-  for (const id of others) if (ids.has(id)) return true;
-  return false;
 }

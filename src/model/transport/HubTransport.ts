@@ -3,7 +3,7 @@
  * messages the hub sends unasked handed to the window's client.
  */
 import type { Transaction } from "../../../core/lib/data/model.ts";
-import type { HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
+import type { HistoryLabels, HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
 import { panic } from "../lang/panic.ts";
 import { RemoteError, newId } from "./remote.ts";
 
@@ -12,6 +12,7 @@ export interface HubEvents {
   status(status: string, unreachable: Unreachable | undefined): void;
   transaction(transaction: Transaction): void;
   hydrate(data: string | undefined, config: string | undefined): void;
+  history(labels: HistoryLabels): void;
 }
 
 interface PendingCall {
@@ -64,6 +65,8 @@ export class HubTransport {
         return this.events.transaction(message.data);
       case "hydrate":
         return this.events.hydrate(message.data, message.config);
+      case "history":
+        return this.events.history(message);
     }
   }
 

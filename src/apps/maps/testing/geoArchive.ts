@@ -1,6 +1,7 @@
 /**
  * A small archive of shapes for the map editing tests: an open line of three points, a point, an
- * empty shape, a rectangle and a site (a bounded geometry) whose shapes share the point list.
+ * empty shape, two rectangles, a site (a bounded geometry) and a plan listing the shapes and one
+ * rectangle.
  */
 import { fixtureSnapshot, snapshotText } from "../../../model/testing/fixture.ts";
 
@@ -18,9 +19,12 @@ const POINTS: [string, number, number][] = [
   ["pt1", 5, 5],
   ["rmin", 0, 0],
   ["rmax", 2, 1],
+  ["amin", 10, 10],
+  ["amax", 12, 11],
 ];
 
-export function geoSnapshotText(): string {
+/** The snapshot's text; positions are `origin` + `unit` times the listed coordinates. */
+export function geoSnapshotText(origin: [number, number] = [0, 0], unit = 1): string {
   const base = fixtureSnapshot();
   Object.assign(
     base.nodeDefs,
@@ -30,6 +34,7 @@ export function geoSnapshotText(): string {
       { id: "d-point", name: "point", type: { kind: "gps", translated: false } },
       { id: "d-rect", name: "rect" },
       { id: "d-site", name: "site" },
+      { id: "d-plan", name: "plan" },
     ]),
   );
   Object.assign(
@@ -41,6 +46,8 @@ export function geoSnapshotText(): string {
       { id: "e-rect-max", key: "max", from: "d-rect", to: ["d-point"], min: 1, max: 1 },
       { id: "e-site-context", key: "context", from: "d-site", to: ["d-rect"], min: 0, max: 1 },
       { id: "e-site-geometry", key: "geometry", from: "d-site", to: ["d-shape"], min: 0, max: null },
+      { id: "e-plan-shapes", key: "shapes", from: "d-plan", to: ["d-shape"], min: 0, max: null },
+      { id: "e-plan-areas", key: "areas", from: "d-plan", to: ["d-rect"], min: 0, max: null },
     ]),
   );
   Object.assign(
@@ -51,7 +58,9 @@ export function geoSnapshotText(): string {
       { id: "empty", def: "d-shape" },
       { id: "rect", def: "d-rect" },
       { id: "site", def: "d-site" },
-      ...POINTS.map(([id, lon, lat]) => ({ id, def: "d-point", values: { "*": { lon, lat } } })),
+      { id: "area", def: "d-rect" },
+      { id: "plan", def: "d-plan" },
+      ...POINTS.map(([id, lon, lat]) => ({ id, def: "d-point", values: { "*": { lon: origin[0] + lon * unit, lat: origin[1] + lat * unit } } })),
     ]),
   );
   Object.assign(
@@ -62,6 +71,10 @@ export function geoSnapshotText(): string {
       { id: "x-rect-min", def: "e-rect-min", from: "rect", to: "rmin", order: 1 },
       { id: "x-rect-max", def: "e-rect-max", from: "rect", to: "rmax", order: 1 },
       { id: "x-site-point", def: "e-site-geometry", from: "site", to: "point", order: 1 },
+      { id: "x-area-min", def: "e-rect-min", from: "area", to: "amin", order: 1 },
+      { id: "x-area-max", def: "e-rect-max", from: "area", to: "amax", order: 1 },
+      ...["line", "point", "empty"].map((id, index) => ({ id: `x-plan-${id}`, def: "e-plan-shapes", from: "plan", to: id, order: index + 1 })),
+      { id: "x-plan-area", def: "e-plan-areas", from: "plan", to: "area", order: 1 },
     ]),
   );
   return snapshotText(base);

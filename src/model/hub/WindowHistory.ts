@@ -1,0 +1,98 @@
+/**
+ * What one window may undo and redo: its committed Transactions, newest last, each with copies of
+ * the records it touched as they were before and after it. Undo and redo are built from these
+ * copies of the hub's own state, never from the old values a window wrote into its Operations.
+ */
+import type { Database, Operation, Transaction } from "../../../core/lib/data/model.ts";
+import { operationsRestoring, priorStateOf, type PriorState } from "../../../core/lib/data/prior-state.ts";
+import { editLabel, recordLabel } from "./edit-label.ts";
+
+/** How many edits a window can take back. */
+export const HISTORY_LIMIT = 200;
+
+export interface HistoryEntry {
+  /** "change of Name", "deletion of Project", ... */
+  label: string;
+  before: PriorState;
+  after: PriorState;
+}
+
+export type HistoryDirection = "undo" | "redo";
+
+/** The Operations of one step through the history, or why the step cannot be taken. */
+export type HistoryStep = { entry: HistoryEntry; ops: Operation[] } | { refused: string };
+
+export class WindowHistory {
+  private readonly done: HistoryEntry[] = [];
+  private readonly undone: HistoryEntry[] = [];
+
+  /** Remembers a Transaction just applied to `db` (`before` was taken before it); a new edit ends the redo line. */
+  record(db: Database, transaction: Transaction, before: PriorState): HistoryEntry {
+    const entry: HistoryEntry = { label: editLabel(db, transaction, before), before, after: priorStateOf(db, transaction) };
+    this.done.push(entry);
+    if (this.done.length > HISTORY_LIMIT) this.done.shift();
+    this.undone.length = 0;
+    return entry;
+  }
+
+  /** The label of the edit the next undo or redo would take back or make again. */
+  next(direction: HistoryDirection): string | undefined {
+    return (direction === "undo" ? this.done : this.undone).at(-1)?.label;
+  }
+
+  /**
+   * The Operations that undo the newest edit (or redo the newest undone one), built from the
+   * copies: refused when a record no longer holds what the edit left (or, for redo, what the undo
+   * left), since another change was made to it since and would be overwritten.
+   */
+  step(db: Database, direction: HistoryDirection): HistoryStep {
+    const entry = (direction === "undo" ? this.done : this.undone).at(-1);
+    if (!entry) return { refused: direction === "undo" ? "There is nothing to undo" : "There is nothing to redo" };
+    const [expected, target] = direction === "undo" ? [entry.after, entry.before] : [entry.before, entry.after];
+    const changed = changedRecord(db, expected);
+    if (changed !== undefined) return { refused: `This change cannot be ${direction === "undo" ? "undone" : "redone"}: ${changed} was changed since` };
+    return { entry, ops: operationsRestoring(db, target) };
+  }
+
+  /** Moves the entry of a step that was sent to the other line; `back` undoes that when the step was not kept. */
+  moved(entry: HistoryEntry, direction: HistoryDirection): () => void {
+    const [from, to] = direction === "undo" ? [this.done, this.undone] : [this.undone, this.done];
+    from.splice(from.lastIndexOf(entry), 1);
+    to.push(entry);
+    return () => {
+      const index = to.lastIndexOf(entry);
+      if (index < 0) return;
+      to.splice(index, 1);
+      from.push(entry);
+    };
+  }
+
+  /** Forgets an edit the backend did not keep. */
+  forget(entry: HistoryEntry): void {
+    const index = this.done.lastIndexOf(entry);
+    if (index >= 0) this.done.splice(index, 1);
+  }
+
+  clear(): void {
+    this.done.length = 0;
+    this.undone.length = 0;
+  }
+}
+
+/** The label of the first record that no longer holds its copy, or nothing when all do. */
+function changedRecord(db: Database, expected: PriorState): string | undefined {
+  for (const [id, copy] of expected.nodes) {
+    const now = db.nodes.get(id);
+    if (!sameRecord(now, copy)) return recordLabel(db, now ?? copy, "node");
+  }
+  for (const [id, copy] of expected.edges) {
+    const now = db.edges.get(id);
+    if (!sameRecord(now, copy)) return recordLabel(db, now ?? copy, "edge");
+  }
+  return undefined;
+}
+
+/** Records are JSON; a copy keeps its member order, so equal records print alike. */
+function sameRecord(a: object | undefined, b: object | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b));
+}

@@ -1,0 +1,168 @@
+// Linking and ordering records in the Inspector of the running application on the Chromium
+// shell, headless, against the reference backend: a person found through the search and linked
+// with Enter, the rest of a long list of matches on asking, and images put in another order by
+// dragging; the backend stores each change.
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { connectClient, request } from "../../backend/testing/socket-clients.ts";
+import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
+import { editArchive } from "./support/archive-edits.ts";
+import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
+
+let app: AppUnderTest;
+let finder: Page;
+let inspector: Page;
+let inspectorWindow: ChromiumWindow;
+const shots = process.env.QUILLORY_SHOTS;
+const project = { id: "", images: [] as string[] };
+
+/** A project with three images, and thirty-one people named "Linkable 1" to "Linkable 31". */
+async function addRecords(): Promise<void> {
+  await editArchive(app.backend.archives[0], (edits) => {
+    project.id = edits.record("project");
+    edits.value("project", project.id, "name", "title", { cs: "Relace", en: "Relace" });
+    edits.value("project", project.id, "index", "plain text", { "*": "REL-1" });
+    for (const hash of ["h-rel-1", "h-rel-2", "h-rel-3"]) {
+      const image = edits.record("image");
+      edits.value("image", image, "hash", "hash", { "*": hash });
+      edits.link("project", project.id, "images", image);
+      project.images.push(image);
+    }
+    for (let index = 1; index <= 31; index++) {
+      const person = edits.record("person");
+      edits.value("person", person, "last", "plain text", { "*": `Linkable ${index}` });
+    }
+  });
+}
+
+beforeAll(async () => {
+  app = await startAppUnderTest({ projects: 3, prefix: "quillory-relations-e2e-" });
+  await addRecords();
+  const [archive] = app.backend.archives;
+  const [dashboard] = await app.pagesOf("Dashboard", 1);
+  const row = dashboard.locator(`[data-archive="${archive.id}"]`);
+  await row.and(dashboard.locator('[data-status="online"]')).waitFor({ timeout: 30_000 });
+  await row.getByText("Finder").click();
+  [finder] = await app.pagesOf(archive.label, 1);
+  [inspector] = await app.pagesOf("Inspector", 1);
+  [inspectorWindow] = app.running.platform.getAllWindows().filter((window) => window.title === "Inspector") as ChromiumWindow[];
+  await finder.locator(".result__toggle").first().click({ timeout: 30_000 });
+  await finder.locator("table.sheet tbody tr.sheet__row").first().waitFor();
+  if (shots) await mkdir(shots, { recursive: true });
+}, 180_000);
+
+/** Shows the project in the Inspector's first column, unless it is there already. */
+async function inspectProject(): Promise<void> {
+  if (inspectorWindow.isVisible() && (await titles(0)).includes("Relace")) return;
+  const projectRow = finder.locator("table.sheet").first().locator("tbody tr.sheet__row").filter({ hasText: "Relace" }).first();
+  await projectRow.locator("th").first().click();
+  if (!inspectorWindow.isVisible()) await finder.keyboard.press(" ");
+  await expect.poll(() => titles(0)).toContain("Relace");
+}
+
+afterAll(async () => {
+  await app?.stop();
+}, 60_000);
+
+const column = (depth: number) => inspector.locator(".column").nth(depth);
+const titles = (depth: number) => column(depth).locator(".panel__header .panel__title__item").allTextContents();
+const field = (depth: number, label: string) =>
+  column(depth).locator(".field").filter({ has: inspector.locator(`.field__label__segment:text-is("${label}")`) }).first();
+
+interface StoredArchive {
+  nodes: Record<string, { id: string; values?: Record<string, unknown> }>;
+  edges: Record<string, { def: string; from: string; to: string; order: number }>;
+}
+
+/** The archive as the backend has it now. */
+async function stored(): Promise<StoredArchive> {
+  const observer = await connectClient(app.backend.archives[0]);
+  try {
+    const [, payload] = (await request(observer, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
+    return JSON.parse(payload.data) as StoredArchive;
+  } finally {
+    observer.close();
+  }
+}
+
+/** The records a stored record links to, in the order of their edges. */
+async function linkedFrom(id: string, to: (id: string) => boolean): Promise<string[]> {
+  const archive = await stored();
+  return Object.values(archive.edges)
+    .filter((edge) => edge.from === id && to(edge.to))
+    .sort((a, b) => a.order - b.order)
+    .map((edge) => edge.to);
+}
+
+async function shoot(name: string): Promise<void> {
+  if (!shots) return;
+  // The row of columns slides for ten frames.
+  await inspector.waitForTimeout(400);
+  await inspector.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+describe("linking through the search", () => {
+  it("a person typed and entered is linked and stored; thirty matches show twenty and then the rest", async () => {
+    await inspectProject();
+    await field(0, "team").locator(".link.control", { hasText: "choose more" }).click();
+    await expect.poll(() => titles(1)).toContain("Relace");
+    const search = column(1).locator(".relation-search__input");
+    await search.fill("linkable 31");
+    await expect.poll(() => column(1).locator(".relation-search__results .record__label").allTextContents()).toEqual(["Linkable 31"]);
+    await search.press("Enter");
+    await expect.poll(() => field(1, "team").locator(".drag-list .record__label").allTextContents()).toEqual(["Linkable 31"]);
+    await shoot("relations-linked");
+    const archive = await stored();
+    const labelOf = (id: string) => {
+      const last = Object.values(archive.edges).find((edge) => edge.from === id && archive.nodes[edge.to]?.values?.["*"]);
+      return last && archive.nodes[last.to].values?.["*"];
+    };
+    await expect.poll(async () => (await linkedFrom(project.id, (id) => labelOf(id) === "Linkable 31")).length, { timeout: 10_000 }).toBe(1);
+
+    await search.fill("linkable");
+    const results = column(1).locator(".relation-search__results .record__label");
+    await expect.poll(() => results.count()).toBe(20);
+    const more = column(1).locator(".relation-search__more");
+    await expect.poll(() => more.textContent()).toBe("show 10 more");
+    await shoot("relations-show-more");
+    await more.click();
+    await expect.poll(() => results.count()).toBe(30);
+    await expect.poll(() => more.count()).toBe(0);
+  }, 120_000);
+});
+
+describe("ordering by dragging", () => {
+  it("the last of three images dragged to the top is first, at the backend too; a short press still opens", async () => {
+    await inspectProject();
+    // Only the project's column: a narrow window shows one column at a time.
+    if ((await inspector.locator(".column").count()) > 1) await column(1).locator(".panel__close").click();
+    await expect.poll(() => inspector.locator(".column").count()).toBe(1);
+    const images = new Set(project.images);
+    const rows = field(0, "images").locator(".drag-list .draggable");
+    await expect.poll(() => rows.count()).toBe(3);
+    await field(0, "images").scrollIntoViewIfNeeded();
+    const last = await rows.nth(2).boundingBox();
+    const first = await rows.nth(0).boundingBox();
+    if (!last || !first) throw new Error("rows not on the page");
+    await inspector.mouse.move(last.x + 60, last.y + last.height / 2);
+    await inspector.mouse.down();
+    for (let step = 1; step <= 10; step++) await inspector.mouse.move(last.x + 60, last.y + last.height / 2 - ((last.y - first.y + 20) * step) / 10);
+    await shoot("relations-dragging");
+    await inspector.mouse.up();
+    const expected = [project.images[2], project.images[0], project.images[1]];
+    await expect.poll(() => linkedFrom(project.id, (id) => images.has(id)), { timeout: 10_000 }).toEqual(expected);
+    // The drag did not open the image it ended on.
+    expect(await inspector.locator(".column").count()).toBe(1);
+    await shoot("relations-reordered");
+
+    const top = await rows.nth(0).boundingBox();
+    if (!top) throw new Error("row not on the page");
+    await inspector.mouse.move(top.x + 60, top.y + top.height / 2);
+    await inspector.mouse.down();
+    await inspector.mouse.move(top.x + 62, top.y + top.height / 2 + 2);
+    await inspector.mouse.up();
+    await expect.poll(() => titles(1)).toContain("image");
+  }, 120_000);
+});
