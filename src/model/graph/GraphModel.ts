@@ -159,6 +159,48 @@ export class GraphModel implements ModelHost {
     }
   }
 
+  /**
+   * Applies again one of this window's own Operations, taken back so that a change made before
+   * it could go beneath. What it replaces is read from the model as it now stands, so undoing it
+   * later gives back what lies beneath. False when its record is gone (or, for a creation, when
+   * the record or one it names is not as it must be): the hub, holding the same, refuses it.
+   */
+  reapply(op: Operation): boolean {
+    switch (op.op) {
+      case "set_node_value": {
+        const node = this.nodes.get(op.id);
+        if (!node) return false;
+        const replaced = node.values[op.key];
+        if (replaced === undefined) delete op.oldValue;
+        else op.oldValue = replaced;
+        break;
+      }
+      case "set_edge_order": {
+        const edge = this.edges.get(op.id);
+        if (!edge) return false;
+        op.oldValue = edge.peekOrder();
+        break;
+      }
+      case "delete_node": {
+        const node = this.nodes.get(op.data.id);
+        if (!node) return false;
+        op.data = node.toNodeData();
+        break;
+      }
+      case "delete_edge": {
+        const edge = this.edges.get(op.data.id);
+        if (!edge) return false;
+        op.data = edge.toEdgeData();
+        break;
+      }
+      case "create_node":
+      case "create_edge":
+        return this.applyOp(op) !== undefined;
+    }
+    this.applyOp(op);
+    return true;
+  }
+
   /** Undoes an Operation of this window locally by applying its inverse. */
   revertOp(op: Operation): void {
     this.applyOp(invertOperation(op));

@@ -3,10 +3,11 @@ import type { ReactiveEdgeDef } from "./ReactiveEdgeDef.ts";
 
 export type DefColumnType = "forward" | "inverse" | "artefacts";
 
-/** One column of a definition's views, with a reactive position and visibility. */
+/** One column of a definition's views, with a reactive position, visibility and chosen width. */
 export class DefColumn {
   private readonly orderCell: [Accessor<number>, Setter<number>];
   private readonly visibleCell: [Accessor<boolean>, Setter<boolean>];
+  private readonly widthCell = createSignal<number | undefined>(undefined);
 
   constructor(
     readonly type: DefColumnType,
@@ -37,5 +38,13 @@ export class DefColumn {
   }
   set visible(value: boolean) {
     this.visibleCell[1](value);
+  }
+
+  /** The width a person gave the column in px; without one the views size it by its texts. */
+  get width(): number | undefined {
+    return this.widthCell[0]();
+  }
+  set width(value: number | undefined) {
+    this.widthCell[1](value);
   }
 }

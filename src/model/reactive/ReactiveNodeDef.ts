@@ -13,6 +13,8 @@ export type ColumnPref = {
   label: string;
   visible: boolean;
   order: number;
+  /** Only when a person set it. */
+  width?: number;
 };
 
 /** A node definition of the schema with its relations, its columns and their stored preferences. */
@@ -110,12 +112,12 @@ export class ReactiveNodeDef {
       this.disposePrefs = dispose;
       if (Array.isArray(stored) && stored.length > 0) batch(() => stored.forEach((entry) => this.applyPref(entry)));
       createEffect(() => {
-        const prefs: ColumnPref[] = this.columns.map((column) => ({
-          id: column.prefId,
-          label: column.label,
-          visible: column.visible,
-          order: column.order,
-        }));
+        const prefs: ColumnPref[] = this.columns.map((column) => {
+          const pref: ColumnPref = { id: column.prefId, label: column.label, visible: column.visible, order: column.order };
+          const width = column.width;
+          if (width !== undefined) pref.width = width;
+          return pref;
+        });
         untrack(() => void host.bridge.savePrefs(this.id, prefs));
       });
     });
@@ -123,11 +125,12 @@ export class ReactiveNodeDef {
 
   private applyPref(entry: unknown): void {
     if (entry === null || typeof entry !== "object") return;
-    const { id, visible, order } = entry as Partial<ColumnPref>;
+    const { id, visible, order, width } = entry as Partial<ColumnPref>;
     for (const column of this.columns) {
       if (column.prefId !== id) continue;
       if (typeof visible === "boolean") column.visible = visible;
       if (typeof order === "number") column.order = order;
+      if (typeof width === "number" && Number.isFinite(width) && width > 0) column.width = width;
     }
   }
 }

@@ -21,6 +21,8 @@ export interface AppUnderTest {
   env(): NodeJS.ProcessEnv;
   /** The pages of the windows with this title, once there are `count` of them. */
   pagesOf(title: string, count?: number): Promise<Page[]>;
+  /** Quits the app and starts it again on the same folder (without a link). */
+  restart(): Promise<void>;
   /** Quits the app, stops the backend and removes the folder. */
   stop(): Promise<void>;
 }
@@ -46,8 +48,8 @@ export async function startAppUnderTest(options: AppUnderTestOptions): Promise<A
   await Promise.all([buildPages(join(folder, "pages")), buildPreloads(join(folder, "preload"))]);
   // Its data stays in the test's folder, so a test can stop the backend and start it again.
   const backend = await startBackend({ port: 0, sample: true, projects: options.projects, dataDir: join(folder, "backend") });
-  const running = await startChromiumApp({
-    argv: [process.execPath, options.developmentRun ? APP_ENTRY : "quillory", backend.archives[0].link],
+  const launch = (links: string[]) => startChromiumApp({
+    argv: [process.execPath, options.developmentRun ? APP_ENTRY : "quillory", ...links],
     version: "0.1.0",
     developmentRunner: options.developmentRun ? "tsx" : undefined,
     headless: options.headless ?? true,
@@ -60,6 +62,18 @@ export async function startAppUnderTest(options: AppUnderTestOptions): Promise<A
       throw new Error(`the application exited with ${code}`);
     },
   });
+  let running = await launch([backend.archives[0].link]);
+
+  async function quit(): Promise<void> {
+    if (!running.app) return;
+    running.platform.quit();
+    await running.app.ended;
+  }
+
+  async function restart(): Promise<void> {
+    await quit();
+    running = await launch([]);
+  }
 
   async function pagesOf(title: string, count = 1): Promise<Page[]> {
     for (let attempt = 0; attempt < 600; attempt++) {
@@ -71,10 +85,7 @@ export async function startAppUnderTest(options: AppUnderTestOptions): Promise<A
   }
 
   async function stop(): Promise<void> {
-    if (running.app) {
-      running.platform.quit();
-      await running.app.ended;
-    }
+    await quit();
     await backend.stop();
     for (const [name, value] of Object.entries(savedXdg)) {
       if (value === undefined) delete process.env[name];
@@ -83,5 +94,15 @@ export async function startAppUnderTest(options: AppUnderTestOptions): Promise<A
     await rm(folder, { recursive: true, force: true });
   }
 
-  return { folder, backend, running, env, pagesOf, stop };
+  return {
+    folder,
+    backend,
+    get running() {
+      return running;
+    },
+    env,
+    pagesOf,
+    restart,
+    stop,
+  };
 }

@@ -23,7 +23,8 @@ const POINTS: [string, number, number][] = [
   ["amax", 12, 11],
 ];
 
-export function geoSnapshotText(): string {
+/** The snapshot's text; positions are `origin` + `unit` times the listed coordinates. */
+export function geoSnapshotText(origin: [number, number] = [0, 0], unit = 1): string {
   const base = fixtureSnapshot();
   Object.assign(
     base.nodeDefs,
@@ -59,7 +60,7 @@ export function geoSnapshotText(): string {
       { id: "site", def: "d-site" },
       { id: "area", def: "d-rect" },
       { id: "plan", def: "d-plan" },
-      ...POINTS.map(([id, lon, lat]) => ({ id, def: "d-point", values: { "*": { lon, lat } } })),
+      ...POINTS.map(([id, lon, lat]) => ({ id, def: "d-point", values: { "*": { lon: origin[0] + lon * unit, lat: origin[1] + lat * unit } } })),
     ]),
   );
   Object.assign(

@@ -113,6 +113,17 @@ describe("sheet filtering and numbering", () => {
     expect(view.texts("name")).toEqual(["Dumka", "Rodinný dům", "Vila"]);
   });
 
+  it("gives the columns their widths back when a filter that hid the long texts is cleared", () => {
+    const long = "Rodinný dům se zahradou u řeky";
+    const view = renderSheet(archive([{ id: "a", name: long }, { id: "b", name: "Vila" }]));
+    const widths = () => [...view.table.querySelectorAll("col")].map((col) => (col as HTMLElement).style.width);
+    const before = widths();
+    view.setFilter("vila");
+    expect(widths()).not.toEqual(before);
+    view.setFilter("");
+    expect(widths()).toEqual(before);
+  });
+
   it("numbers rows with two digits up to 09, then 10", () => {
     const projects = Array.from({ length: 11 }, (_, index) => ({ id: `p${String(index).padStart(2, "0")}`, name: `n${String(index).padStart(2, "0")}` }));
     const view = renderSheet(archive(projects));

@@ -4,13 +4,14 @@
  * sheet's selection fragment; only the rows in view are drawn (see `createRowWindow`), while the
  * items of every visible row exist, so movement, ranges and select-all cover all rows.
  */
-import { For, Show, createMemo, onCleanup, type JSX } from "solid-js";
+import { For, Show, createMemo, createSignal, getOwner, onCleanup, runWithOwner, type JSX } from "solid-js";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
 import { CellChooser } from "../cells/CellChooser.tsx";
 import type { SelectableItem } from "../selection/SelectableItem.ts";
 import { useFinder } from "../state/FinderContext.tsx";
-import { createColumnWidths } from "./columnWidths.ts";
+import { ColumnResizer } from "./ColumnResizer.tsx";
+import { createColumnWidths, fittingWidth } from "./columnWidths.ts";
 import { ROW_HEIGHT, createRowWindow } from "./createRowWindow.ts";
 import { createSheetItems } from "./sheetItems.ts";
 import { createSheetModel } from "./createSheetModel.ts";
@@ -45,7 +46,15 @@ export function Sheet(props: SheetProps): JSX.Element {
     const [start, end] = rowWindow.range();
     return sheet.visibleRows().slice(start, end);
   });
-  const widthOf = createColumnWidths(sheet.visibleRows);
+  const chosenOrMeasured = createColumnWidths(sheet.visibleRows);
+  // Cell texts read the panel's language from the context: a double click measures them under the sheet.
+  const owner = getOwner();
+  // While a column's edge is dragged, that column shows the dragged width.
+  const [dragged, setDragged] = createSignal<{ column: SheetColumn; width: number }>();
+  const widthOf = (column: SheetColumn) => {
+    const drag = dragged();
+    return drag?.column === column ? drag.width : chosenOrMeasured(column);
+  };
 
   /** A ref callback that gives the item its element while the element is on the page. */
   const attachTo = (item: SelectableItem | undefined) => (el: HTMLElement, onKeyDown?: (event: KeyboardEvent) => void) => {
@@ -71,6 +80,12 @@ export function Sheet(props: SheetProps): JSX.Element {
         </button>
       </Show>
       <span class="cell__text">{column.label}</span>
+      <ColumnResizer
+        width={() => widthOf(column)}
+        preview={(width) => setDragged(width === undefined ? undefined : { column, width })}
+        commit={(width) => (column.def.width = width)}
+        fitting={() => runWithOwner(owner, () => fittingWidth(column, sheet.rows()))!}
+      />
     </th>
   );
 

@@ -1,9 +1,10 @@
 /**
- * Widths of a sheet's columns, from their texts in the interface font, between 100 and 250 px.
+ * Widths of a sheet's columns: the width a person dragged a column to, or one from its texts in the
+ * interface font, between 100 and 250 px.
  * The sheet lays out with fixed column widths: a table of thousands of rows sized by its
  * contents would be laid out anew, whole, on every change of any cell.
  */
-import { createMemo, type Accessor } from "solid-js";
+import { createMemo, getOwner, runWithOwner, type Accessor } from "solid-js";
 import { measureCellWidth } from "../cells/measureCellWidth.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
 import type { SheetRow } from "./SheetRow.ts";
@@ -17,7 +18,11 @@ const ARROW_WIDTH = 22;
 /** Widths follow the first rows in sort order: enough to size a column, cheap on huge sheets. */
 const MEASURED_ROWS = 200;
 
-export function columnWidth(column: SheetColumn, rows: readonly SheetRow[]): number {
+/** The narrowest and widest a person may make a column. */
+export const RESIZE_LIMITS = { min: 40, max: 1200 } as const;
+
+/** The width of a column's widest text among the first rows, its title included. */
+function widestText(column: SheetColumn, rows: readonly SheetRow[]): number {
   let widest = measureCellWidth(column.label) + (column.sortable ? ARROW_WIDTH : 0);
   for (const row of rows.slice(0, MEASURED_ROWS)) {
     const cell = row.findCell(column);
@@ -26,16 +31,29 @@ export function columnWidth(column: SheetColumn, rows: readonly SheetRow[]): num
     const width = measureCellWidth(text) + (cell.count !== undefined ? BADGE_WIDTH : 0);
     if (width > widest) widest = width;
   }
-  return Math.round(Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, widest)));
+  return widest;
 }
 
-/** One reactive width per column, recomputed when its texts or the visible rows change. */
+export function columnWidth(column: SheetColumn, rows: readonly SheetRow[]): number {
+  return Math.round(Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, widestText(column, rows))));
+}
+
+/** The width that shows the column's texts whole: what a double click on its edge gives it. */
+export function fittingWidth(column: SheetColumn, rows: readonly SheetRow[]): number {
+  return Math.round(Math.min(RESIZE_LIMITS.max, Math.max(RESIZE_LIMITS.min, widestText(column, rows))));
+}
+
+/** One reactive width per column: the one a person chose, else from its texts and the rows shown. */
 export function createColumnWidths(rows: Accessor<readonly SheetRow[]>): (column: SheetColumn) => number {
   const widths = new Map<SheetColumn, Accessor<number>>();
+  // A width is first asked for from inside some effect of the view; made there, it would be
+  // disposed when that effect ran again, and keep its last value for good (the widths measured
+  // under a filter stayed after the filter was cleared). It belongs to the sheet.
+  const owner = getOwner();
   return (column) => {
     let width = widths.get(column);
     if (!width) {
-      width = createMemo(() => columnWidth(column, rows()));
+      width = runWithOwner(owner, () => createMemo(() => column.def.width ?? columnWidth(column, rows())))!;
       widths.set(column, width);
     }
     return width();

@@ -1,7 +1,8 @@
 /**
  * A page for driving maps from tests and benchmarks: `?view=map` shows a map view with the
  * archive's style choices and shapes the page script adds; `?view=gps` shows the field editor of
- * a gps value of a small model. Everything is reached through `window.mapHarness`.
+ * a gps value of a small model; `?view=editor` edits shapes of a window client (`mapHarness.editor`).
+ * Everything is reached through `window.mapHarness`.
  */
 import type { Geometry } from "geojson";
 import { createSignal, For, Show, type JSX } from "solid-js";
@@ -23,6 +24,7 @@ import { ArchiveStyleChoices } from "../../styles/ArchiveStyleChoices.tsx";
 import { useMapStyle, type MapStyleContext } from "../../styles/MapStyleProvider.tsx";
 import { StyleSwitcher } from "../../StyleSwitcher.tsx";
 import { MapEditorStandInProvider, type MapEditorStandIn } from "../MapEditorStandIn.tsx";
+import { editorRig } from "./EditorPage.tsx";
 
 export type HarnessShapeKind = "point" | "line" | "fill" | "rect";
 
@@ -227,8 +229,20 @@ const harness = {
   },
 };
 
-(window as unknown as { mapHarness: typeof harness }).mapHarness = harness;
+const editing = params.get("view") === "editor" ? editorRig(start.center) : undefined;
+const onInit = (map: MapWidget) => map.jumpTo(start);
+const onLoad = (map: MapWidget) => {
+  loadedMap = map;
+  setMapReady(true);
+};
+
+(window as unknown as { mapHarness: typeof harness & { editor?: typeof editing } }).mapHarness = { ...harness, editor: editing };
 if (params.get("handle")) harness.setHandle(params.get("handle")!);
 if (params.get("shapes")) setShapes(generatedShapes(Number(params.get("shapes")), start.center));
 
-render(() => <Show when={params.get("view") === "gps"} fallback={<MapPage />}><GpsPage /></Show>, document.getElementById("root")!);
+function Page(): JSX.Element {
+  if (editing) return <Show when={editing.loaded()}>{editing.page({ onInit, onLoad })}</Show>;
+  return <Show when={params.get("view") === "gps"} fallback={<MapPage />}><GpsPage /></Show>;
+}
+
+render(() => <Page />, document.getElementById("root")!);
