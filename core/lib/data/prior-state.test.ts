@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { applyTransaction } from "./apply-transaction.ts";
 import type { Database, Operation, Transaction } from "./model.ts";
-import { operationsRestoring, priorStateOf, restorePriorState } from "./prior-state.ts";
+import { operationsRestoring, operationsSince, priorStateOf, restorePriorState } from "./prior-state.ts";
 import { printValue, sampleDatabase } from "./testing/sample-database.ts";
 import { idsTouched, invertOperation } from "./undo.ts";
 
@@ -28,15 +28,24 @@ describe("undoing a Transaction from copies of what it touched", () => {
       { op: "set_edge_order", id: "e3", oldValue: 7, newValue: 0.5 },
       { op: "create_node", data: { id: "n1", def: "dp" } },
     ]],
-  ])("%s: the restoring Operations and the restored copies both give back the Database", (_label, transaction) => {
+  ])("%s: the restoring Operations, the restored copies and the Operations since a copy all bring a replica along", (_label, transaction) => {
     const db = sampleDatabase();
     const prior = priorStateOf(db, transaction);
     expect(applyTransaction(db, transaction, printValue)).toBe(true);
+    // A replica that missed the Transaction catches up with the changes since the prior copies.
+    const behind = sampleDatabase();
+    expect(applyTransaction(behind, operationsSince(prior, db), printValue)).toBe(true);
+    expect(contents(behind)).toEqual(contents(db));
+    // A replica that holds it follows the undo, by either direction's Operations.
     const window = structuredClone(db);
+    const follower = structuredClone(db);
     expect(applyTransaction(window, operationsRestoring(db, prior), printValue)).toBe(true);
     expect(contents(window)).toEqual(contents(sampleDatabase()));
+    const present = priorStateOf(db, transaction);
     restorePriorState(db, prior);
     expect(contents(db)).toEqual(contents(sampleDatabase()));
+    expect(applyTransaction(follower, operationsSince(present, db), printValue)).toBe(true);
+    expect(contents(follower)).toEqual(contents(sampleDatabase()));
   });
 
   it("copies values, so changing them in place after the capture leaves the copy as it was", () => {

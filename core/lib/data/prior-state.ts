@@ -45,36 +45,61 @@ export function restorePriorState(db: Database, prior: PriorState): void {
 
 /**
  * The Operations that take the Database from its present state back to the prior one, for those
- * who hold a copy of the present state (a window): edges and nodes that must go first, then the
- * nodes that come back, their values, and the edges. Read before `restorePriorState`.
+ * who hold a copy of the present state (a window). Read before `restorePriorState`.
  */
 export function operationsRestoring(db: Database, prior: PriorState): Operation[] {
-  const goneEdges: Operation[] = [];
-  const goneNodes: Operation[] = [];
-  const backNodes: Operation[] = [];
-  const values: Operation[] = [];
-  const backEdges: Operation[] = [];
-  for (const [id, was] of prior.edges) {
-    const now = db.edges.get(id);
-    const replaced = now !== undefined && was !== undefined && (now.def !== was.def || now.from !== was.from || now.to !== was.to);
-    if (now && (!was || replaced)) goneEdges.push({ op: "delete_edge", data: { ...now } });
-    if (was && (!now || replaced)) backEdges.push({ op: "create_edge", data: { ...was } });
-    else if (was && now && now.order !== was.order) backEdges.push({ op: "set_edge_order", id, oldValue: now.order, newValue: was.order });
-  }
-  for (const [id, was] of prior.nodes) {
-    const now = db.nodes.get(id);
-    const replaced = now !== undefined && was !== undefined && now.def !== was.def;
-    if (now && (!was || replaced)) goneNodes.push({ op: "delete_node", data: copyNode(now)! });
-    if (was && (!now || replaced)) backNodes.push({ op: "create_node", data: copyNode(was)! });
-    else if (was && now) values.push(...valueChanges(id, now.values ?? {}, was.values ?? {}));
-  }
-  return [...goneEdges, ...goneNodes, ...backNodes, ...values, ...backEdges];
+  return operationsBetween(prior, presentIn(db), copiesIn(prior));
 }
 
-function valueChanges(id: string, now: Record<string, Value>, was: Record<string, Value>): Operation[] {
+/**
+ * The Operations that take a copy of the prior state to the Database's present state, for those
+ * who hold such a copy (a window). Read after the Database changed within the records the prior
+ * state covers: restored to it (an undo), or changed in any other way.
+ */
+export function operationsSince(prior: PriorState, db: Database): Operation[] {
+  return operationsBetween(prior, copiesIn(prior), presentIn(db));
+}
+
+/** Where one state of the records is read: the Database as it stands, or copies. */
+interface RecordsOf {
+  node(id: string): Node | undefined;
+  edge(id: string): Edge | undefined;
+}
+
+const presentIn = (db: Database): RecordsOf => ({ node: (id) => db.nodes.get(id), edge: (id) => db.edges.get(id) });
+const copiesIn = (prior: PriorState): RecordsOf => ({ node: (id) => prior.nodes.get(id), edge: (id) => prior.edges.get(id) });
+
+/**
+ * The Operations that take the records the prior state covers from one state to another: edges
+ * and nodes that must go first, then the nodes that come, their values, and the edges.
+ */
+function operationsBetween(prior: PriorState, from: RecordsOf, to: RecordsOf): Operation[] {
+  const goneEdges: Operation[] = [];
+  const goneNodes: Operation[] = [];
+  const newNodes: Operation[] = [];
+  const values: Operation[] = [];
+  const newEdges: Operation[] = [];
+  for (const id of prior.edges.keys()) {
+    const [was, now] = [from.edge(id), to.edge(id)];
+    const replaced = now !== undefined && was !== undefined && (now.def !== was.def || now.from !== was.from || now.to !== was.to);
+    if (was && (!now || replaced)) goneEdges.push({ op: "delete_edge", data: { ...was } });
+    if (now && (!was || replaced)) newEdges.push({ op: "create_edge", data: { ...now } });
+    else if (was && now && now.order !== was.order) newEdges.push({ op: "set_edge_order", id, oldValue: was.order, newValue: now.order });
+  }
+  for (const id of prior.nodes.keys()) {
+    const [was, now] = [from.node(id), to.node(id)];
+    const replaced = now !== undefined && was !== undefined && now.def !== was.def;
+    if (was && (!now || replaced)) goneNodes.push({ op: "delete_node", data: copyNode(was)! });
+    if (now && (!was || replaced)) newNodes.push({ op: "create_node", data: copyNode(now)! });
+    else if (was && now) values.push(...valueChanges(id, was.values ?? {}, now.values ?? {}));
+  }
+  return [...goneEdges, ...goneNodes, ...newNodes, ...values, ...newEdges];
+}
+
+function valueChanges(id: string, was: Record<string, Value>, now: Record<string, Value>): Operation[] {
   const changes: Operation[] = [];
-  for (const key of new Set([...Object.keys(now), ...Object.keys(was)])) {
-    const [oldValue, newValue] = [own(now, key), own(was, key)];
+  for (const key of new Set([...Object.keys(was), ...Object.keys(now)])) {
+    const [oldValue, newValue] = [own(was, key), own(now, key)];
     if (sameValue(oldValue, newValue)) continue;
     const change: Operation = { op: "set_node_value", id, key };
     if (oldValue !== undefined) change.oldValue = oldValue;

@@ -69,3 +69,10 @@ export function idsTouched(ops: readonly Operation[]): Set<string> {
   }
   return ids;
 }
+
+/** Whether two sets of touched ids share one. */
+export function touchesAny(ids: ReadonlySet<string>, others: ReadonlySet<string>): boolean {
+  const [smaller, larger] = ids.size <= others.size ? [ids, others] : [others, ids];
+  for (const id of smaller) if (larger.has(id)) return true;
+  return false;
+}

@@ -79,7 +79,7 @@ export class ArchiveClient {
       transaction: (transaction) => {
         console.debug("apply transaction", transaction);
         batch(() => {
-          transaction.forEach((op) => this.graph.applyOp(op));
+          this.session.applyRelayed(transaction);
           this.countChange();
         });
       },

@@ -238,18 +238,34 @@ describe("backend events", () => {
     expect(target.bridge.callsOf("alert")).toHaveLength(1);
   });
 
-  it("pulls the snapshot again when a later Transaction still on its way touched the refused records", async () => {
+  it("takes a refused Transaction out from beneath a later one on the same records, without a pull; the later one then holds nowhere", async () => {
     const target = await hydratedHub();
-    const window = rawWindow(target);
+    const [a, b] = [rawWindow(target), rawWindow(target)];
     const rename: Transaction = [{ op: "set_node_value", id: "tag-c", key: "*", oldValue: "tag-c", newValue: "renamed" }];
-    for (const data of [createTag("tag-c"), rename]) window.send({ type: "transaction", data });
+    for (const data of [createTag("tag-c"), rename]) a.send({ type: "transaction", data });
     await until(() => backend.eventsOf("transaction").length === 2, "sent to the backend");
     backend.push("transaction_result", false);
-    await until(() => target.connection.data?.nodes.has("tag-c") === false, "second pull");
-    expect(backend.eventsOf("hydrate")).toHaveLength(2);
-    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
-    expect(window.received.filter((message) => message.type === "transaction")).toEqual([]);
-    expect(target.bridge.callsOf("alert")).toHaveLength(1);
+    // The backend, applying the rename where the creation failed, refuses it as well.
+    backend.push("transaction_result", false);
+    backend.push("transaction", createTag("tag-d"));
+    await until(() => b.received.some((message) => message.type === "transaction" && message.data[0]?.op === "create_node" && message.data[0].data.id === "tag-d"), "fence");
+    const undo: Transaction = [
+      { op: "delete_edge", data: { id: "x-tag-c", def: "e-project-tags", from: "p2", to: "tag-c", order: 1 } },
+      { op: "delete_node", data: { id: "tag-c", def: "d-tag", values: { "*": "renamed" } } },
+    ];
+    expect(a.received.filter((message) => message.type === "transaction")).toEqual([
+      { type: "transaction", data: undo },
+      { type: "transaction", data: createTag("tag-d") },
+    ]);
+    expect(b.received.filter((message) => message.type === "transaction")).toEqual([
+      { type: "transaction", data: createTag("tag-c") },
+      { type: "transaction", data: rename },
+      { type: "transaction", data: undo },
+      { type: "transaction", data: createTag("tag-d") },
+    ]);
+    expect([target.connection.data?.nodes.has("tag-c"), target.connection.data?.nodes.has("tag-d")]).toEqual([false, true]);
+    expect(backend.eventsOf("hydrate")).toHaveLength(1);
+    expect(target.bridge.callsOf("alert")).toHaveLength(2);
   });
 
   it("tells its followers of every Database it adopts and of every change it applies or takes back; a failing follower breaks nothing", async () => {
@@ -306,16 +322,70 @@ describe("backend events", () => {
     expect(backend.eventsOf("hydrate")).toHaveLength(1);
   });
 
-  it("pulls the snapshot again when another connection's Transaction touched the refused records since", async () => {
+  it.each<[string, string, boolean, Record<string, string>, Transaction]>([
+    ["the same value, kept", "en", true, { cs: "Vila", en: "Mansion" }, []],
+    ["the same value, refused", "en", false, { cs: "Vila", en: "Palace" }, [{ op: "set_node_value", id: "p1-name", key: "en", oldValue: "Mansion", newValue: "Palace" }]],
+    ["another language, kept", "cs", true, { cs: "Zámek", en: "Mansion" }, [{ op: "set_node_value", id: "p1-name", key: "cs", oldValue: "Vila", newValue: "Zámek" }]],
+    [
+      "another language, refused",
+      "cs",
+      false,
+      { cs: "Zámek", en: "Villa" },
+      [
+        { op: "set_node_value", id: "p1-name", key: "cs", oldValue: "Vila", newValue: "Zámek" },
+        { op: "set_node_value", id: "p1-name", key: "en", oldValue: "Mansion", newValue: "Villa" },
+      ],
+    ],
+  ])("puts another connection's change beneath a window's edit awaiting its result: %s", async (_case, key, kept, values, sentToWindows) => {
+    const target = await hydratedHub();
+    const [a, b] = [rawWindow(target), rawWindow(target)];
+    a.send({ type: "transaction", data: [{ op: "set_node_value", id: "p1-name", key: "en", oldValue: "Villa", newValue: "Mansion" }] });
+    await until(() => backend.eventsOf("transaction").length === 1, "sent to the backend");
+    // Applied by the backend before the window's edit, so it reaches the hub before that edit's result.
+    backend.push("transaction", [{ op: "set_node_value", id: "p1-name", key, oldValue: "earlier", newValue: key === "en" ? "Palace" : "Zámek" }]);
+    backend.push("transaction_result", kept);
+    backend.push("transaction", createTag("tag-d"));
+    await until(() => target.connection.data?.nodes.has("tag-d") === true, "fence");
+    expect(target.connection.data?.nodes.get("p1-name")?.values).toEqual(values);
+    const relayed = (window: typeof a) => window.received.filter((message) => message.type === "transaction").map((message) => message.data);
+    // Each change of the hub's Database as it comes: the other connection's change and the undo.
+    expect(relayed(a)).toEqual([...sentToWindows.map((op) => [op]), createTag("tag-d")]);
+    expect(relayed(b).slice(1)).toEqual(relayed(a));
+    expect(backend.eventsOf("hydrate")).toHaveLength(1);
+  });
+
+  it("a deletion beneath an awaited edit leaves the edit applying nowhere; the backend keeping it anyway makes the hub pull", async () => {
     const target = await hydratedHub();
     const window = rawWindow(target);
     window.send({ type: "transaction", data: [{ op: "set_node_value", id: "p1-name", key: "en", oldValue: "Villa", newValue: "Mansion" }] });
     await until(() => backend.eventsOf("transaction").length === 1, "sent to the backend");
-    backend.push("transaction", [{ op: "set_node_value", id: "p1-name", key: "cs", oldValue: "Vila", newValue: "Zámek" }]);
-    await until(() => target.connection.data?.nodes.get("p1-name")?.values?.cs === "Zámek", "the other edit");
-    backend.push("transaction_result", false);
+    backend.push("transaction", [
+      { op: "delete_edge", data: { id: "x-p1-name", def: "e-project-name", from: "p1", to: "p1-name", order: 1 } },
+      { op: "delete_node", data: { id: "p1-name", def: "d-name" } },
+    ]);
+    await until(() => target.connection.data?.nodes.has("p1-name") === false, "the deletion");
+    expect(window.received.filter((message) => message.type === "transaction").map((message) => message.data)).toEqual([
+      [
+        { op: "delete_edge", data: fixtureSnapshot().edges["x-p1-name"] },
+        { op: "delete_node", data: { id: "p1-name", def: "d-name", values: { cs: "Vila", en: "Mansion" } } },
+      ],
+    ]);
+    backend.push("transaction_result", true);
     await until(() => backend.eventsOf("hydrate").length === 2, "second pull");
-    expect(window.received.filter((message) => message.type === "transaction")).toHaveLength(1);
+  });
+
+  it("applies Transactions still awaiting their result to a pushed snapshot, which the backend took before them", async () => {
+    const target = await hydratedHub();
+    rawWindow(target).send({ type: "transaction", data: createTag("tag-c") });
+    await until(() => backend.eventsOf("transaction").length === 1, "sent to the backend");
+    const snapshot = fixtureSnapshot();
+    delete snapshot.nodes["s1"];
+    backend.push("hydrate", snapshotText(snapshot), fixtureConfig());
+    await until(() => target.connection.data?.nodes.has("s1") === false, "the pushed snapshot");
+    expect([target.connection.data?.nodes.has("tag-c"), target.connection.data?.edges.has("x-tag-c")]).toEqual([true, true]);
+    backend.push("transaction_result", false);
+    await until(() => target.connection.data?.nodes.has("tag-c") === false, "the undo");
+    expect(JSON.parse(target.connection.json!)).toEqual(JSON.parse(snapshotText(snapshot)));
   });
 
   it("takes a pushed snapshot and configuration", async () => {

@@ -6,9 +6,9 @@
 import { MODE } from "../../../core/lib/constants.ts";
 import type { Config } from "../../../core/lib/config/index.ts";
 import { applyTransaction, link } from "../../../core/lib/data/index.ts";
-import type { Database, LinkedGraph, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
-import { operationsRestoring, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
-import { idsTouched } from "../../../core/lib/data/undo.ts";
+import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from "../../../core/lib/data/model.ts";
+import { operationsSince, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
+import { idsTouched, touchesAny } from "../../../core/lib/data/undo.ts";
 import { WindowHistory, type HistoryDirection } from "./WindowHistory.ts";
 import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
@@ -49,8 +49,11 @@ interface SentTransaction {
   /** The ids it changes or links to. */
   ids: ReadonlySet<string>;
   prior: PriorState;
-  /** A Transaction of another connection touched the same records after it. */
-  overtaken: boolean;
+  /**
+   * Whether it holds in the Database. Put beneath changes the backend made before it, it may no
+   * longer apply; the backend, applying it in the same place, then refuses it too.
+   */
+  applied: boolean;
   /** Puts the window's history back as it was before the Transaction, when the backend does not keep it. */
   notKept?: () => void;
 }
@@ -65,11 +68,11 @@ export class ArchiveConnection {
   private readonly initTime = Date.now();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /**
-   * For each pull on its way, the window Transactions sent to the backend after it: the backend
-   * applies them after taking the snapshot, so the snapshot lacks them.
+   * The window Transactions sent on this connection whose result has not come yet, oldest first.
+   * The backend answers in the order it applies, and sends the connection everything it applied
+   * before one of them ahead of that one's result, so each of them lies above everything it
+   * receives meanwhile: the Database is the backend's state with these applied on top.
    */
-  private readonly sentSincePull = new Set<Transaction[]>();
-  /** The window Transactions sent on this connection whose result has not come yet, oldest first. */
   private readonly awaitingResult: SentTransaction[] = [];
   private readonly mode: string;
   private unreachable: Unreachable | undefined;
@@ -335,8 +338,7 @@ export class ArchiveConnection {
   private sendApplied(transaction: Transaction, prior: PriorState, notKept: () => void, shownBy?: MessagePortLike): void {
     this.changed(transaction);
     this.socket.emit("transaction", transaction, crypto.randomUUID());
-    for (const sent of this.sentSincePull) sent.push(transaction);
-    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, overtaken: false, notKept });
+    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, applied: true, notKept });
     const relayed: HubToWindow = { type: "transaction", data: transaction };
     for (const client of this.clients) if (client !== shownBy) client.postMessage(relayed);
   }
@@ -344,8 +346,7 @@ export class ArchiveConnection {
   // ----- Backend events ------------------------------------------------------------------------
 
   private onConnect(): void {
-    // Pulls asked on an earlier connection are never answered.
-    this.sentSincePull.clear();
+    // Results of an earlier connection never come; the pull below reads what the backend kept.
     this.awaitingResult.length = 0;
     this.later(0, () =>
       this.socket.emit("checkForUpdates", (version) => {
@@ -358,10 +359,7 @@ export class ArchiveConnection {
   /** Asks the backend for the whole snapshot. */
   private pull(): void {
     console.log(this.prefix, "hydrate (pull) requested");
-    const sentSince: Transaction[] = [];
-    this.sentSincePull.add(sentSince);
     this.socket.emit("hydrate", "snapshot", "string", (configuration, payload?: SnapshotPayload) => {
-      this.sentSincePull.delete(sentSince);
       console.log(this.prefix, "hydrate (pull) in", Date.now() - this.initTime, "ms");
       this.guard("hydrate (pull)", () => {
         this.setConfig(configuration);
@@ -370,57 +368,76 @@ export class ArchiveConnection {
         if (format !== "snapshot" || (encoding !== "json" && encoding !== "string")) return console.log(this.prefix, "unknown data format", format, encoding);
         // Either encoding may carry the snapshot as text or as an object; an object is read
         // through its text so that it becomes a Database like any snapshot received as text.
-        this.adoptPulled(typeof data === "string" ? data : stringifyJson(data), sentSince);
+        this.adoptSnapshot(typeof data === "string" ? data : stringifyJson(data));
       });
     });
   }
 
   /**
-   * Hydrates from a pulled snapshot, with the window Transactions that were sent after the pull
-   * applied to it again: the backend keeps them, and the windows already show them.
+   * Hydrates from a snapshot of the backend, pulled or pushed, with the window Transactions still
+   * awaiting their result applied to it again: the backend had not applied them when it took the
+   * snapshot (it answers everything it applied before, first), it keeps them, and the windows
+   * already show them.
    */
-  private adoptPulled(text: string, sentSince: readonly Transaction[]): void {
-    if (sentSince.length === 0) return this.hydrate(text);
+  private adoptSnapshot(text: string): void {
+    if (this.awaitingResult.length === 0) return this.hydrate(text);
     const db = parseSnapshot(text);
-    for (const transaction of sentSince) {
-      // What these records hold in the pulled snapshot is what undoing the Transaction must restore.
-      const awaiting = this.awaitingResult.find((sent) => sent.transaction === transaction);
-      if (awaiting) awaiting.prior = priorStateOf(db, transaction);
-      const result = applyTransaction(db, transaction, this.format);
-      if (result !== true) console.log(this.prefix, "failed to apply again a transaction sent during the pull", transaction, result);
-    }
+    for (const sent of this.awaitingResult) this.applyAgain(db, sent);
     this.hydrate(db);
+  }
+
+  /** Applies a sent Transaction again where it now lies; what it touches is copied afresh first. */
+  private applyAgain(db: Database, sent: SentTransaction): void {
+    sent.prior = priorStateOf(db, sent.transaction);
+    const result = applyTransaction(db, sent.transaction, this.format);
+    sent.applied = result === true;
+    if (result !== true) console.log(this.prefix, "a sent transaction no longer applies where the backend puts it", sent.transaction, result);
   }
 
   private onPushedHydrate(snapshot: string, configuration: unknown): void {
     console.log(this.prefix, "hydrate (push) in", Date.now() - this.initTime, "ms");
     this.guard("hydrate (push)", () => {
       this.setConfig(configuration);
-      this.hydrate(snapshot);
-      // The pushed snapshot is the backend's own: copies taken before it describe another state.
-      for (const sent of this.awaitingResult) sent.overtaken = true;
+      this.adoptSnapshot(snapshot);
     });
   }
 
+  /**
+   * A change the backend applied before every Transaction still awaiting its result. When it
+   * touches none of their records it is applied on top, as the order makes no difference then.
+   * Otherwise it is put beneath them, and the windows get what that changed.
+   */
   private onBackendTransaction(transaction: Transaction): void {
-    const result = this.data ? applyTransaction(this.data, transaction, this.format) : "archive not hydrated yet";
-    if (result !== true) return console.log(this.prefix, "failed to sync transaction received from backend", transaction, result);
-    const ids = idsTouched(transaction);
-    for (const sent of this.awaitingResult) if (!sent.overtaken && touchesAny(sent.ids, ids)) sent.overtaken = true;
+    if (!this.data) return console.log(this.prefix, "failed to sync transaction received from backend", transaction, "archive not hydrated yet");
+    const ids = this.awaitingResult.length > 0 ? idsTouched(transaction) : undefined;
+    const first = ids ? this.awaitingResult.findIndex((sent) => touchesAny(sent.ids, ids)) : -1;
+    if (first >= 0) return this.beneath(first, transaction, (db) => this.applyFromBackend(db, transaction));
+    if (!this.applyFromBackend(this.data, transaction)) return;
     this.changed(transaction);
     this.respond({ type: "transaction", data: transaction });
   }
 
+  private applyFromBackend(db: Database, transaction: Transaction): boolean {
+    const result = applyTransaction(db, transaction, this.format);
+    if (result !== true) console.log(this.prefix, "failed to sync transaction received from backend", transaction, result);
+    return result === true;
+  }
+
   /**
    * The backend answers every Transaction in the order sent. When it did not keep one, the user
-   * is told and the hub undoes exactly that Transaction from its own copies of the records it
-   * touched, here and in every window (by the Operations that restore them). When another
-   * Transaction, still on its way or from another connection, touched the same records since,
-   * an exact undo is not safe, and the hub pulls the backend's snapshot again instead.
+   * is told and the hub takes exactly that Transaction out from beneath the later ones still on
+   * their way, here and in every window. A result the hub cannot place (none awaited, or a
+   * Transaction kept that no longer applied here) means it is out of step: it pulls the snapshot.
    */
   private onTransactionResult(ok: boolean): void {
     const sent = this.awaitingResult.shift();
-    if (ok !== false) return;
+    if (ok !== false) {
+      if (sent && !sent.applied) {
+        console.log(this.prefix, "backend kept a transaction that no longer applied here", sent.transaction);
+        this.pull();
+      }
+      return;
+    }
     console.log(this.prefix, "backend reporting failed transaction");
     sent?.notKept?.();
     void this.bridge.alert({
@@ -428,16 +445,29 @@ export class ArchiveConnection {
       message: "the server did not keep a change; the archive is reloaded from the server",
       type: "warning",
     });
-    if (!sent || !this.data || sent.overtaken || this.awaitingResult.some((later) => touchesAny(later.ids, sent.ids))) return this.pull();
-    // A pull on its way must not apply the refused Transaction again to its snapshot.
-    for (const since of this.sentSincePull) {
-      const index = since.indexOf(sent.transaction);
-      if (index >= 0) since.splice(index, 1);
-    }
-    const restoring = operationsRestoring(this.data, sent.prior);
-    restorePriorState(this.data, sent.prior);
-    this.changed(restoring);
-    this.respond({ type: "transaction", data: restoring });
+    if (!sent || !this.data) return this.pull();
+    if (!sent.applied) return;
+    const first = this.awaitingResult.findIndex((later) => touchesAny(later.ids, sent.ids));
+    this.beneath(first >= 0 ? first : this.awaitingResult.length, sent.transaction, (db) => restorePriorState(db, sent.prior));
+  }
+
+  /**
+   * Changes the Database beneath the awaited Transactions from `first` on: they are taken back
+   * (from their copies, last first), the change is made, and they are applied again in order.
+   * The windows and followers get the Operations from the state before to the state after, so
+   * `touched` names the records the change itself may touch.
+   */
+  private beneath(first: number, touched: Transaction, change: (db: Database) => unknown): void {
+    const db = this.data!;
+    const above = this.awaitingResult.slice(first);
+    const before = priorStateOf(db, above.reduce<readonly Operation[]>((ops, sent) => ops.concat(sent.transaction), touched));
+    for (let index = above.length - 1; index >= 0; index--) if (above[index].applied) restorePriorState(db, above[index].prior);
+    change(db);
+    for (const sent of above) this.applyAgain(db, sent);
+    const since = operationsSince(before, db);
+    if (since.length === 0) return;
+    this.changed(since);
+    this.respond({ type: "transaction", data: since });
   }
 
   /** After a Transaction was applied or taken back: the caches go, and the followers catch up. */
@@ -475,9 +505,4 @@ export class ArchiveConnection {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return error === undefined || error === null ? "" : String(error);
-}
-
-function touchesAny(ids: ReadonlySet<string>, others: ReadonlySet<string>): boolean {
-  for (const id of others) if (ids.has(id)) return true;
-  return false;
 }

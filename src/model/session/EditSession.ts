@@ -13,6 +13,7 @@ import type { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import { newId } from "../transport/remote.ts";
+import { SentTransactions } from "./SentTransactions.ts";
 
 /** Sends a Transaction to the hub; settles with its answer, rejects when the hub refused it. */
 export type TransactionSender = (transaction: Transaction) => Promise<HubAnswer>;
@@ -21,11 +22,20 @@ export class EditSession implements ModelEdits {
   currentTransaction: Operation[] | undefined;
   transactionDepth = 0;
   duplicateTransaction: PendingTransaction | undefined;
+  /** The Transactions on their way to the hub; relayed changes go beneath them. */
+  readonly sent: SentTransactions;
 
   constructor(
     readonly graph: GraphModel,
     private readonly send: TransactionSender,
-  ) {}
+  ) {
+    this.sent = new SentTransactions(graph);
+  }
+
+  /** Applies a Transaction the hub relays, in the hub's order: beneath this window's own still on their way. */
+  applyRelayed(transaction: Transaction): void {
+    this.sent.relayed(transaction);
+  }
 
   route(op: Operation, owner: PendingOwner): void {
     if (owner.pending) owner.pending.push(op);
@@ -62,16 +72,23 @@ export class EditSession implements ModelEdits {
     }
   }
 
-  /** Sends a Transaction; a refusal is logged and then undone locally (revert) or passed on. */
+  /**
+   * Sends a Transaction; a refusal is logged and then undone locally (revert) or passed on. The
+   * answer is noted before the hub's next message is handled (promise reactions run first), so
+   * that message is placed after the answered Transaction.
+   */
   async executeTransaction(ops: Operation[], revert: boolean): Promise<void> {
     if (ops.length === 0) return;
+    const sent = this.sent.sent(ops);
     try {
       await this.send(ops);
     } catch (error) {
       console.error("error executing transaction", ops, error);
+      this.sent.refused(sent, revert);
       if (!revert) throw error;
-      this.graph.revertAll(ops);
+      return;
     }
+    this.sent.kept(sent);
   }
 
   createNode(def: ReactiveNodeDef, values?: Values, pending?: PendingTransaction): ReactiveNode {
