@@ -45,19 +45,28 @@ async function settledState(cdp: CDPSession, windowId: number, state: "normal"):
   }
 }
 
-const PLACE_ATTEMPTS = 10;
+/** How long a shown window is watched for a window manager moving it elsewhere. */
+const PLACE_WATCH_MS = 3000;
+const PLACE_CHECK_MS = 100;
 
 /**
- * Moves the browser window to the bounds and checks that it stayed there: a window manager may
- * still place a window it has just restored, after the move was sent.
+ * Moves the browser window to the bounds and checks that it stays there: a window manager may
+ * still place a window it has just restored after the move was sent (later when it is busy), so
+ * the bounds are sent again until two checks in a row find the window where it belongs.
  */
 async function placeAt(cdp: CDPSession, windowId: number, wanted: () => Rectangle): Promise<void> {
-  for (let attempt = 0; attempt < PLACE_ATTEMPTS; attempt++) {
+  const end = Date.now() + PLACE_WATCH_MS;
+  let settled = 0;
+  while (Date.now() < end && settled < 2) {
     const { x, y, width, height } = wanted();
-    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
-    await new Promise((done) => setTimeout(done, 20 * attempt));
     const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
-    if (bounds.left === x && bounds.top === y && bounds.width === width && bounds.height === height) return;
+    if (bounds.left === x && bounds.top === y && bounds.width === width && bounds.height === height) {
+      settled++;
+    } else {
+      settled = 0;
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
+    }
+    await new Promise((done) => setTimeout(done, PLACE_CHECK_MS));
   }
 }
 
