@@ -139,31 +139,47 @@ async function measure(): Promise<void> {
 
     // 100 value changes of text nodes, as another window's edit would arrive relayed by the hub.
     const textNodes = [...db.nodes.values()].filter((node) => db.nodeDefs.get(node.def)?.type?.kind === "text").slice(0, 100);
-    const relayedSamples: number[] = [];
-    const hubSamples: number[] = [];
-    for (let round = 0; round <= REPEAT; round++) {
-      const transaction: Transaction = textNodes.map((node, index) => {
-        const type = db.nodeDefs.get(node.def)!.type!;
-        return { op: "set_node_value", id: node.id, key: type.translated ? "cs" : "*", newValue: `value ${round}.${index}` };
-      });
-      let start = performance.now();
-      const result = applyTransaction(db, transaction, (value) => JSON.stringify(value) ?? "");
-      const hubMs = performance.now() - start;
-      if (result !== true) throw new Error(result);
-      // The status message after the Transaction marks the moment the window has applied it.
-      const marker = `applied ${round}`;
+    const keyOf = (node: (typeof textNodes)[number]) => (db.nodeDefs.get(node.def)!.type!.translated ? "cs" : "*");
+    const relayedChange = (round: number): Transaction =>
+      textNodes.map((node, index) => ({ op: "set_node_value", id: node.id, key: keyOf(node), newValue: `value ${round}.${index}` }));
+    /** Milliseconds until the window has applied the Transaction (the status message after it marks the moment). */
+    const timeRelayed = async (transaction: Transaction, marker: string): Promise<number> => {
       const applied = when(() => held.client.store.connectionStatus === marker);
-      start = performance.now();
+      const start = performance.now();
       held.hub.postMessage({ type: "transaction", data: transaction });
       held.hub.postMessage({ type: "connection_status", status: marker });
       await applied;
-      const relayedMs = performance.now() - start;
+      return performance.now() - start;
+    };
+    const relayedSamples: number[] = [];
+    const hubSamples: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      const transaction = relayedChange(round);
+      const start = performance.now();
+      const result = applyTransaction(db, transaction, (value) => JSON.stringify(value) ?? "");
+      const hubMs = performance.now() - start;
+      if (result !== true) throw new Error(result);
+      const relayedMs = await timeRelayed(transaction, `applied ${round}`);
       if (round > 0) {
         relayedSamples.push(relayedMs);
         hubSamples.push(hubMs);
       }
     }
     reportRatio(`relayed 100-Operation Transaction applied in a window, ${projects} projects`, median(relayedSamples), "the hub's applyTransaction", median(hubSamples));
+
+    // The window's own edits of the same 100 values, as 10 Transactions that this hub end never
+    // answers: each relayed change now goes beneath them (taken back, applied, applied again).
+    for (let first = 0; first < textNodes.length; first += 10) {
+      held.client.transaction(() => {
+        for (const node of textNodes.slice(first, first + 10)) held.client.graph.nodes.get(node.id)!.setValue(`own ${node.id}`, keyOf(node));
+      });
+    }
+    const beneathSamples: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      const ms = await timeRelayed(relayedChange(REPEAT + 1 + round), `beneath ${round}`);
+      if (round > 0) beneathSamples.push(ms);
+    }
+    reportRatio(`  the same beneath 10 own Transactions on their way that change those 100 values`, median(beneathSamples), "applied on top", median(relayedSamples));
     held.close();
   }
   reportRatio("hydrate time per 1000 nodes, 5000 projects", perThousandNodes[1], "1000 projects", perThousandNodes[0], "about 1x: linear");
