@@ -180,7 +180,54 @@ async function measure(): Promise<void> {
       if (round > 0) beneathSamples.push(ms);
     }
     reportRatio(`  the same beneath 10 own Transactions on their way that change those 100 values`, median(beneathSamples), "applied on top", median(relayedSamples));
+    await measureHub(text, config, relayedChange);
     held.close();
   }
   reportRatio("hydrate time per 1000 nodes, 5000 projects", perThousandNodes[1], "1000 projects", perThousandNodes[0], "about 1x: linear");
+
+  /**
+   * The hub's side: a backend Transaction of the same 100 values applied on top, and the same
+   * while 10 window Transactions changing those values await their backend result (it then goes
+   * beneath them, and the windows get what changed).
+   */
+  async function measureHub(text: string, config: string, change: (round: number) => Transaction): Promise<void> {
+    const { ArchiveConnection } = await import("../../src/model/hub/ArchiveConnection.ts");
+    const { Config } = await import("../../core/lib/config/index.ts");
+    const { RecordingHubBridge } = await import("../../src/model/testing/recordingBridges.ts");
+    type ArchiveSocket = import("../../src/model/hub/ArchiveConnection.ts").ArchiveSocket;
+    const handlers = new Map<string, (...args: unknown[]) => void>();
+    const socket = { on: (event: string, listener: (...args: unknown[]) => void) => void handlers.set(event, listener), emit: () => true } as unknown as ArchiveSocket;
+    const connection = new ArchiveConnection(socket, new Config(config), {}, (value) => JSON.stringify(value) ?? "", new RecordingHubBridge(), { mode: "development" });
+    connection.hydrate(text);
+    const fromBackend = (transaction: Transaction) => {
+      const start = performance.now();
+      handlers.get("transaction")!(transaction);
+      return performance.now() - start;
+    };
+    const onTop: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      const ms = fromBackend(change(100 + round));
+      if (round > 0) onTop.push(ms);
+    }
+    // A window whose 10 Transactions the hub applies and sends on; their results never come.
+    const channel = new MessageChannel();
+    connection.subscribe(channel.port1);
+    const first = change(200);
+    let answers = 0;
+    channel.port2.onmessage = (event: MessageEvent<{ type: string }>) => void (event.data.type === "rpc" && answers++);
+    for (let at = 0; at < first.length; at += 10) channel.port2.postMessage({ type: "rpc", id: String(at), req: { type: "transaction", data: first.slice(at, at + 10) } });
+    await new Promise<void>((resolve) => {
+      const check = () => (answers === 10 ? resolve() : setTimeout(check, 1));
+      check();
+    });
+    const beneath: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      const ms = fromBackend(change(300 + round));
+      if (round > 0) beneath.push(ms);
+    }
+    reportRatio("  the hub: a backend Transaction of those 100 values beneath 10 window Transactions awaiting their result", median(beneath), "applied on top", median(onTop));
+    channel.port1.close();
+    channel.port2.close();
+    connection.dispose();
+  }
 }
