@@ -5,6 +5,8 @@
 import { render } from "solid-js/web";
 import type { FinderBridge } from "../../../core/contracts/page-bridges.ts";
 import { openWindowClient } from "../shared/client/openWindowClient.ts";
+import { installEditCommands } from "../shared/history/editCommands.ts";
+import { HistoryNotice } from "../shared/history/HistoryNotice.tsx";
 import { startPage } from "../shared/startPage.ts";
 import { startTextMeasuring } from "./cells/measureCellWidth.ts";
 import { FinderWindow } from "./FinderWindow.tsx";
@@ -20,7 +22,16 @@ export function startFinder(bridge: FinderBridge, root: HTMLElement): void {
     start: ([hubPort, inspectorPort]) => {
       const client = openWindowClient(hubPort, bridge);
       const link = new InspectorLink(inspectorPort, () => void bridge.focus());
-      render(() => <FinderWindow client={client} link={link} bridge={bridge} />, root);
+      installEditCommands(client);
+      render(
+        () => (
+          <>
+            <FinderWindow client={client} link={link} bridge={bridge} />
+            <HistoryNotice client={client} />
+          </>
+        ),
+        root,
+      );
     },
   });
 }

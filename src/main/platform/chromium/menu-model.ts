@@ -2,6 +2,8 @@
  * The application menu as the Chromium shell shows it: a strip of menus drawn into the focused
  * page and their accelerators, with each item's action kept here under a numeric id.
  */
+import type { EditCommand } from "../../../../core/contracts/edit-command.ts";
+import { EDIT_LABEL_ATTRIBUTE } from "../../../../core/contracts/edit-command.ts";
 import type { MenuItem, MenuRole } from "../types.ts";
 
 export interface StripItem {
@@ -12,6 +14,8 @@ export interface StripItem {
   checked?: boolean;
   depth?: number;
   separator?: boolean;
+  /** The root-element attribute where the page names this entry ("Undo change of Name"); the label stands otherwise. */
+  pageLabel?: string;
 }
 
 export interface StripMenu {
@@ -29,7 +33,18 @@ export interface RoleActions {
   quit(): void;
   closeFocused(): void;
   reloadFocused(): void;
-  editFocused(command: "undo" | "redo" | "cut" | "copy" | "paste" | "selectAll"): void;
+  editFocused(command: EditCommand): void;
+}
+
+/** The keys of undo and redo: Command on macOS; Control elsewhere, where Command (the Meta key) works too, and Y redoes. */
+function editKeys(platform: string): Record<"undo" | "redo", string[]> {
+  const undo = ["Command+Z"];
+  const redo = ["Command+Shift+Z"];
+  if (platform !== "darwin") {
+    undo.unshift("Control+Z");
+    redo.unshift("Control+Shift+Z", "Control+Y", "Command+Y");
+  }
+  return { undo, redo };
 }
 
 type Action = (checked: boolean) => void;
@@ -47,7 +62,10 @@ export class MenuActions {
   private readonly actions = new Map<number, { action: Action; checked: boolean }>();
   private nextId = 0;
 
-  constructor(private readonly roles: RoleActions) {}
+  constructor(
+    private readonly roles: RoleActions,
+    private readonly platform: string,
+  ) {}
 
   /** Builds the page model of a menu bar; earlier ids stop working. */
   build(menu: readonly MenuItem[]): PageMenu {
@@ -86,9 +104,9 @@ export class MenuActions {
   }
 
   private roleItems(role: MenuRole | undefined, accelerators: PageMenu["accelerators"]): StripItem[] {
-    const entry = (label: string, action: () => void, accelerator?: string): StripItem => {
+    const entry = (label: string, action: () => void, accelerator?: string, more: readonly string[] = []): StripItem => {
       const id = this.register(action);
-      if (accelerator) accelerators.push({ accelerator, id });
+      for (const key of accelerator ? [accelerator, ...more] : []) accelerators.push({ accelerator: key, id });
       return { label, id, accelerator };
     };
     switch (role) {
@@ -97,10 +115,18 @@ export class MenuActions {
         return [entry("Quit", () => this.roles.quit(), "Control+Q")];
       case "close":
         return [entry("Close Window", () => this.roles.closeFocused(), "Control+W")];
-      case "editMenu":
-        return (["undo", "redo", "cut", "copy", "paste", "selectAll"] as const).map((command) =>
+      case "editMenu": {
+        const keys = editKeys(this.platform);
+        const history = (["undo", "redo"] as const).map((command): StripItem => {
+          const [first, ...more] = keys[command];
+          const label = command === "undo" ? "Undo" : "Redo";
+          return { ...entry(label, () => this.roles.editFocused(command), first, more), pageLabel: EDIT_LABEL_ATTRIBUTE[command] };
+        });
+        const clipboard = (["cut", "copy", "paste", "selectAll"] as const).map((command) =>
           entry(command === "selectAll" ? "Select All" : command[0].toUpperCase() + command.slice(1), () => this.roles.editFocused(command)),
         );
+        return [...history, ...clipboard];
+      }
       case "viewMenu":
         return [entry("Reload", () => this.roles.reloadFocused())];
       case "windowMenu":

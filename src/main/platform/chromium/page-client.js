@@ -276,7 +276,9 @@
         return;
       }
       var entry = document.createElement("button");
-      entry.textContent = (item.checkbox ? (item.checked ? "\u2713 " : "\u2003") : "") + item.label;
+      // The page may name the entry after what it would do ("Undo change of Name").
+      var label = (item.pageLabel && document.documentElement.getAttribute(item.pageLabel)) || item.label;
+      entry.textContent = (item.checkbox ? (item.checked ? "\u2713 " : "\u2003") : "") + label;
       if (item.depth) entry.className = "sub";
       if (item.accelerator) {
         var key = document.createElement("span");

@@ -36,6 +36,7 @@ import { PageServer } from "./page-server.ts";
 import { RelayServer } from "./relay-server.ts";
 import { ChromiumScreen } from "./screen.ts";
 import { ChromiumWindow, type WindowHost } from "./window.ts";
+import { EDIT_COMMAND_EVENT, type EditCommand } from "../../../../core/contracts/edit-command.ts";
 
 const HELLO_BINDING = "__quilloryShellHello";
 export const WINDOW_CLASS = "Quillory";
@@ -121,9 +122,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       quit: () => this.quit(),
       closeFocused: () => this.focusedWindow?.close(),
       reloadFocused: () => void this.focusedWindow?.reload(),
-      editFocused: (command) =>
-        void this.focusedWindow?.page().then((page) => page.evaluate(`document.execCommand(${JSON.stringify(command)})`)),
-    });
+      editFocused: (command) => void this.focusedWindow?.page().then((page) => page.evaluate(editCommandScript(command))),
+    }, this.name);
     if (options.instanceLockPath) this.lock = new InstanceLock(options.instanceLockPath, (argv) => this.secondInstance.fire(argv));
     this.started = new Promise<void>((resolve) => (this.startRequested = resolve)).then(() => this.launch());
   }
@@ -468,4 +468,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (this.ownsUserDataDir && this.temporaryProfile) await rm(this.temporaryProfile, { recursive: true, force: true });
     this.didQuit.fire();
   }
+}
+
+/**
+ * Offers the command to the page first (a window with an archive takes undo and redo for its
+ * edits), then, when the page did not take it, to the browser's editing (text undo, clipboard).
+ */
+function editCommandScript(command: EditCommand): string {
+  const detail = JSON.stringify({ command });
+  return `window.dispatchEvent(new CustomEvent(${JSON.stringify(EDIT_COMMAND_EVENT)}, { cancelable: true, detail: ${detail} })) && document.execCommand(${JSON.stringify(command)})`;
 }

@@ -8,8 +8,8 @@ import type { Ipc } from "../../../../core/contracts/bridge.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 
-/** Saving a file (the shell asks where), opening an address in the browser, opening a Maps window. */
-export type PanelBridge = Pick<Ipc, "download" | "open" | "launch">;
+/** Saving a file and choosing where a document goes (the shell asks where), opening an address in the browser, opening a Maps window. */
+export type PanelBridge = Pick<Ipc, "download" | "open" | "launch" | "saveFile">;
 
 export interface PanelHost {
   /** Opens the state right of `depth` (-1: as the only column). */

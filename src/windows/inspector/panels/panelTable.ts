@@ -5,7 +5,7 @@
 import type { Component } from "solid-js";
 import type { ColumnState } from "../columns/columnStack.ts";
 import { ArtefactListPanel } from "./ArtefactListPanel.tsx";
-import { ArtefactPlaceholder } from "./ArtefactPlaceholder.tsx";
+import { ArtefactPanel } from "./artefact/ArtefactPanel.tsx";
 import { EdgeDefPanel } from "./EdgeDefPanel.tsx";
 import { EdgePanel } from "./EdgePanel.tsx";
 import { EmptyPanel } from "./EmptyPanel.tsx";
@@ -30,7 +30,7 @@ export const PANEL_TABLE: PanelTable = {
   "edge-def": EdgeDefPanel,
   edge: EdgePanel,
   "artefact-list": ArtefactListPanel,
-  artefact: ArtefactPlaceholder,
+  artefact: ArtefactPanel,
   empty: EmptyPanel,
 };
 

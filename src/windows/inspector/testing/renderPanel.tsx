@@ -22,12 +22,15 @@ export class RecordingPanelHost implements PanelHost {
   readonly pendingCreations = new Map<string, ReactiveNode>();
   readonly duplicateOrigins = new Map<ReactiveNode, ReactiveNode>();
   readonly bridgeCalls: [string, unknown[]][] = [];
+  /** Where the save dialog answers a document goes; undefined is Cancel. */
+  savePath: string | undefined = "/tmp/document.pdf";
   /** What `download` answers; tests may hold it open. */
   downloadAnswer: Promise<string | undefined> = Promise.resolve("/tmp/saved");
   readonly bridge = {
     download: (...args: [string, string, string?]) => (this.bridgeCalls.push(["download", args]), this.downloadAnswer),
     open: async (url: string) => void this.bridgeCalls.push(["open", [url]]),
     launch: async (appId: string, args: string[]) => (this.bridgeCalls.push(["launch", [appId, args]]), true),
+    saveFile: async (suggested: string) => (this.bridgeCalls.push(["saveFile", [suggested]]), this.savePath),
   };
 
   push(state: PanelState, depth: number): void {

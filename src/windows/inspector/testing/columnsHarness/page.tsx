@@ -66,6 +66,7 @@ const bridge: InspectorBridge = {
   download: async () => undefined,
   open: async () => undefined,
   launch: async () => false,
+  saveFile: async () => undefined,
 };
 const client = openWindowClient(hub.port2, bridge);
 const link = new MessageChannel();
