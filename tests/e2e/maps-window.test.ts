@@ -83,6 +83,7 @@ describe("the Maps window", () => {
   it("shows the project under its definition and label, in each base map", async () => {
     await mapShown(maps);
     await expect.poll(() => titleOf(maps)).toEqual(["project", projectLabel]);
+    expect(await maps.title()).toBe(`project / ${projectLabel} — ${app.backend.archives[0].label}`);
     expect(await maps.locator(".maps__header .label").first().locator(".label__segment").first().textContent()).toBe("maps");
     const switcher = maps.locator(".maps__header select");
     const choices = await switcher.locator("option").evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
