@@ -1,5 +1,5 @@
 /**
- * A window's data layer on sample archives of 1000 and 5000 projects: the time from the hydrate
+ * A window's data layer on sample archives of 1000, 5000 and 20,000 projects: the time from the hydrate
  * message to `loaded` with the whole reactive model built, beside JSON.parse of the same snapshot
  * text (and the part of it that parseSnapshot takes); the heap the model holds per node; and the
  * time to apply a relayed 100-Operation Transaction, beside the hub's applyTransaction of the same
@@ -17,14 +17,14 @@ import { createEffect, createRoot } from "solid-js";
 import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
 
 const CHILD_FLAG = "QUILLORY_MODEL_BENCH_CHILD";
-const SIZES = [1000, 5000];
+const SIZES = [1000, 5000, 20000];
 const REPEAT = 5;
 
 const suite: BenchSuite = {
   title: "Window data layer: hydrate, memory per node, relayed Transactions",
   run: () =>
     new Promise<void>((resolve, reject) => {
-      const child = spawn(process.execPath, ["--conditions=browser", "--expose-gc", "--import", "tsx", fileURLToPath(import.meta.url)], {
+      const child = spawn(process.execPath, ["--conditions=browser", "--expose-gc", "--max-old-space-size=12288", "--import", "tsx", fileURLToPath(import.meta.url)], {
         stdio: "inherit",
         env: { ...process.env, [CHILD_FLAG]: "1" },
       });
@@ -104,6 +104,7 @@ async function measure(): Promise<void> {
 
     const parseSamples: number[] = [];
     const snapshotSamples: number[] = [];
+    const fillSamples: number[] = [];
     const hydrateSamples: number[] = [];
     for (let round = 0; round <= REPEAT; round++) {
       gc();
@@ -112,8 +113,13 @@ async function measure(): Promise<void> {
       const parseMs = performance.now() - start;
       gc();
       const snapshotStart = performance.now();
-      parseSnapshot(text);
+      const parsed = parseSnapshot(text);
       const snapshotMs = performance.now() - snapshotStart;
+      // What the first reader or writer of the large collections pays on top (they fill lazily).
+      const fillStart = performance.now();
+      const filled = parsed.nodes.size + parsed.edges.size;
+      const fillMs = performance.now() - fillStart;
+      if (filled !== db.nodes.size + db.edges.size) throw new Error("the snapshot read back has other records");
       gc();
       const { ms, close } = await hydrated(text, config);
       close();
@@ -121,13 +127,15 @@ async function measure(): Promise<void> {
       if (round > 0) {
         parseSamples.push(parseMs);
         snapshotSamples.push(snapshotMs);
+        fillSamples.push(fillMs);
         hydrateSamples.push(ms);
       }
     }
     const hydrateMs = median(hydrateSamples);
-    reportRatio(`hydrate message to loaded model, ${projects} projects`, hydrateMs, "JSON.parse of the snapshot", median(parseSamples), "<= 3x");
+    reportRatio(`hydrate message to loaded model, ${projects} projects`, hydrateMs, "JSON.parse of the snapshot", median(parseSamples), "<= 2.5x");
     // The share of the hydrate that is reading the snapshot text into a Database.
-    reportRatio(`  of which parseSnapshot, ${projects} projects`, median(snapshotSamples), "JSON.parse of the snapshot", median(parseSamples));
+    reportRatio(`  of which parseSnapshot, ${projects} projects`, median(snapshotSamples), "JSON.parse of the snapshot", median(parseSamples), "<= 1.25x");
+    reportRatio(`first use of nodes and edges after parseSnapshot, ${projects} projects`, median(fillSamples), "JSON.parse of the snapshot", median(parseSamples));
     perThousandNodes.push((hydrateMs / nodeCount) * 1000);
 
     gc();
@@ -166,5 +174,8 @@ async function measure(): Promise<void> {
     reportRatio(`relayed 100-Operation Transaction applied in a window, ${projects} projects`, median(relayedSamples), "the hub's applyTransaction", median(hubSamples));
     held.close();
   }
-  reportRatio("hydrate time per 1000 nodes, 5000 projects", perThousandNodes[1], "1000 projects", perThousandNodes[0], "about 1x: linear");
+  for (const [index, projects] of SIZES.entries()) {
+    if (index === 0) continue;
+    reportRatio(`hydrate time per 1000 nodes, ${projects} projects`, perThousandNodes[index], `${SIZES[0]} projects`, perThousandNodes[0], "about 1x: linear");
+  }
 }

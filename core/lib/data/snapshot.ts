@@ -12,6 +12,7 @@
 import { isArrayIndex } from "../json/array-index.ts";
 import { JsonReader, parseOrderedJson } from "../json/parse.ts";
 import { stringifyJson } from "../json/stringify.ts";
+import { LazyRecordMap } from "./lazy-record-map.ts";
 import type { Database, JsonValue, OrderedJson } from "./model.ts";
 
 type CollectionName = "nodeDefs" | "edgeDefs" | "nodes" | "edges" | "artefacts";
@@ -236,14 +237,16 @@ function databaseFromPlain(root: unknown): Database | undefined {
   return db;
 }
 
-/** The members as a Map, or undefined when their order was lost to an integer-like name. */
+/**
+ * The members as a Map filled when first used, or undefined when their order was lost to an
+ * integer-like name (V8 lists such names first, so the first name tells).
+ */
 function mapInMemberOrder(members: Record<string, unknown>): Map<string, unknown> | undefined {
-  const map = new Map<string, unknown>();
   for (const key in members) {
-    if (map.size === 0 && isArrayIndex(key)) return undefined;
-    map.set(key, members[key]);
+    if (isArrayIndex(key)) return undefined;
+    break;
   }
-  return map;
+  return new LazyRecordMap(members);
 }
 
 /** Reads the snapshot with the order-preserving reader, building records as plain objects. */

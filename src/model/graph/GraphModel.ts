@@ -29,6 +29,7 @@ export interface GraphModelOptions {
 }
 
 export class GraphModel implements ModelHost {
+  /** Definitions and artefacts by id; nodes and edges are registered in their own tables only. */
   readonly map = new Map<string, ModelObject>();
   readonly artefacts = new Map<string, ArtefactDef>();
   readonly edgeDefs: ReactiveEdgeDef[] = [];
@@ -65,14 +66,18 @@ export class GraphModel implements ModelHost {
   // ----- Lookups -------------------------------------------------------------------------------
 
   resolve(id: string, strict = false): ModelObject | undefined {
-    const found = this.map.get(id);
+    const found = this.nodes.get(id) ?? this.edges.get(id) ?? this.map.get(id);
     if (!found && strict) panic("unresolved model", id);
     return found;
   }
 
+  /** Whether any model object has the id (they share one id space). */
+  has(id: string): boolean {
+    return this.nodes.has(id) || this.edges.has(id) || this.map.has(id);
+  }
+
   resolveAs<T>(id: string, kind: abstract new (...args: never[]) => T): T | undefined {
-    // The tables of one kind are smaller than `map` and spare the type test: hydrate resolves
-    // every node and edge through here.
+    // Hydrate resolves every node and edge through here: the table of the kind is looked in.
     const wanted: unknown = kind;
     const table: ReadonlyMap<string, ModelObject> =
       wanted === ReactiveNode ? this.nodes : wanted === ReactiveEdge ? this.edges : wanted === ReactiveNodeDef ? this.nodeDefs : this.map;
@@ -115,7 +120,7 @@ export class GraphModel implements ModelHost {
   applyOp(op: Operation): ReactiveNode | ReactiveEdge | undefined {
     switch (op.op) {
       case "create_node": {
-        if (this.map.has(op.data.id)) return void console.warn("op for a known id", op);
+        if (this.has(op.data.id)) return void console.warn("op for a known id", op);
         if (!(this.map.get(op.data.def) instanceof ReactiveNodeDef)) return void console.warn("op for an unknown id", op);
         const node = new ReactiveNode(op.data, this);
         this.registerUnresolvedNode(node);
@@ -131,12 +136,10 @@ export class GraphModel implements ModelHost {
         return undefined;
       case "create_edge": {
         const { id, def, from, to } = op.data;
-        if (this.map.has(id)) return void console.warn("op for a known id", op);
-        const resolvable =
-          this.map.get(def) instanceof ReactiveEdgeDef && this.map.get(from) instanceof ReactiveNode && this.map.get(to) instanceof ReactiveNode;
+        if (this.has(id)) return void console.warn("op for a known id", op);
+        const resolvable = this.map.get(def) instanceof ReactiveEdgeDef && this.nodes.has(from) && this.nodes.has(to);
         if (!resolvable) return void console.warn("op for an unknown id", op);
         const edge = new ReactiveEdge(op.data, this);
-        this.map.set(id, edge);
         this.edges.set(id, edge);
         edge.resolve(this);
         return edge;
@@ -146,7 +149,6 @@ export class GraphModel implements ModelHost {
         if (!edge) return undefined;
         this.edges.delete(edge.id);
         edge.destroy(this);
-        this.map.delete(edge.id);
         this.bridges.delete(edge.id);
         return undefined;
       }
@@ -214,7 +216,6 @@ export class GraphModel implements ModelHost {
   }
 
   registerUnresolvedNode(node: ReactiveNode): void {
-    this.map.set(node.id, node);
     this.nodes.set(node.id, node);
     node.resolve(this);
     if (node.def.type) return;
@@ -227,7 +228,6 @@ export class GraphModel implements ModelHost {
 
   unregisterAndDestroyNode(node: ReactiveNode): void {
     this.nodes.delete(node.id);
-    this.map.delete(node.id);
     node.destroy(this);
     if (node.def && !node.def.type) {
       batch(() => {
@@ -261,7 +261,7 @@ export class GraphModel implements ModelHost {
 
   /** The registered object of that kind under the id, or a warning that the Operation names an unknown one. */
   private known<T>(id: string, kind: abstract new (...args: never[]) => T, op: Operation): T | undefined {
-    const found = this.map.get(id);
+    const found = this.resolve(id);
     if (found instanceof kind) return found;
     console.warn("op for an unknown id", op);
     return undefined;

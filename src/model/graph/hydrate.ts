@@ -7,6 +7,7 @@ import { batch } from "solid-js";
 import { produce, unwrap } from "solid-js/store";
 import { Config } from "../../../core/lib/config/index.ts";
 import type { Database } from "../../../core/lib/data/model.ts";
+import { forEachRecord } from "../../../core/lib/data/lazy-record-map.ts";
 import { parseSnapshot } from "../../../core/lib/data/snapshot.ts";
 import { hasShape } from "../../../core/lib/structure/index.ts";
 import { boundedGeometryDef, geoRectDef, geoShapeDef } from "../editor/shapes.ts";
@@ -74,29 +75,31 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
     const newNodes: ReactiveNode[] = [];
     const newRecords: ReactiveNode[] = [];
     const newTags = new Map<string, string[]>();
-    for (const [id, record] of db.nodes) {
-      if (map.has(id)) continue;
+    // Nodes and edges are taken straight from the parsed records, each registered in its one table.
+    // A model without nodes or edges yet can only hold the id among its few definitions (or among
+    // the snapshot's own nodes, for an edge): the large tables need not be asked.
+    const first = graph.nodes.size === 0 && graph.edges.size === 0;
+    forEachRecord(db.nodes, (id, record) => {
+      if (first ? graph.map.has(id) : graph.has(id)) return;
       const node = new ReactiveNode(record, graph);
-      map.set(id, node);
       graph.nodes.set(id, node);
       newNodes.push(node);
       const def = graph.nodeDefs.get(record.def);
-      if (!def || def.type) continue;
+      if (!def || def.type) return;
       newRecords.push(node);
       if (graph.mode !== "production" || listedDefs.has(def.name)) {
         let tags = newTags.get(def.id);
         if (!tags) newTags.set(def.id, (tags = []));
         tags.push(id);
       }
-    }
+    });
     const newEdges: ReactiveEdge[] = [];
-    for (const [id, record] of db.edges) {
-      if (map.has(id)) continue;
+    forEachRecord(db.edges, (id, record) => {
+      if (first ? graph.map.has(id) || graph.nodes.has(id) : graph.has(id)) return;
       const edge = new ReactiveEdge(record, graph);
-      map.set(id, edge);
       graph.edges.set(id, edge);
       newEdges.push(edge);
-    }
+    });
     for (const node of newNodes) node.resolve(graph);
     for (const edge of newEdges) edge.resolve(graph);
 

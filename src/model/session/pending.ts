@@ -64,8 +64,8 @@ function undoForgotten(client: EditSession, sent: readonly Operation[]): Operati
   const deletions: Operation[] = [];
   for (let index = sent.length - 1; index >= 0; index--) {
     const op = sent[index];
-    if (op.op === "create_node" && !client.graph.map.has(op.data.id)) deletions.push({ op: "delete_node", data: op.data });
-    if (op.op === "create_edge" && !client.graph.map.has(op.data.id)) deletions.push({ op: "delete_edge", data: op.data });
+    if (op.op === "create_node" && !client.graph.has(op.data.id)) deletions.push({ op: "delete_node", data: op.data });
+    if (op.op === "create_edge" && !client.graph.has(op.data.id)) deletions.push({ op: "delete_edge", data: op.data });
   }
   return deletions;
 }
@@ -73,7 +73,7 @@ function undoForgotten(client: EditSession, sent: readonly Operation[]): Operati
 /** Marks the object an included creation made as committed. */
 function settle(client: EditSession, op: Operation, included: ReadonlySet<PendingTransaction>): void {
   if (op.op !== "create_node" && op.op !== "create_edge") return;
-  const made = client.graph.map.get(op.data.id);
+  const made = client.graph.resolve(op.data.id);
   if (made && "pending" in made && made.pending && included.has(made.pending)) made.pending = undefined;
 }
 
