@@ -1,7 +1,8 @@
 /**
  * The map of one launch record: the header with the style switcher and the view's title, and
  * the content, which is a spinner until the archive has loaded, then the record's or the
- * relation's map, or "invalid state" when the launch record names nothing there is.
+ * relation's map (the whole archive's shapes without a launch record), or "invalid state" when
+ * the launch record names nothing there is.
  */
 import { Match, Switch, type JSX } from "solid-js";
 import { MapEditor } from "../../apps/maps/editor/MapEditor.tsx";
@@ -12,6 +13,7 @@ import type { RelationList } from "../../model/reactive/RelationList.ts";
 import { ReactiveNode } from "../../model/reactive/ReactiveNode.ts";
 import { useClient } from "../shared/client/ClientContext.ts";
 import type { PanelState } from "../shared/panelState.ts";
+import { ArchiveMapView } from "./ArchiveMapView.tsx";
 import { Label } from "./Label.tsx";
 import { NodeMapView } from "./NodeMapView.tsx";
 import { RelationMapView } from "./RelationMapView.tsx";
@@ -55,6 +57,9 @@ export function MapsRoot(props: { state: PanelState | undefined; edits: ShapeEdi
                     wait a sec
                   </span>
                 </div>
+              </Match>
+              <Match when={props.state === undefined}>
+                <ArchiveMapView records={store.list} />
               </Match>
               <Match when={relation()}>{(found) => <RelationMapView relation={found()} />}</Match>
               <Match when={node()}>{(found) => <NodeMapView node={found()} />}</Match>

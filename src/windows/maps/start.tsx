@@ -1,7 +1,7 @@
 /**
  * How the Maps page starts: once the bridge has joined it to its hub, it opens the archive client
  * and shows the map of the record its launch arguments name. A launch argument that is not JSON
- * fails here, and the page stays empty.
+ * fails here, and the page stays empty; without one the window maps the whole archive.
  */
 import { render } from "solid-js/web";
 import type { MapsBridge } from "../../../core/contracts/page-bridges.ts";
