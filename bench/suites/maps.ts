@@ -2,7 +2,10 @@
  * Maps in headless Chromium (a production build of the map harness) over the reference backend's
  * light base map: the first painted frame of a map with 2000 shapes against the same map with the
  * base style only, and moving one shape (as a drag does) until painted against replacing the
- * shapes source's data directly.
+ * shapes source's data directly. Editing: hover scoring over 2000 hit areas per pointer move
+ * against a plain loop computing the same distances (in Node, with a stand-in projection), and the
+ * frame rate while dragging a vertex of a 500-point polygon with the mouse, with the Transactions
+ * that drag sends.
  */
 import { createServer as createHttpServer, type Server } from "node:http";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
@@ -14,6 +17,11 @@ import { build } from "vite";
 import solid from "vite-plugin-solid";
 import { startBackend, type RunningBackend } from "../../backend/server.ts";
 import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
+import type { Handle } from "../../src/apps/maps/editor/Handle.ts";
+import { findHover } from "../../src/apps/maps/editor/hoverScore.ts";
+import type { HandleKind, ShapeGeometry } from "../../src/apps/maps/render/RenderFeature.ts";
+import { distanceBetweenPoints, findNearestPointOnLine } from "../../src/apps/maps/utils/planeGeometry.ts";
+import type { Pixel, Projection } from "../../src/apps/maps/utils/screenDistance.ts";
 
 const SHAPES = 2000;
 const REPEAT = 7;
@@ -83,9 +91,132 @@ async function movesUntilPainted(page: Page, how: "moveShape" | "bareSetData"): 
   );
 }
 
+const HANDLES = 2000;
+const RING = 500;
+const DRAG_MOVES = 60;
+
+/** 2000 hit areas on a 800 x 640 canvas: vertices, two-point edges and small square polygons. */
+function hoverHandles(): Handle[] {
+  const kinds: HandleKind[] = ["vertex", "edge", "polygon"];
+  return Array.from({ length: HANDLES }, (_, index) => {
+    const x = (index * 37) % 800;
+    const y = (index * 91) % 640;
+    const kind = kinds[index % 3];
+    const geometry: ShapeGeometry =
+      kind === "vertex" ? { type: "Point", coordinates: [x, y] }
+      : kind === "edge" ? { type: "LineString", coordinates: [[x, y], [x + 12, y + 5]] }
+      : { type: "Polygon", coordinates: [[[x, y], [x + 10, y], [x + 10, y + 10], [x, y + 10], [x, y]]] };
+    const id = `h${index}`;
+    return { id, props: { geometry, kind, size: 10 }, selected: false, hovered: false, feature: { type: "Feature", geometry, properties: { id, kind, size: 10 } } };
+  });
+}
+
+/** The same distances as the scoring, computed in one loop over the geometries, no hit test. */
+function plainDistances(handles: Handle[], [px, py]: Pixel, projection: Projection): number {
+  let best = Infinity;
+  for (const handle of handles) {
+    const geometry = handle.props.geometry!;
+    const vertices = geometry.type === "Point" ? [geometry.coordinates] : geometry.type === "LineString" ? geometry.coordinates : geometry.coordinates[0];
+    let distance = Infinity;
+    let previous: Pixel | undefined;
+    for (const vertex of vertices) {
+      const [x, y] = projection.project(vertex);
+      if (geometry.type === "Point" || handle.props.kind === "vertex") distance = Math.min(distance, distanceBetweenPoints(px, py, x, y));
+      else if (previous) {
+        const [nx, ny] = findNearestPointOnLine(px, py, previous[0], previous[1], x, y);
+        distance = Math.min(distance, distanceBetweenPoints(px, py, nx, ny));
+      }
+      previous = [x, y];
+    }
+    best = Math.min(best, distance);
+  }
+  return best;
+}
+
+function hoverScoring(): void {
+  const handles = hoverHandles();
+  // A map-like projection: a scale and an offset per call, as the map's own does.
+  const projection: Projection = { project: ([x, y]) => [x * 1.0001 + 0.5, y * 1.0001 - 0.5], unproject: ([x, y]) => [(x - 0.5) / 1.0001, (y + 0.5) / 1.0001] };
+  const pointers: Pixel[] = Array.from({ length: 200 }, (_, index) => [(index * 53) % 800, (index * 29) % 640]);
+  let sink = 0;
+  const time = (fn: (pointer: Pixel) => void): number => {
+    const started = performance.now();
+    for (const pointer of pointers) fn(pointer);
+    return (performance.now() - started) / pointers.length;
+  };
+  const scored: number[] = [];
+  const plain: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    scored.push(time((pointer) => void (sink += findHover(handles, pointer, projection) ? 1 : 0)));
+    plain.push(time((pointer) => void (sink += plainDistances(handles, pointer, projection))));
+  }
+  if (Number.isNaN(sink)) throw new Error("unreachable: keeps the loops from being optimised away");
+  reportRatio(`hover scoring over ${HANDLES} hit areas, per pointer move`, median(scored), "a plain loop computing the same distances", median(plain), "<= 1.5x");
+  reportValue(`hover scoring over ${HANDLES} hit areas, per pointer move`, median(scored), "ms", "target: under 2 ms");
+}
+
+interface EditorHarness {
+  project(lng: number, lat: number): { x: number; y: number };
+  idle(): Promise<void>;
+  editor: { editing(): string | undefined; transactions(): unknown[]; value(id: string): unknown };
+}
+
+/** Frames per second while the mouse drags a vertex of a 500-point polygon 60 moves, and the Transactions sent. */
+async function dragRate(browser: Browser, origin: string, backend: RunningBackend): Promise<{ fps: number; transactions: number }> {
+  const page = await browser.newPage({ viewport: { width: 800, height: 640 } });
+  await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  await page.addInitScript((apiUrl) => {
+    (globalThis as Record<string, unknown>).__QUILLORY_SETTINGS__ = { QUILLORY_MAPBOX_STYLES_API_URL: apiUrl };
+  }, backend.origin);
+  await page.goto(`${origin}/index.html?view=editor&ring=${RING}`);
+  await page.waitForFunction(() => (window as unknown as { mapHarness: { ready(): boolean } }).mapHarness.ready(), undefined, { timeout: 60_000 });
+  const screen = (x: number, y: number) =>
+    page.evaluate(([lng, lat]) => {
+      const harness = (window as unknown as { mapHarness: EditorHarness }).mapHarness;
+      const point = harness.project(lng, lat);
+      const box = document.querySelector("canvas")!.getBoundingClientRect();
+      return [box.left + point.x, box.top + point.y] as [number, number];
+    }, [16.6068 + x * 0.001, 49.1951 + y * 0.001]);
+  await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.idle());
+  const body = await screen(-6, 0);
+  for (let click = 0; click < 2; click++) {
+    await page.mouse.move(...body);
+    await page.mouse.click(...body);
+  }
+  const editing = await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.editor.editing());
+  if (editing !== "ring") throw new Error(`the polygon is not being edited (${editing})`);
+  const before = await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.editor.transactions().length);
+  const vertex = await screen(-3, 0);
+  await page.mouse.move(...vertex);
+  await page.evaluate(() => {
+    const stamps: number[] = [];
+    (window as unknown as { dragStamps: number[] }).dragStamps = stamps;
+    const step = (time: number) => {
+      stamps.push(time);
+      if (stamps.length < 10_000) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const started = await page.evaluate(() => performance.now());
+  await page.mouse.down();
+  for (let move = 1; move <= DRAG_MOVES; move++) {
+    await page.mouse.move(vertex[0] + move * 2, vertex[1] + move);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await page.mouse.up();
+  const ended = await page.evaluate(() => performance.now());
+  const stamps = await page.evaluate(() => (window as unknown as { dragStamps: number[] }).dragStamps);
+  const during = stamps.filter((stamp) => stamp >= started && stamp <= ended);
+  const fps = ((during.length - 1) * 1000) / (during[during.length - 1] - during[0]);
+  const after = await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.editor.transactions().length);
+  await page.close();
+  return { fps, transactions: after - before };
+}
+
 const suite: BenchSuite = {
   title: `Maps: ${SHAPES} shapes over the light base map (headless Chromium, SwiftShader)`,
   async run() {
+    hoverScoring();
     const outDir = await mkdtemp(join(tmpdir(), "quillory-maps-bench-"));
     const backend = await startBackend();
     let server: Server | undefined;
@@ -122,6 +253,11 @@ const suite: BenchSuite = {
       }, MOVES);
       reportValue(`one frame of the unchanged map with ${SHAPES} shapes`, median(repaints), "ms", "what painting alone costs here");
       await page.close();
+
+      const drags = [];
+      for (let round = 0; round < 3; round++) drags.push(await dragRate(browser, origin, backend));
+      reportValue(`frame rate dragging a vertex of a ${RING}-point polygon`, median(drags.map((drag) => drag.fps)), "fps", "target: 60 fps");
+      reportValue(`Transactions sent by a drag of ${DRAG_MOVES} moves`, median(drags.map((drag) => drag.transactions)), "", "target: 1, at release");
     } finally {
       await browser?.close();
       await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));

@@ -147,35 +147,98 @@ async function measure(): Promise<void> {
 
     // 100 value changes of text nodes, as another window's edit would arrive relayed by the hub.
     const textNodes = [...db.nodes.values()].filter((node) => db.nodeDefs.get(node.def)?.type?.kind === "text").slice(0, 100);
-    const relayedSamples: number[] = [];
-    const hubSamples: number[] = [];
-    for (let round = 0; round <= REPEAT; round++) {
-      const transaction: Transaction = textNodes.map((node, index) => {
-        const type = db.nodeDefs.get(node.def)!.type!;
-        return { op: "set_node_value", id: node.id, key: type.translated ? "cs" : "*", newValue: `value ${round}.${index}` };
-      });
-      let start = performance.now();
-      const result = applyTransaction(db, transaction, (value) => JSON.stringify(value) ?? "");
-      const hubMs = performance.now() - start;
-      if (result !== true) throw new Error(result);
-      // The status message after the Transaction marks the moment the window has applied it.
-      const marker = `applied ${round}`;
+    const keyOf = (node: (typeof textNodes)[number]) => (db.nodeDefs.get(node.def)!.type!.translated ? "cs" : "*");
+    const relayedChange = (round: number): Transaction =>
+      textNodes.map((node, index) => ({ op: "set_node_value", id: node.id, key: keyOf(node), newValue: `value ${round}.${index}` }));
+    /** Milliseconds until the window has applied the Transaction (the status message after it marks the moment). */
+    const timeRelayed = async (transaction: Transaction, marker: string): Promise<number> => {
       const applied = when(() => held.client.store.connectionStatus === marker);
-      start = performance.now();
+      const start = performance.now();
       held.hub.postMessage({ type: "transaction", data: transaction });
       held.hub.postMessage({ type: "connection_status", status: marker });
       await applied;
-      const relayedMs = performance.now() - start;
+      return performance.now() - start;
+    };
+    const relayedSamples: number[] = [];
+    const hubSamples: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      const transaction = relayedChange(round);
+      const start = performance.now();
+      const result = applyTransaction(db, transaction, (value) => JSON.stringify(value) ?? "");
+      const hubMs = performance.now() - start;
+      if (result !== true) throw new Error(result);
+      const relayedMs = await timeRelayed(transaction, `applied ${round}`);
       if (round > 0) {
         relayedSamples.push(relayedMs);
         hubSamples.push(hubMs);
       }
     }
     reportRatio(`relayed 100-Operation Transaction applied in a window, ${projects} projects`, median(relayedSamples), "the hub's applyTransaction", median(hubSamples));
+
+    // The window's own edits of the same 100 values, as 10 Transactions that this hub end never
+    // answers: each relayed change now goes beneath them (taken back, applied, applied again).
+    for (let first = 0; first < textNodes.length; first += 10) {
+      held.client.transaction(() => {
+        for (const node of textNodes.slice(first, first + 10)) held.client.graph.nodes.get(node.id)!.setValue(`own ${node.id}`, keyOf(node));
+      });
+    }
+    const beneathSamples: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      const ms = await timeRelayed(relayedChange(REPEAT + 1 + round), `beneath ${round}`);
+      if (round > 0) beneathSamples.push(ms);
+    }
+    reportRatio(`  the same beneath 10 own Transactions on their way that change those 100 values`, median(beneathSamples), "applied on top", median(relayedSamples));
+    await measureHub(text, config, relayedChange);
     held.close();
   }
   for (const [index, projects] of SIZES.entries()) {
     if (index === 0) continue;
     reportRatio(`hydrate time per 1000 nodes, ${projects} projects`, perThousandNodes[index], `${SIZES[0]} projects`, perThousandNodes[0], "about 1x: linear");
+  }
+
+  /**
+   * The hub's side: a backend Transaction of the same 100 values applied on top, and the same
+   * while 10 window Transactions changing those values await their backend result (it then goes
+   * beneath them, and the windows get what changed).
+   */
+  async function measureHub(text: string, config: string, change: (round: number) => Transaction): Promise<void> {
+    const { ArchiveConnection } = await import("../../src/model/hub/ArchiveConnection.ts");
+    const { Config } = await import("../../core/lib/config/index.ts");
+    const { RecordingHubBridge } = await import("../../src/model/testing/recordingBridges.ts");
+    type ArchiveSocket = import("../../src/model/hub/ArchiveConnection.ts").ArchiveSocket;
+    const handlers = new Map<string, (...args: unknown[]) => void>();
+    const socket = { on: (event: string, listener: (...args: unknown[]) => void) => void handlers.set(event, listener), emit: () => true } as unknown as ArchiveSocket;
+    const connection = new ArchiveConnection(socket, new Config(config), {}, (value) => JSON.stringify(value) ?? "", new RecordingHubBridge(), { mode: "development" });
+    connection.hydrate(text);
+    const fromBackend = (transaction: Transaction) => {
+      const start = performance.now();
+      handlers.get("transaction")!(transaction);
+      return performance.now() - start;
+    };
+    const onTop: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      const ms = fromBackend(change(100 + round));
+      if (round > 0) onTop.push(ms);
+    }
+    // A window whose 10 Transactions the hub applies and sends on; their results never come.
+    const channel = new MessageChannel();
+    connection.subscribe(channel.port1);
+    const first = change(200);
+    let answers = 0;
+    channel.port2.onmessage = (event: MessageEvent<{ type: string }>) => void (event.data.type === "rpc" && answers++);
+    for (let at = 0; at < first.length; at += 10) channel.port2.postMessage({ type: "rpc", id: String(at), req: { type: "transaction", data: first.slice(at, at + 10) } });
+    await new Promise<void>((resolve) => {
+      const check = () => (answers === 10 ? resolve() : setTimeout(check, 1));
+      check();
+    });
+    const beneath: number[] = [];
+    for (let round = 0; round <= REPEAT; round++) {
+      const ms = fromBackend(change(300 + round));
+      if (round > 0) beneath.push(ms);
+    }
+    reportRatio("  the hub: a backend Transaction of those 100 values beneath 10 window Transactions awaiting their result", median(beneath), "applied on top", median(onTop));
+    channel.port1.close();
+    channel.port2.close();
+    connection.dispose();
   }
 }

@@ -20,4 +20,4 @@ export type FinderBridge = WindowBridge & PageStartBridge & Pick<Ipc, "toggleMax
 export type InspectorBridge = WindowBridge & PageStartBridge & Pick<Ipc, "focus" | "close" | "setWindowState" | "download" | "open" | "launch" | "saveFile">;
 
 /** The Maps page: its archive client, plus its launch arguments. */
-export type MapsBridge = WindowBridge & PageStartBridge & Pick<Ipc, "getArgs" | "focus">;
+export type MapsBridge = WindowBridge & PageStartBridge & Pick<Ipc, "getArgs" | "focus" | "toggleMaximized">;

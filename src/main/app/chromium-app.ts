@@ -4,7 +4,7 @@
  */
 import { createConnection } from "node:net";
 import { join } from "node:path";
-import { settings } from "../../../core/lib/settings.ts";
+import { settings, type SettingName } from "../../../core/lib/settings.ts";
 import type { ConfigServices } from "../net/index.ts";
 import { ChromiumPlatform } from "../platform/chromium/platform.ts";
 import { appDataFolder, appFolders } from "../startup/index.ts";
@@ -24,6 +24,8 @@ export interface ChromiumAppOptions {
   exit?: (code: number) => void;
   /** The configuration services; the installation's settings by default. */
   configServices?: ConfigServices;
+  /** Settings the pages get in place of the installation's (the map services of a test backend). */
+  pageSettings?: Partial<Record<SettingName, string>>;
   /** The built pages and bridge set-ups; those of `npm start` by default. */
   pagesDir?: string;
   preloadDir?: string;
@@ -36,8 +38,8 @@ export interface ChromiumApp {
 }
 
 /** The page settings: every setting as the pages read it from the environment map. */
-function pageSettings(): Record<string, string> {
-  return Object.fromEntries(Object.entries(settings).map(([name, value]) => [`QUILLORY_${name}`, value]));
+function pageSettings(overrides: Partial<Record<SettingName, string>> = {}): Record<string, string> {
+  return Object.fromEntries(Object.entries({ ...settings, ...overrides }).map(([name, value]) => [`QUILLORY_${name}`, value]));
 }
 
 /** Whether an instance of the application runs on this application folder (its lock answers). */
@@ -67,7 +69,7 @@ export async function startChromiumApp(options: ChromiumAppOptions): Promise<Chr
     pageRoot: options.pagesDir ?? PAGES_DIR,
     executablePath: env.QUILLORY_CHROMIUM ?? (process.platform === "linux" ? "/usr/lib/chromium/chromium" : undefined),
     headless: options.headless,
-    pageSettings: pageSettings(),
+    pageSettings: pageSettings(options.pageSettings),
     instanceLockPath: instanceLockPath(folders.appDir),
     applicationsDir: options.applicationsDir,
   });

@@ -211,6 +211,8 @@ describe("backend events", () => {
     backend.push("transaction_result", true);
     backend.push("transaction_result", false);
     await until(() => target.connection.data?.nodes.has("tag-c") === false, "second pull");
+    // The hub has the snapshot before the port has carried it to the window.
+    await until(() => window.received.some((message) => message.type === "hydrate"), "the snapshot in the window");
     expect(target.bridge.callsOf("alert")).toEqual([
       [{ title: "Change not saved", message: "the server did not keep a change; the archive is reloaded from the server", type: "warning" }],
     ]);

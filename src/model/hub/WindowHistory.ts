@@ -3,7 +3,7 @@
  * the records it touched as they were before and after it. Undo and redo are built from these
  * copies of the hub's own state, never from the old values a window wrote into its Operations.
  */
-import type { Database, Operation, Transaction } from "../../../core/lib/data/model.ts";
+import type { Database, Edge, Node, Operation, Transaction, Value } from "../../../core/lib/data/model.ts";
 import { operationsRestoring, priorStateOf, type PriorState } from "../../../core/lib/data/prior-state.ts";
 import { editLabel, recordLabel } from "./edit-label.ts";
 
@@ -83,16 +83,30 @@ export class WindowHistory {
 function changedRecord(db: Database, expected: PriorState): string | undefined {
   for (const [id, copy] of expected.nodes) {
     const now = db.nodes.get(id);
-    if (!sameRecord(now, copy)) return recordLabel(db, now ?? copy, "node");
+    if (!sameNode(now, copy)) return recordLabel(db, now ?? copy, "node");
   }
   for (const [id, copy] of expected.edges) {
     const now = db.edges.get(id);
-    if (!sameRecord(now, copy)) return recordLabel(db, now ?? copy, "edge");
+    if (!sameEdge(now, copy)) return recordLabel(db, now ?? copy, "edge");
   }
   return undefined;
 }
 
-/** Records are JSON; a copy keeps its member order, so equal records print alike. */
-function sameRecord(a: object | undefined, b: object | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b));
+/** The same node: definition, and values with their keys in the same order (the snapshot writes them so). */
+function sameNode(a: Node | undefined, b: Node | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.def !== b.def) return false;
+  const [aKeys, bKeys] = [Object.keys(a.values ?? {}), Object.keys(b.values ?? {})];
+  if ((a.values === undefined) !== (b.values === undefined) || aKeys.length !== bKeys.length) return false;
+  return aKeys.every((key, index) => key === bKeys[index] && sameValue(a.values![key], b.values![key]));
+}
+
+function sameEdge(a: Edge | undefined, b: Edge | undefined): boolean {
+  if (a === b) return true;
+  return a !== undefined && b !== undefined && a.def === b.def && a.from === b.from && a.to === b.to && a.order === b.order;
+}
+
+/** Values are JSON: scalars compare as they are, records and lists by their text. */
+function sameValue(a: Value, b: Value): boolean {
+  return a === b || (typeof a === "object" && typeof b === "object" && JSON.stringify(a) === JSON.stringify(b));
 }

@@ -11,6 +11,8 @@ import type { Page } from "playwright-core";
 import { startBackend, type RunningBackend } from "../../../backend/server.ts";
 import { buildPages, buildPreloads } from "../../../src/main/app/build-pages.ts";
 import { startChromiumApp, type ChromiumApp } from "../../../src/main/app/chromium-app.ts";
+import { windowEntries } from "../../../src/main/app/entries.ts";
+import type { WindowKind } from "../../../src/main/ipc/renderer/types.ts";
 import type { ChromiumWindow } from "../../../src/main/platform/chromium/window.ts";
 
 export interface AppUnderTest {
@@ -21,6 +23,8 @@ export interface AppUnderTest {
   env(): NodeJS.ProcessEnv;
   /** The pages of the windows with this title, once there are `count` of them. */
   pagesOf(title: string, count?: number): Promise<Page[]>;
+  /** The pages of the windows of this kind, once there are `count` of them (Maps windows and Finders share a title). */
+  pagesOfKind(kind: WindowKind, count?: number): Promise<Page[]>;
   /** Quits the app and starts it again on the same folder (without a link). */
   restart(): Promise<void>;
   /** Quits the app, stops the backend and removes the folder. */
@@ -58,6 +62,8 @@ export async function startAppUnderTest(options: AppUnderTestOptions): Promise<A
     pagesDir: join(folder, "pages"),
     preloadDir: join(folder, "preload"),
     configServices: { CONFIG_SERVICE_URL: backend.origin, DEV_CONFIG_SERVICE_URL: backend.origin },
+    // Pages take the map services from the desktop process: the base maps come from this backend.
+    pageSettings: { MAPBOX_STYLES_API_URL: backend.origin, ORTHOPHOTO_WMS_URL: `${backend.origin}/wms/orthophoto` },
     exit: (code) => {
       throw new Error(`the application exited with ${code}`);
     },
@@ -84,6 +90,17 @@ export async function startAppUnderTest(options: AppUnderTestOptions): Promise<A
     throw new Error(`fewer than ${count} windows titled ${title}`);
   }
 
+  async function pagesOfKind(kind: WindowKind, count = 1): Promise<Page[]> {
+    const entryPage = `/${windowEntries()[kind].page}`;
+    for (let attempt = 0; attempt < 600; attempt++) {
+      const pages = await Promise.all(running.platform.getAllWindows().map((window) => (window as ChromiumWindow).page()));
+      const ofKind = pages.filter((page) => new URL(page.url()).pathname.endsWith(entryPage));
+      if (ofKind.length >= count) return ofKind;
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    throw new Error(`fewer than ${count} ${kind} windows`);
+  }
+
   async function stop(): Promise<void> {
     await quit();
     await backend.stop();
@@ -102,6 +119,7 @@ export async function startAppUnderTest(options: AppUnderTestOptions): Promise<A
     },
     env,
     pagesOf,
+    pagesOfKind,
     restart,
     stop,
   };

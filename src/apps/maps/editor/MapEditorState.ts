@@ -6,7 +6,7 @@
 import { batch, createMemo, createSignal, on, createEffect, untrack, type Accessor } from "solid-js";
 import type { Position } from "geojson";
 import { featureCollection } from "../render/featureCollection.ts";
-import type { RenderFeature, ShapeCollection } from "../render/RenderFeature.ts";
+import type { RenderFeature, ShapeCollection, ShapeGeometry } from "../render/RenderFeature.ts";
 import type { Pixel, Projection } from "../utils/screenDistance.ts";
 import { ClickRule } from "./clickRule.ts";
 import type { EditorMap } from "./EditorMap.ts";
@@ -176,6 +176,11 @@ export class MapEditorState implements PointerTarget, KeyTarget {
 
   findEditor(id: string): ShapeEditor | undefined {
     return untrack(this.editors[0]).find((editor) => editor.id === id);
+  }
+
+  /** The current geometry of the shape editor with the id; follows editors coming and going. */
+  editorGeometry(id: string): ShapeGeometry | undefined {
+    return this.editors[0]().find((editor) => editor.id === id)?.geometry();
   }
 
   editing(): ShapeEditor | undefined {

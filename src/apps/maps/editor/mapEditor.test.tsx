@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { node, until } from "../../../model/testing/helpers.ts";
 import { useOpenedClients } from "../../../model/testing/openedClients.ts";
 import type { OpenedClient } from "../../../model/testing/scriptedHub.ts";
+import { Show } from "solid-js";
 import { RelationShapes } from "../shapes/RelationShapes.tsx";
+import { ShapeSwitch } from "../shapes/ShapeSwitch.tsx";
 import { MapStyleProvider } from "../styles/MapStyleProvider.tsx";
 import { geoSnapshotText } from "../testing/geoArchive.ts";
 import type { EditorMap } from "./EditorMap.ts";
@@ -33,7 +35,7 @@ function standInMap(): EditorMap & { panning: boolean } {
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-async function open(answers: boolean[] = []) {
+async function open(answers: boolean[] = [], site = false) {
   const opened: OpenedClient = await clients.loaded({ snapshot: geoSnapshotText() });
   const { client } = opened;
   const asked: string[] = [];
@@ -45,8 +47,9 @@ async function open(answers: boolean[] = []) {
         ref={(created) => (editor = created)}
         edits={{ transaction: (fn) => client.transaction(fn), deleteNode: (target) => client.deleteNode(target), confirm: (text) => (asked.push(text), answers.shift() ?? false) }}
       >
-        <RelationShapes edge={plan.forward.shapes} />
-        <RelationShapes edge={plan.forward.areas} />
+        <Show when={site} fallback={<><RelationShapes edge={plan.forward.shapes} /><RelationShapes edge={plan.forward.areas} /></>}>
+          <ShapeSwitch root={node(client, "site")} />
+        </Show>
       </MapEditor>
     </MapStyleProvider>
   ));
@@ -157,5 +160,24 @@ describe("map editor", () => {
     expect(m.editor.editing()?.id).toBe(created.id);
     await m.click([400, 300]);
     expect(created.forward.points.nodes.map((point) => point.getValue("*"))).toEqual([{ lon: 2, lat: -2 }, { lon: 3, lat: -2 }]);
+  });
+
+  it("a site without its rectangle shows one around its shapes widened by a fifth; the first resize creates it", async () => {
+    const m = await open([], true);
+    const outline = () => m.editor.findFeature("site-rect")?.feature.geometry?.coordinates;
+    expect(outline()).toEqual([[[-0.2, 1.2], [1.2, 1.2], [1.2, -0.2], [-0.2, -0.2], [-0.2, 1.2]]].map((ring) => ring.map(([x, y]) => [expect.closeTo(x, 9), expect.closeTo(y, 9)])));
+    await m.click([100, 120]);
+    expect(m.editor.selection.selected().map((handle) => handle.id)).toEqual(["site-rect"]);
+    await m.at([220, -20]);
+    expect(m.editor.hover()?.id).toBe("site-max");
+    m.pointer("pointerdown", [220, -20]);
+    await m.at([250, -50]);
+    m.pointer("pointerup", [250, -50]);
+    await until(() => node(m.client, "site").forward.context.length === 1);
+    const rect = node(m.client, "site").forward.context.nodes[0];
+    const corner = (key: string) => rect.forward[key].value as { lon: number; lat: number };
+    expect([corner("min").lon, corner("min").lat, corner("max").lon, corner("max").lat].map((value) => Math.round(value * 100) / 100)).toEqual([-0.2, -0.2, 1.5, 1.5]);
+    expect(m.editor.selection.selected().map((handle) => handle.id)).toEqual(["site-rect"]);
+    await until(() => m.hub.transactions().length === 1);
   });
 });

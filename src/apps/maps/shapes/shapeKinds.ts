@@ -2,6 +2,7 @@
 import type { Component } from "solid-js";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
+import { BoundedGeometryEditor } from "./BoundedGeometryEditor.tsx";
 import { GeometryShapeEditor } from "./GeometryShapeEditor.tsx";
 import { RectRecordEditor } from "./RectRecordEditor.tsx";
 
@@ -13,4 +14,5 @@ export interface ShapeKind {
 export const SHAPE_KINDS: Record<string, ShapeKind> = {
   rect: { matches: (def) => def.isGeoRect, Editor: RectRecordEditor },
   geometry: { matches: (def) => def.isGeoShape, Editor: GeometryShapeEditor },
+  bounded: { matches: (def) => def.isBoundedGeometry, Editor: BoundedGeometryEditor },
 };

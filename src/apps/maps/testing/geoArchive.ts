@@ -1,6 +1,6 @@
 /**
  * A small archive of shapes for the map editing tests: an open line of three points, a point, an
- * empty shape, two rectangles, a site (a bounded geometry) and a plan listing the shapes and one
+ * empty shape, two rectangles, a site (a bounded geometry without its rectangle) holding the line, and a plan listing the shapes and one
  * rectangle.
  */
 import { fixtureSnapshot, snapshotText } from "../../../model/testing/fixture.ts";
@@ -24,8 +24,13 @@ const POINTS: [string, number, number][] = [
 ];
 
 /** The snapshot's text; positions are `origin` + `unit` times the listed coordinates. */
-export function geoSnapshotText(origin: [number, number] = [0, 0], unit = 1): string {
+export function geoSnapshotText(origin: [number, number] = [0, 0], unit = 1, ringPoints = 0): string {
   const base = fixtureSnapshot();
+  // A closed ring of `ringPoints` points around (-6, 0), radius 3, on the plan (for the drag benchmark).
+  const ring = Array.from({ length: ringPoints }, (_, index): [string, number, number] => {
+    const angle = (2 * Math.PI * index) / ringPoints;
+    return [`ring-${index}`, -6 + 3 * Math.cos(angle), 3 * Math.sin(angle)];
+  });
   Object.assign(
     base.nodeDefs,
     keyed([
@@ -60,7 +65,8 @@ export function geoSnapshotText(origin: [number, number] = [0, 0], unit = 1): st
       { id: "site", def: "d-site" },
       { id: "area", def: "d-rect" },
       { id: "plan", def: "d-plan" },
-      ...POINTS.map(([id, lon, lat]) => ({ id, def: "d-point", values: { "*": { lon: origin[0] + lon * unit, lat: origin[1] + lat * unit } } })),
+      ...(ringPoints > 0 ? [{ id: "ring", def: "d-shape" }, { id: "ring-closed", def: "d-closed", values: { "*": true } }] : []),
+      ...[...POINTS, ...ring].map(([id, lon, lat]) => ({ id, def: "d-point", values: { "*": { lon: origin[0] + lon * unit, lat: origin[1] + lat * unit } } })),
     ]),
   );
   Object.assign(
@@ -70,11 +76,13 @@ export function geoSnapshotText(origin: [number, number] = [0, 0], unit = 1): st
       { id: "x-point-pt1", def: "e-shape-points", from: "point", to: "pt1", order: 1 },
       { id: "x-rect-min", def: "e-rect-min", from: "rect", to: "rmin", order: 1 },
       { id: "x-rect-max", def: "e-rect-max", from: "rect", to: "rmax", order: 1 },
-      { id: "x-site-point", def: "e-site-geometry", from: "site", to: "point", order: 1 },
+      { id: "x-site-line", def: "e-site-geometry", from: "site", to: "line", order: 1 },
       { id: "x-area-min", def: "e-rect-min", from: "area", to: "amin", order: 1 },
       { id: "x-area-max", def: "e-rect-max", from: "area", to: "amax", order: 1 },
       ...["line", "point", "empty"].map((id, index) => ({ id: `x-plan-${id}`, def: "e-plan-shapes", from: "plan", to: id, order: index + 1 })),
       { id: "x-plan-area", def: "e-plan-areas", from: "plan", to: "area", order: 1 },
+      ...(ringPoints > 0 ? [{ id: "x-plan-ring", def: "e-plan-shapes", from: "plan", to: "ring", order: 4 }, { id: "x-ring-closed", def: "e-shape-closed", from: "ring", to: "ring-closed", order: 1 }] : []),
+      ...ring.map(([id], index) => ({ id: `x-ring-${index}`, def: "e-shape-points", from: "ring", to: id, order: index + 1 })),
     ]),
   );
   return snapshotText(base);

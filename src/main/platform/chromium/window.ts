@@ -46,18 +46,28 @@ async function settledState(cdp: CDPSession, windowId: number, state: "normal"):
 }
 
 const PLACE_ATTEMPTS = 10;
+/** How long a window just shown is watched for a window manager placing it after the move. */
+const PLACE_HOLD_MS = 1000;
+const PLACE_CHECK_MS = 50;
 
 /**
- * Moves the browser window to the bounds and checks that it stayed there: a window manager may
- * still place a window it has just restored, after the move was sent.
+ * Moves the browser window to the bounds and keeps it there for a moment: a window manager may
+ * still place a window it has just restored after the move was sent, and the browser learns of
+ * that only when the window manager has done it.
  */
 async function placeAt(cdp: CDPSession, windowId: number, wanted: () => Rectangle): Promise<void> {
-  for (let attempt = 0; attempt < PLACE_ATTEMPTS; attempt++) {
+  const end = Date.now() + PLACE_HOLD_MS;
+  let moves = 0;
+  let atBounds = false;
+  while (moves < PLACE_ATTEMPTS && (!atBounds || Date.now() < end)) {
     const { x, y, width, height } = wanted();
-    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
-    await new Promise((done) => setTimeout(done, 20 * attempt));
+    if (!atBounds) {
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
+      moves++;
+    }
+    await new Promise((done) => setTimeout(done, PLACE_CHECK_MS));
     const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
-    if (bounds.left === x && bounds.top === y && bounds.width === width && bounds.height === height) return;
+    atBounds = bounds.left === x && bounds.top === y && bounds.width === width && bounds.height === height;
   }
 }
 
@@ -78,6 +88,8 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
   private documentURL: string | undefined;
   /** Where the browser window went when it was last put out of sight. */
   private parkedAt: { x: number; y: number } | undefined;
+  /** Set while the window is being brought back to its bounds: where it stands meanwhile is the window manager's doing. */
+  private placing = 0;
 
   constructor(
     readonly id: number,
@@ -269,7 +281,7 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     // Off every display is where the shell parks a hidden window, never a place a user chose; a
     // report of it can still arrive after the window was shown again.
     // A window manager may keep part of a parked window on screen, so the spot it chose is remembered.
-    if (this.maximized || !this.visible || !this.host.isOnScreen(bounds)) return;
+    if (this.maximized || !this.visible || this.placing > 0 || !this.host.isOnScreen(bounds)) return;
     if (this.parkedAt && bounds.x === this.parkedAt.x && bounds.y === this.parkedAt.y) return;
     this.adoptBounds(bounds);
   }
@@ -299,13 +311,21 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
   }
 
   private applyWindowState(state: "normal" | "maximized"): void {
+    if (state === "maximized") {
+      this.apply(({ cdp, windowId }) => cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } }));
+      return;
+    }
+    // Counted from now: a report of the parked window can come in before this step runs.
+    this.placing++;
     this.apply(async ({ cdp, windowId }) => {
-      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
-      if (state === "normal") {
+      try {
+        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
         // A window manager restores a minimized window in its own time, and bounds sent before
         // that are lost.
         await settledState(cdp, windowId, "normal");
         await placeAt(cdp, windowId, () => this.bounds);
+      } finally {
+        this.placing--;
       }
     });
   }

@@ -7,9 +7,10 @@ import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts
 /** The archives whose records may be duplicated in a release build. */
 const DUPLICATING_HANDLES = ["morv", "tesk"];
 
-const isMapShape = (def: ReactiveNodeDef) => def.isGeoRect || def.isGeoShape;
+// A bounded geometry holds its frame and outlines: the map shows them.
+const isMapShape = (def: ReactiveNodeDef) => def.isGeoRect || def.isGeoShape || def.isBoundedGeometry;
 
-/** A rectangle or geometry, or a record that links to one. */
+/** A rectangle, geometry or bounded geometry, or a record that links to one. */
 export function isMappable(def: ReactiveNodeDef): boolean {
   return isMapShape(def) || def.forwardEntries.some(([, edgeDef]) => edgeDef.to.some(isMapShape));
 }

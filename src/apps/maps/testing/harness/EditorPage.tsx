@@ -17,8 +17,8 @@ import { geoSnapshotText } from "../geoArchive.ts";
 /** One unit of the shape archive's coordinates, in degrees (about 22 pixels at zoom 15 here). */
 export const EDITOR_UNIT = 0.001;
 
-export function editorRig(center: [number, number]) {
-  const opened = openClient({ snapshot: geoSnapshotText(center, EDITOR_UNIT) });
+export function editorRig(center: [number, number], ringPoints = 0) {
+  const opened = openClient({ snapshot: geoSnapshotText(center, EDITOR_UNIT, ringPoints) });
   const asked: string[] = [];
   const answers: boolean[] = [];
   let editor: MapEditorState | undefined;

@@ -229,7 +229,7 @@ const harness = {
   },
 };
 
-const editing = params.get("view") === "editor" ? editorRig(start.center) : undefined;
+const editing = params.get("view") === "editor" ? editorRig(start.center, Number(params.get("ring") ?? 0)) : undefined;
 const onInit = (map: MapWidget) => map.jumpTo(start);
 const onLoad = (map: MapWidget) => {
   loadedMap = map;
