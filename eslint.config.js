@@ -29,7 +29,7 @@ const LAYERS = {
   // The table of field editors names the gps field, which stands on the map view.
   "src/windows/shared": { env: "page", imports: [...core, "src/model", "src/apps/maps/gps/GpsEditor.tsx"] },
   "src/windows/main": { env: "page", imports: [...core, "src/model", "src/windows/shared"] },
-  "src/windows/inspector": { env: "page", imports: [...core, "src/model", "src/windows/shared"] },
+  "src/windows/inspector": { env: "page", imports: [...core, "src/model", "src/windows/shared", "src/apps/maps"] },
   "src/windows/maps": { env: "page", imports: [...core, "src/model", "src/windows/shared", "src/apps"] },
   "src/windows/server": { env: "page", imports: [...core, "src/model", "src/windows/shared", "src/pdf/data"] },
   "src/apps": { env: "page", imports: [...core, "src/model", "src/windows/shared", "src/apps"] },

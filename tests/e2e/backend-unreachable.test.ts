@@ -21,11 +21,16 @@ afterAll(async () => {
 describe("a backend that cannot be reached", () => {
   it("is named on the Dashboard and in a Finder, which loads once the backend is back", async () => {
     const [archive] = app.backend.archives;
+    const [online]: Page[] = await app.pagesOf("Dashboard");
+    await online.locator(`[data-archive="${archive.id}"]`).and(online.locator('[data-status="online"]')).waitFor({ timeout: 30_000 });
+
+    // Started again while the backend is down, the app has never had this archive's snapshot: a
+    // Finder has nothing to show but why. (Without the restart, whether the first pull came in
+    // before the backend went decides what a Finder shows.)
+    await app.backend.stop();
+    await app.restart();
     const [dashboard]: Page[] = await app.pagesOf("Dashboard");
     const row = dashboard.locator(`[data-archive="${archive.id}"]`);
-    await row.and(dashboard.locator('[data-status="online"]')).waitFor({ timeout: 30_000 });
-
-    await app.backend.stop();
     const server = new URL(archive.socket.url).origin;
     const note = row.locator(".archive__unreachable");
     await note.waitFor({ timeout: 30_000 });

@@ -12,6 +12,7 @@ import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.t
 
 let app: AppUnderTest;
 let maps: Page;
+let inspector: Page;
 let projectLabel: string;
 const shots = process.env.QUILLORY_SHOTS;
 
@@ -19,7 +20,7 @@ interface StoredArchive {
   nodeDefs: Record<string, { id: string; name: string }>;
   edgeDefs: Record<string, { id: string; key: string; from: string }>;
   nodes: Record<string, { id: string; def: string }>;
-  edges: Record<string, { def: string; from: string }>;
+  edges: Record<string, { def: string; from: string; to: string }>;
 }
 
 /** The archive as the backend has it now. */
@@ -61,7 +62,7 @@ beforeAll(async () => {
   await row.and(dashboard.locator('[data-status="online"]')).waitFor({ timeout: 30_000 });
   await row.getByText("Finder").click();
   const [finder] = await app.pagesOfKind("finder", 1);
-  const [inspector] = await app.pagesOf("Inspector", 1);
+  [inspector] = await app.pagesOf("Inspector", 1);
   await finder.locator(".result__toggle").first().click({ timeout: 30_000 });
   const first = finder.locator("table.sheet tbody tr.sheet__row").first();
   await first.locator("th").first().click();
@@ -104,6 +105,23 @@ describe("the Maps window", () => {
     await maps.keyboard.press("Escape");
   });
 
+  it("shows a bounded geometry in the Inspector's shape field, which hands the focus to its map and takes it back on Escape", async () => {
+    const geometryField = inspector.locator(".column").first().locator(".field").filter({ has: inspector.locator('.field__label__segment:text-is("geometry")') }).first();
+    await geometryField.locator(".record").first().click();
+    const field = inspector.locator(".column").nth(1).locator(".shape-field__control");
+    const canvas = field.locator("canvas");
+    await canvas.waitFor({ timeout: 30_000 });
+    await inspector.waitForTimeout(1000);
+    const focused = () => inspector.evaluate(() => document.activeElement?.className ?? "");
+    const box = (await field.boundingBox())!;
+    // The control's own edge, outside the map.
+    await inspector.mouse.click(box.x + 2, box.y + 2);
+    await expect.poll(focused).toContain("maplibregl-canvas");
+    await inspector.keyboard.press("Escape");
+    await expect.poll(focused).toContain("shape-field__control");
+    if (shots) await inspector.screenshot({ path: join(shots, "maps-shape-field.png") });
+  });
+
   it("comes back with its record after a restart", async () => {
     await app.restart();
     [maps] = await app.pagesOfKind("maps", 1);
@@ -125,6 +143,18 @@ describe("the Maps window", () => {
     // The same click started a record in the project's map within a moment.
     await page.waitForTimeout(2000);
     expect(await storedRecords()).toBe(before);
+  });
+
+  it("titles a geometry after the record and relation that hold it", async () => {
+    const archive = await stored();
+    const boundedDef = Object.values(archive.nodeDefs).find((def) => def.name === "bounded geometry")!;
+    const outlines = Object.values(archive.edgeDefs).find((def) => def.from === boundedDef.id && def.key === "geometry")!;
+    const outline = Object.values(archive.edges).find((edge) => edge.def === outlines.id)!.to;
+    const page = await launchMaps([JSON.stringify({ type: "node", id: outline })]);
+    await mapShown(page);
+    const title = await titleOf(page);
+    expect(title).toHaveLength(4);
+    expect([title[0], title[2]]).toEqual(["bounded geometry", "geometry"]);
   });
 
   it.each([

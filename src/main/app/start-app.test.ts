@@ -55,8 +55,10 @@ async function start(name: PlatformName, argv: string[], prepare: (platform: Mem
   return { app, platform, lines };
 }
 
+// Bounded by time, not by a count of polls: on a loaded machine each poll takes longer than asked.
 const until = async (condition: () => boolean) => {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  const end = Date.now() + 20_000;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(condition()).toBe(true);
 };
 

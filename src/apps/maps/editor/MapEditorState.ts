@@ -44,7 +44,7 @@ export class MapEditorState implements PointerTarget, KeyTarget {
   private readonly inside = createSignal(false);
   /** Pixel and longitude/latitude of the pointer, as last seen. */
   private readonly position = createSignal<{ point: Pixel; lnglat: [number, number] } | undefined>(undefined);
-  private map: EditorMap | undefined;
+  private readonly mapSignal = createSignal<EditorMap | undefined>(undefined);
   private handlers: InputHandler[] = [];
   // Outside the reactive state: they change with every press and are read only by the next event.
   private buttonDown = false;
@@ -97,8 +97,6 @@ export class MapEditorState implements PointerTarget, KeyTarget {
     return this.position[0]();
   }
 
-  private readonly mapSignal = createSignal<EditorMap | undefined>(undefined);
-
   private projection(): Projection | undefined {
     const map = this.mapSignal[0]();
     if (!map) return undefined;
@@ -125,8 +123,7 @@ export class MapEditorState implements PointerTarget, KeyTarget {
   /** Called once the map has loaded: from now on the editor listens to its canvas and keys. */
   init(map: EditorMap): void {
     this.dispose();
-    this.map = map;
-    this.mapSignal[1](map);
+    this.mapSignal[1](() => map);
     const canvas = map.getCanvas();
     const pan = { panEnabled: this.panEnabled[0], panActive: this.panActive[0], setPanEnabled: this.panEnabled[1], setPanActive: this.panActive[1] };
     this.handlers = [new PointerInput(canvas, this), new PanInput(map, pan), new KeyboardInput(this.options.globalKeyboardListeners ? document : canvas, this)];
@@ -252,13 +249,14 @@ export class MapEditorState implements PointerTarget, KeyTarget {
       target.props[name]?.(event);
       return;
     }
-    const events = (untrack(this.editingEditor[0])?.selection ?? this.selection).events;
+    // Over and out belong to hit areas only.
     if (name === "onPointerOver" || name === "onPointerOut") return;
+    const events = (untrack(this.editingEditor[0])?.selection ?? this.selection).events;
     events[name]({ ...base, target: undefined, isDown: this.buttonDown, isCaptured: false, capture() {}, releaseCapture() {} });
   }
 
   private locate(event: PointerEvent): { point: Pixel; lnglat: [number, number] } | undefined {
-    const canvas = this.map?.getCanvas();
+    const canvas = untrack(this.mapSignal[0])?.getCanvas();
     if (!canvas) return undefined;
     const box = canvas.getBoundingClientRect();
     const point: Pixel = [event.clientX - box.left, event.clientY - box.top];
@@ -268,7 +266,7 @@ export class MapEditorState implements PointerTarget, KeyTarget {
 
   move(event: PointerEvent): void {
     this.shiftKey = event.shiftKey;
-    this.clickRule.move(event.movementX ?? 0, event.movementY ?? 0);
+    this.clickRule.move(event.movementX, event.movementY);
     const previous = untrack(this.pointer.bind(this))?.lnglat;
     const next = this.locate(event);
     this.position[1](next);
@@ -345,7 +343,8 @@ export class MapEditorState implements PointerTarget, KeyTarget {
         if (last) last.editing = true;
       },
       offset: (selected, dLng, dLat) => batch(() => editorsOf(selected).forEach((editor) => editor.offset(dLng, dLat))),
-      commit: (selected) => editorsOf(selected).forEach((editor) => editor.commit()),
+      // Shapes dragged together are written together.
+      commit: (selected) => this.edits.transaction(() => editorsOf(selected).forEach((editor) => editor.commit())),
       delete: (selected) => void this.deleteShapes(editorsOf(selected)),
     });
   }

@@ -92,6 +92,19 @@ describe("map editor", () => {
     expect([lon, lat]).toEqual([expect.closeTo(6, 9), 0]);
   });
 
+  it("two selected shapes dragged together are written in one Transaction", async () => {
+    const m = await open();
+    await m.click([150, 100], { shiftKey: true });
+    await m.click([600, -400], { shiftKey: true });
+    await m.at([150, 100]);
+    m.pointer("pointerdown", [150, 100]);
+    for (let step = 1; step <= 10; step++) await m.at([150, 100 + step * 10]);
+    m.pointer("pointerup", [150, 200]);
+    await until(() => m.hub.transactions().length === 1);
+    expect(m.hub.transactions()[0]).toHaveLength(4);
+    expect([m.stored("l1"), m.stored("pt1")].map((value) => Math.round((value as { lat: number }).lat * 100) / 100)).toEqual([-1, 4]);
+  });
+
   it("clicking the selected line edits it; pressing near an edge inserts a point there; pressing the first point with the last selected closes it", async () => {
     const m = await open();
     await m.click([150, 100]);

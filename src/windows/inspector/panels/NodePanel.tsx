@@ -1,9 +1,9 @@
 /**
- * A record or value node: header texts, then its media, its relations in the definition's order
+ * A record or value node: header texts, then its media, its shape, its relations in the definition's order
  * (without those its shape stands for), the records pointing at it grouped by their definition,
  * its document links, and the footer of actions.
  */
-import { For, Show, type JSX } from "solid-js";
+import { For, lazy, Show, type JSX } from "solid-js";
 import { inverseWhitelistFor } from "../../../model/reactive/configMembers.ts";
 import { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import { ArtefactLinks } from "./ArtefactLinks.tsx";
@@ -16,6 +16,9 @@ import { HeaderBar } from "./HeaderBar.tsx";
 import { RelationField } from "./relations/RelationField.tsx";
 import { shapeKeys } from "./shapeKeys.ts";
 import { useArchive } from "./useArchive.ts";
+
+// The map library loads with the first shape record shown, not with the Inspector.
+const ShapeField = lazy(() => import("./ShapeField.tsx"));
 
 export function NodePanel(props: { state: { type: "node"; id: string }; depth: number }): JSX.Element {
   const [store, actions] = useArchive();
@@ -48,6 +51,9 @@ function NodeView(props: { node: ReactiveNode; depth: number }): JSX.Element {
       <HeaderBar texts={nodeHeaderTexts(node)} depth={props.depth} />
       <section class="panel__content">
         <MediaSlot node={node} />
+        <Show when={node.def.isBoundedGeometry || node.def.isGeoRect || node.def.isGeoShape}>
+          <ShapeField node={node} depth={props.depth} />
+        </Show>
         <For each={forward}>{([, relation]) => <RelationField relation={relation} compact depth={props.depth} />}</For>
         <For each={inverseGroups()}>{([, relations]) => <InverseSlot relations={relations} depth={props.depth} />}</For>
         <Show when={node.def.artefacts.length > 0}>
