@@ -113,4 +113,31 @@ describe("undo and redo in the Finder", () => {
     await bothShow(shown);
     expect(await editor.evaluate(() => document.documentElement.getAttribute("data-undo-label"))).toBe(label);
   }, 60_000);
+
+  it("undo of a deletion with its cascade brings the record and its edges back in both windows and at the backend", async () => {
+    const [editor, other] = finders;
+    await editor.bringToFront();
+    // Deleted as the Inspector's delete button does, through the page's archive client.
+    type Handle = { client: import("../../src/model/client/ArchiveClient.ts").ArchiveClient };
+    const deleted = await editor.evaluate(async () => {
+      const { client } = globalThis as unknown as Handle;
+      const record = client.store.list.find((node) => node.getForwardEdges().length > 1)!;
+      const edges = [...record.getForwardEdges(), ...record.getInverseEdges()].map((edge) => edge.id);
+      const values = record.getForwardEdges().map((edge) => edge.to.id);
+      await client.state[1].deleteNode(record);
+      return { id: record.id, edges, values };
+    });
+    const held = (finder: Page) =>
+      finder.evaluate(({ id, edges, values }) => {
+        const { graph } = (globalThis as unknown as Handle).client;
+        return [graph.nodes.has(id), edges.every((edge) => graph.edges.has(edge)), values.every((value) => graph.nodes.has(value))];
+      }, deleted);
+    for (const finder of finders) await expect.poll(() => held(finder), { timeout: 10_000 }).toEqual([false, false, false]);
+    await expect.poll(() => editor.evaluate(() => document.documentElement.getAttribute("data-undo-label"))).toMatch(/^Undo deletion of /);
+    await expect.poll(() => backendHolds(deleted.id), { timeout: 10_000 }).toBe(false);
+    await editor.keyboard.press("Meta+z");
+    for (const finder of [editor, other]) await expect.poll(() => held(finder), { timeout: 10_000 }).toEqual([true, true, true]);
+    await expect.poll(() => backendHolds(deleted.id), { timeout: 10_000 }).toBe(true);
+    for (const edge of deleted.edges) expect(await backendHolds(edge)).toBe(true);
+  }, 60_000);
 });

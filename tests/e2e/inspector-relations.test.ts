@@ -1,9 +1,13 @@
-// Linking and ordering records in the Inspector of the running application on the Chromium
+// Linking, ordering and documents in the Inspector of the running application on the Chromium
 // shell, headless, against the reference backend: a person found through the search and linked
-// with Enter, the rest of a long list of matches on asking, and images put in another order by
-// dragging; the backend stores each change.
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
+// with Enter, the rest of a long list of matches on asking, images put in another order by
+// dragging (the backend stores each change), and a project sheet saved through the shell's save
+// dialog.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, sep } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { connectClient, request } from "../../backend/testing/socket-clients.ts";
@@ -164,5 +168,51 @@ describe("ordering by dragging", () => {
     await inspector.mouse.move(top.x + 62, top.y + top.height / 2 + 2);
     await inspector.mouse.up();
     await expect.poll(() => titles(1)).toContain("image");
+  }, 120_000);
+});
+
+describe("documents", () => {
+  /** Opens the project's sheet form, asks for the document and saves it through the shell's dialog as `name` in `folder`. */
+  async function generateInto(folder: string, name: string): Promise<void> {
+    await inspectProject();
+    if ((await inspector.locator(".column").count()) > 1) await column(1).locator(".panel__close").click();
+    await column(0).locator(".link.control", { hasText: "project sheet" }).click();
+    await expect.poll(() => titles(1)).toContain("project sheet");
+    const dialogPage = inspector.context().waitForEvent("page", { timeout: 20_000 });
+    await column(1).locator(".panel__footer button", { hasText: "generate" }).click();
+    const dialog = await dialogPage;
+    const name_ = dialog.locator(".name");
+    await name_.waitFor();
+    expect(await name_.inputValue()).toBe("relace");
+    // From the suggested folder up to the root, then down into the test's folder.
+    while (await dialog.locator('.entries li.folder:text-is("..")').count()) {
+      const before = await dialog.locator(".entries").textContent();
+      await dialog.locator('.entries li.folder:text-is("..")').dblclick();
+      await expect.poll(() => dialog.locator(".entries").textContent()).not.toBe(before);
+    }
+    for (const part of folder.split(sep).filter(Boolean)) {
+      const entry = dialog.locator(`.entries li.folder[data-name="${part}"]`);
+      await entry.dblclick();
+      await expect.poll(() => dialog.locator(`.entries li.folder[data-name="${part}"]`).count()).toBe(0);
+    }
+    await name_.fill(name);
+    await dialog.getByRole("button", { name: "Export" }).click();
+  }
+
+  it("a project sheet saved through the save dialog is an A4 landscape PDF of the project", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "quillory-sheet-"));
+    try {
+      await generateInto(folder, "sheet.pdf");
+      const file = join(folder, "sheet.pdf");
+      await expect.poll(() => existsSync(file), { timeout: 60_000 }).toBe(true);
+      await expect.poll(() => column(1).locator(".artefact__request").count(), { timeout: 60_000 }).toBe(0);
+      await shoot("document-made");
+      const info = execFileSync("pdfinfo", [file], { encoding: "utf8" });
+      expect(info).toMatch(/Page size:\s+841\.89 x 595\.276 pts \(A4\)/);
+      // The sheet sets the project's index and name as its heading, in capitals.
+      expect(execFileSync("pdftotext", [file, "-"], { encoding: "utf8" })).toContain("REL-1 RELACE");
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   }, 120_000);
 });

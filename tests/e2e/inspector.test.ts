@@ -113,6 +113,14 @@ async function shoot(name: string): Promise<void> {
 }
 
 describe("showing and hiding", () => {
+  it("is titled after the record its first column shows and its archive", async () => {
+    const archive = app.backend.archives[0];
+    await inspect("Replay P");
+    await expect.poll(() => inspector.title()).toBe(`Replay P — ${archive.label}`);
+    await rowHeader("Replay Q4").click();
+    await expect.poll(() => inspector.title()).toBe(`Replay Q4 — ${archive.label}`);
+  });
+
   it("Space in the Finder shows the focused record in one column, follows the focus, and Space again hides", async () => {
     await inspect("Replay P");
     expect(await headers()).toEqual(["node: project / Replay P"]);

@@ -56,7 +56,9 @@ describe("LazyRecordMap", () => {
       fc.property(fc.dictionary(ids, fc.integer()), fc.array(step, { maxLength: 12 }), (members, steps) => {
         // As JSON.parse makes it: "__proto__" is an own member.
         const source = JSON.parse(JSON.stringify(members)) as Record<string, number>;
-        const lazy = new LazyRecordMap(source);
+        const lazy = new LazyRecordMap(source, () => {
+          throw new Error("read again though the order was kept");
+        });
         const eager = new Map(Object.entries(source));
         for (const next of steps) expect(run(lazy, next)).toEqual(run(eager, next));
         expect([...lazy]).toEqual([...eager]);
@@ -65,14 +67,33 @@ describe("LazyRecordMap", () => {
   });
 
   it("is walked from its object without being filled, and from the Map once it is", () => {
-    const lazy = new LazyRecordMap(JSON.parse('{"b":1,"a":2}') as Record<string, number>);
+    const source = JSON.parse('{"b":1,"a":2}') as Record<string, number>;
+    const lazy = new LazyRecordMap(source, () => new Map());
     const walked = () => {
       const seen: [string, number][] = [];
       forEachRecord(lazy, (id, record) => seen.push([id, record]));
       return seen;
     };
-    expect([walked(), lazy.unfilled()]).toEqual([[["b", 1], ["a", 2]], { b: 1, a: 2 }]);
+    expect(walked()).toEqual([["b", 1], ["a", 2]]);
+    // Still unfilled: a member added to the object is seen.
+    source.d = 4;
+    expect(walked()).toEqual([["b", 1], ["a", 2], ["d", 4]]);
     lazy.set("c", 3);
-    expect([walked(), lazy.unfilled()]).toEqual([[["b", 1], ["a", 2], ["c", 3]], undefined]);
+    source.e = 5;
+    expect(walked()).toEqual([["b", 1], ["a", 2], ["d", 4], ["c", 3]]);
+  });
+
+  it.each([
+    ["a walk", (map: Map<string, number>) => {
+      const seen: string[] = [];
+      forEachRecord(map, (id) => seen.push(id));
+      return seen;
+    }],
+    ["the Map's keys", (map: Map<string, number>) => [...map.keys()]],
+  ])("takes the records read again when the object lists an integer-like name first, for %s", (_label, read) => {
+    let rereads = 0;
+    const inTextOrder = new Map([["b", 1], ["17", 2], ["2", 3]]);
+    const lazy = new LazyRecordMap(JSON.parse('{"b":1,"17":2,"2":3}') as Record<string, number>, () => (rereads++, inTextOrder));
+    expect([read(lazy), read(lazy), rereads]).toEqual([["b", "17", "2"], ["b", "17", "2"], 1]);
   });
 });

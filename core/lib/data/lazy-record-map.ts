@@ -3,29 +3,63 @@
  * used. Reading a snapshot then costs little more than JSON.parse: the hundreds of thousands of
  * Map inserts of a large archive are paid by the first reader or writer of that collection, not
  * by every reader of the text. Every use goes through a Map method, so insertion order (the
- * object's member order, which the snapshot reader has checked) is what everyone sees.
+ * text's member order) is what everyone sees.
  *
  * A reader that only walks the records once, such as a window building its model, can take them
  * straight from the object with `forEachRecord` and leave the Map unfilled.
  */
+import { isArrayIndex } from "../json/array-index.ts";
+
 export class LazyRecordMap<T> extends Map<string, T> {
   private source: Record<string, T> | undefined;
+  private reread: (() => ReadonlyMap<string, T>) | undefined;
 
-  constructor(source: Record<string, T>) {
+  /**
+   * `reread` reads the collection again in text order. JSON.parse lists integer-like names
+   * first, so when the first name met is one, the object's order is not the text's and the
+   * records come from `reread` instead. The check is made on the first walk, which enumerates
+   * the names anyway: a separate look at the first name would enumerate them all once more.
+   */
+  constructor(source: Record<string, T>, reread: () => ReadonlyMap<string, T>) {
     super();
     this.source = source;
+    this.reread = reread;
   }
 
   private fill(): void {
     const source = this.source;
     if (source === undefined) return;
     this.source = undefined;
-    for (const id in source) super.set(id, source[id]);
+    const reread = this.reread;
+    this.reread = undefined;
+    let first = true;
+    for (const id in source) {
+      if (first && reread !== undefined && isArrayIndex(id)) {
+        for (const [rereadId, record] of reread()) super.set(rereadId, record);
+        return;
+      }
+      first = false;
+      super.set(id, source[id]);
+    }
   }
 
-  /** The records not yet filled into the Map, or undefined once it is. */
-  unfilled(): Readonly<Record<string, T>> | undefined {
-    return this.source;
+  /** Visits every record in order, from the object while the Map is unfilled. */
+  walk(visit: (id: string, record: T) => void): void {
+    const source = this.source;
+    if (source !== undefined) {
+      let first = true;
+      for (const id in source) {
+        if (first) {
+          first = false;
+          if (this.reread !== undefined && isArrayIndex(id)) break;
+          // The order is the text's: nothing needs reading again.
+          this.reread = undefined;
+        }
+        visit(id, source[id]);
+      }
+      if (this.source !== undefined && this.reread === undefined) return;
+    }
+    for (const [id, record] of this) visit(id, record);
   }
 
   override get size(): number {
@@ -76,10 +110,6 @@ export class LazyRecordMap<T> extends Map<string, T> {
 
 /** Visits every record in order; an unfilled LazyRecordMap is read from its object and stays unfilled. */
 export function forEachRecord<T>(records: ReadonlyMap<string, T>, visit: (id: string, record: T) => void): void {
-  const source = records instanceof LazyRecordMap ? (records as LazyRecordMap<T>).unfilled() : undefined;
-  if (source === undefined) {
-    for (const [id, record] of records) visit(id, record);
-    return;
-  }
-  for (const id in source) visit(id, source[id]);
+  if (records instanceof LazyRecordMap) return (records as LazyRecordMap<T>).walk(visit);
+  for (const [id, record] of records) visit(id, record);
 }

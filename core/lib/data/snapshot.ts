@@ -29,7 +29,7 @@ function isCollectionName(name: string): name is CollectionName {
 /** Reads a snapshot text. Throws JsonSyntaxError on malformed JSON, Error on a non-snapshot. */
 export function parseSnapshot(text: string): Database {
   if (!firstNodeIdLooksNumeric(text)) {
-    const db = databaseFromPlain(parseNative(text));
+    const db = databaseFromPlain(parseNative(text), text);
     if (db !== undefined) return db;
   }
   return readSnapshot(text);
@@ -210,11 +210,12 @@ function emptyDatabase(): Database {
 }
 
 /**
- * Builds the Database from what JSON.parse made, or returns undefined when an object whose order
- * matters listed an integer-like name first: JSON.parse has then moved such names to the front.
- * (Names inside records are not checked: records are plain objects either way.)
+ * Builds the Database from what JSON.parse made, or returns undefined when the top level or an
+ * unknown member listed an integer-like name first: JSON.parse has then moved such names to the
+ * front. The collections make the same check when first used. (Names inside records are not
+ * checked: records are plain objects either way.)
  */
-function databaseFromPlain(root: unknown): Database | undefined {
+function databaseFromPlain(root: unknown, text: string): Database | undefined {
   if (!isPlainRecord(root)) throw notSnapshot("the text is not a JSON object");
   const db = emptyDatabase();
   for (const name of Object.keys(root)) {
@@ -223,9 +224,7 @@ function databaseFromPlain(root: unknown): Database | undefined {
     const member = root[name];
     if (isCollectionName(name)) {
       if (!isPlainRecord(member)) throw notSnapshot(`'${name}' is not an object`);
-      const records = mapInMemberOrder(member);
-      if (records === undefined) return undefined;
-      (db[name] as Map<string, unknown>) = records;
+      (db[name] as Map<string, unknown>) = lazyCollection(member, name, text);
     } else if (name === "languages") {
       db.languages = member as string[];
     } else {
@@ -237,16 +236,9 @@ function databaseFromPlain(root: unknown): Database | undefined {
   return db;
 }
 
-/**
- * The members as a Map filled when first used, or undefined when their order was lost to an
- * integer-like name (V8 lists such names first, so the first name tells).
- */
-function mapInMemberOrder(members: Record<string, unknown>): Map<string, unknown> | undefined {
-  for (const key in members) {
-    if (isArrayIndex(key)) return undefined;
-    break;
-  }
-  return new LazyRecordMap(members);
+/** The members as a Map filled when first used; the text is read again if their order was lost. */
+function lazyCollection(members: Record<string, unknown>, name: CollectionName, text: string): Map<string, unknown> {
+  return new LazyRecordMap(members, () => readSnapshot(text)[name]);
 }
 
 /** Reads the snapshot with the order-preserving reader, building records as plain objects. */

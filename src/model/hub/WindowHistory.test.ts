@@ -117,9 +117,9 @@ describe("a window's history", () => {
     // Another window or user changes the same record.
     expect(applyTransaction(db, setTitle(db, "Castle"), printValue)).toBe(true);
     const before = stringifySnapshot(db);
-    expect(step(db, history, direction)).toBe(`This change cannot be ${done}: Title was changed since`);
+    expect(step(db, history, direction)).toBe(`This change cannot be ${done}: title was changed since`);
     expect(stringifySnapshot(db)).toBe(before);
-    expect(history.next(direction)).toBe("change of Title");
+    expect(history.next(direction)).toBe("change of title");
   });
 
   it("names edits by what they did", () => {
@@ -130,7 +130,7 @@ describe("a window's history", () => {
       { op: "create_edge", data: { id: "e4", def: "ea", from: "p1", to: "n2", order: 2 } },
     ];
     const cases: [Transaction, string][] = [
-      [setTitle(db, "Manor"), "change of Title"],
+      [setTitle(db, "Manor"), "change of title"],
       [person, "creation of Person"],
       [[{ op: "set_edge_order", id: "e4", oldValue: 2, newValue: 0 }], "reordering"],
       [[{ op: "delete_edge", data: { id: "e4", def: "ea", from: "p1", to: "n2", order: 0 } }, { op: "delete_node", data: { id: "n2", def: "dn" } }], "deletion of Person"],
@@ -155,7 +155,7 @@ describe("a window's history", () => {
     edit(db, history, [{ op: "set_node_value", id: "y1", key: "*", oldValue: 1930, newValue: 1931 }]);
     const lost = history.record(db, [], priorStateOf(db, []));
     history.forget(lost);
-    expect(history.next("undo")).toBe("change of Year");
+    expect(history.next("undo")).toBe("change of year");
     step(db, history, "undo");
     expect(history.next("undo")).toBe(kept);
   });

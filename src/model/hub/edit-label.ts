@@ -21,9 +21,24 @@ export function editLabel(db: Database, transaction: Transaction, before: PriorS
   return "change";
 }
 
-/** A node by its definition's name, an edge by its relation's key. */
+/**
+ * A record by its definition's name, a value by the relation that holds it (the column a user
+ * edited: "Name", not the value's type), an edge by its relation's key.
+ */
 export function recordLabel(db: Database, record: Node | Edge | undefined, kind: "node" | "edge"): string {
   if (!record) return kind === "node" ? "a record" : "a relation";
-  const name = kind === "node" ? db.nodeDefs.get(record.def)?.name : db.edgeDefs.get(record.def)?.key;
-  return name ?? (kind === "node" ? "a record" : "a relation");
+  if (kind === "edge") return db.edgeDefs.get(record.def)?.key ?? "a relation";
+  const def = db.nodeDefs.get(record.def);
+  if (def?.type) {
+    const holder = holdingEdge(db, record.id);
+    const key = holder && db.edgeDefs.get(holder.def)?.key;
+    if (key) return key;
+  }
+  return def?.name ?? "a record";
+}
+
+/** The edge that leads to a value; a value has one. Read once per edit, so a scan is affordable. */
+function holdingEdge(db: Database, id: string): Edge | undefined {
+  for (const edge of db.edges.values()) if (edge.to === id) return edge;
+  return undefined;
 }

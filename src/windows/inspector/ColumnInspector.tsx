@@ -20,6 +20,8 @@ import { PanelHostContext, type PanelHost } from "./panels/PanelHost.ts";
 import { panelFor } from "./panels/panelTable.ts";
 import { NavigationStrip } from "./view/NavigationStrip.tsx";
 import { SidewaysScroll } from "./view/sidewaysScroll.ts";
+import { inspectorTitle } from "./view/windowTitle.ts";
+import { ReactiveNode } from "../../model/reactive/ReactiveNode.ts";
 
 /** A scroll that starts this soon after a user resize jumps to its place. */
 const INSTANT_AFTER_RESIZE_MS = 10;
@@ -81,6 +83,13 @@ export function ColumnInspector(props: { link: InspectorLinkPort; bridge: Inspec
 
   createEffect(on(() => columns.visible, (visible) => void props.bridge.setWindowState({ visible }), { defer: true }));
   createEffect(() => document.body.classList.toggle("has-nav", columns.stack.length > columns.num));
+  createEffect(() => {
+    const first = columns.stack[0];
+    // A record deleted by another window leaves the list of records: look it up again then.
+    void store.list;
+    const found = store.loaded && first?.type === "node" ? actions.resolve(first.id) : undefined;
+    document.title = inspectorTitle(found instanceof ReactiveNode ? found.label : undefined, store.config?.label);
+  });
   // Whenever the visible range or the active column moves, a focus left in a hidden or closed
   // column goes to the active column's remembered control (once its controls have registered).
   createEffect(
