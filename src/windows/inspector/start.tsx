@@ -7,6 +7,8 @@ import { render } from "solid-js/web";
 import type { InspectorBridge } from "../../../core/contracts/page-bridges.ts";
 import { ClientProvider } from "../shared/client/ClientContext.ts";
 import { openWindowClient } from "../shared/client/openWindowClient.ts";
+import { installEditCommands } from "../shared/history/editCommands.ts";
+import { HistoryNotice } from "../shared/history/HistoryNotice.tsx";
 import { LangProvider } from "../shared/lang/LangProvider.ts";
 import { startPage } from "../shared/startPage.ts";
 import { ColumnInspector } from "./ColumnInspector.tsx";
@@ -23,6 +25,7 @@ export function startInspector(bridge: InspectorBridge, root: HTMLElement): void
     ports: ["hub", "Finder"],
     start: ([hubPort, linkPort]) => {
       const client = openWindowClient(hubPort, bridge);
+      installEditCommands(client);
       window.addEventListener("keydown", (event) => {
         if (event.key !== " " || OWN_SPACE.has(document.activeElement?.tagName ?? "")) return;
         event.preventDefault();
@@ -34,6 +37,7 @@ export function startInspector(bridge: InspectorBridge, root: HTMLElement): void
             <LangProvider>
               <ColumnInspector link={linkPort} bridge={bridge} />
             </LangProvider>
+            <HistoryNotice client={client} />
           </ClientProvider>
         ),
         root,

@@ -6,6 +6,8 @@
 import { render } from "solid-js/web";
 import type { MapsBridge } from "../../../core/contracts/page-bridges.ts";
 import { openWindowClient } from "../shared/client/openWindowClient.ts";
+import { installEditCommands } from "../shared/history/editCommands.ts";
+import { HistoryNotice } from "../shared/history/HistoryNotice.tsx";
 import type { PanelState } from "../shared/panelState.ts";
 import { startPage } from "../shared/startPage.ts";
 import { MapsWindow } from "./MapsWindow.tsx";
@@ -16,9 +18,18 @@ export function startMaps(bridge: MapsBridge, root: HTMLElement): void {
     ports: ["hub"],
     start: async ([hubPort]) => {
       const client = openWindowClient(hubPort, bridge);
+      installEditCommands(client);
       const [launch] = await bridge.getArgs();
       const state = launch === undefined ? undefined : (JSON.parse(launch) as PanelState);
-      render(() => <MapsWindow client={client} bridge={bridge} state={state} />, root);
+      render(
+        () => (
+          <>
+            <MapsWindow client={client} bridge={bridge} state={state} />
+            <HistoryNotice client={client} />
+          </>
+        ),
+        root,
+      );
     },
   });
 }
