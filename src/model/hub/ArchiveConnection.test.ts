@@ -36,6 +36,10 @@ function rawWindow(target: TestHub) {
   };
 }
 
+/** True once the window has been sent the Transaction that creates this tag. */
+const receivedTag = (window: ReturnType<typeof rawWindow>, id: string) =>
+  window.received.some((message) => message.type === "transaction" && message.data[0]?.op === "create_node" && message.data[0].data.id === id);
+
 const createTag = (id: string): Transaction => [
   { op: "create_node", data: { id, def: "d-tag", values: { "*": id } } },
   { op: "create_edge", data: { id: `x-${id}`, def: "e-project-tags", from: "p2", to: id, order: 1 } },
@@ -250,7 +254,7 @@ describe("backend events", () => {
     // The backend, applying the rename where the creation failed, refuses it as well.
     backend.push("transaction_result", false);
     backend.push("transaction", createTag("tag-d"));
-    await until(() => b.received.some((message) => message.type === "transaction" && message.data[0]?.op === "create_node" && message.data[0].data.id === "tag-d"), "fence");
+    await until(() => [a, b].every((window) => receivedTag(window, "tag-d")), "fence");
     const undo: Transaction = [
       { op: "delete_edge", data: { id: "x-tag-c", def: "e-project-tags", from: "p2", to: "tag-c", order: 1 } },
       { op: "delete_node", data: { id: "tag-c", def: "d-tag", values: { "*": "renamed" } } },
@@ -347,7 +351,8 @@ describe("backend events", () => {
     backend.push("transaction", [{ op: "set_node_value", id: "p1-name", key, oldValue: "earlier", newValue: key === "en" ? "Palace" : "Zámek" }]);
     backend.push("transaction_result", kept);
     backend.push("transaction", createTag("tag-d"));
-    await until(() => target.connection.data?.nodes.has("tag-d") === true, "fence");
+    // The hub has the fence before its ports have carried it to the windows.
+    await until(() => target.connection.data?.nodes.has("tag-d") === true && [a, b].every((window) => receivedTag(window, "tag-d")), "fence");
     expect(target.connection.data?.nodes.get("p1-name")?.values).toEqual(values);
     const relayed = (window: typeof a) => window.received.filter((message) => message.type === "transaction").map((message) => message.data);
     // Each change of the hub's Database as it comes: the other connection's change and the undo.
