@@ -69,6 +69,7 @@ export class ArchiveClient {
       connectionStatus: "offline",
       unreachable: undefined,
       changes: 0,
+      unanswered: 0,
       mode: options.mode ?? MODE,
       config: undefined,
       history: {},
@@ -87,9 +88,14 @@ export class ArchiveClient {
       history: ({ undo, redo }) => this.setStore("history", { undo, redo }),
     });
     this.session = new EditSession(this.graph, async (transaction) => {
-      const answer = await this.transport.call({ type: "transaction", data: transaction });
-      this.countChange();
-      return answer;
+      this.setStore("unanswered", (count) => count + 1);
+      try {
+        const answer = await this.transport.call({ type: "transaction", data: transaction });
+        this.countChange();
+        return answer;
+      } finally {
+        this.setStore("unanswered", (count) => count - 1);
+      }
     });
     this.graph.attachEdits(this.session);
     this.state = [this.store, this.createActions()];
