@@ -69,7 +69,6 @@ export class ArchiveClient {
       connectionStatus: "offline",
       unreachable: undefined,
       changes: 0,
-      unanswered: 0,
       mode: options.mode ?? MODE,
       config: undefined,
       history: {},
@@ -88,14 +87,9 @@ export class ArchiveClient {
       history: ({ undo, redo }) => this.setStore("history", { undo, redo }),
     });
     this.session = new EditSession(this.graph, async (transaction) => {
-      this.setStore("unanswered", (count) => count + 1);
-      try {
-        const answer = await this.transport.call({ type: "transaction", data: transaction });
-        this.countChange();
-        return answer;
-      } finally {
-        this.setStore("unanswered", (count) => count - 1);
-      }
+      const answer = await this.transport.call({ type: "transaction", data: transaction });
+      this.countChange();
+      return answer;
     });
     this.graph.attachEdits(this.session);
     this.state = [this.store, this.createActions()];

@@ -18,7 +18,7 @@ export interface UploadRecord {
 
 /**
  * One record, written by its parts: the graph model (list, results, languages, configuration,
- * loaded), the edit session (pending records, uploads) and the client (connection status, changes, unanswered Transactions).
+ * loaded), the edit session (pending records, uploads) and the client (connection status, changes).
  */
 export interface ClientStore {
   /** Every record node, in the order it became known. */
@@ -40,11 +40,6 @@ export interface ClientStore {
    * them. Searches are asked again when it moves, since their answers may have changed.
    */
   changes: number;
-  /**
-   * How many of this window's own Transactions the hub has not answered yet. While the archive's
-   * server is offline the hub holds them, so the window can say that edits wait to be sent.
-   */
-  unanswered: number;
   /** The build mode; anything but "production" shows every column and definition. */
   mode: string;
   config: Config | undefined;

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from "@solidjs/testing-library";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { configText, snapshotText } from "../../model/testing/fixture.ts";
-import { node, until } from "../../model/testing/helpers.ts";
+import { until } from "../../model/testing/helpers.ts";
 import { RecordingWindowBridge } from "../../model/testing/recordingBridges.ts";
 import { ScriptedHub } from "../../model/testing/scriptedHub.ts";
 import { ClientProvider } from "../shared/client/ClientContext.ts";
@@ -155,30 +155,5 @@ describe("Finder window", () => {
     fireEvent.click(handle);
     expect(card.querySelector(".grid__item__form")).toBe(form);
     expect(card.classList.contains("open")).toBe(true);
-  });
-
-  it("says while offline how many edits wait for the hub's answer, and no more once they are answered", async () => {
-    const finder = openFinder("production");
-    await finder.hydrate();
-    finder.hub.answer = (req) => (req.type === "transaction" ? undefined : { type: "no" });
-    const waiting = () => finder.panels()[0].querySelector(".panel__waiting")?.textContent ?? null;
-    const held = () => finder.hub.received.flatMap((message) => (message.type === "rpc" && message.req.type === "transaction" ? [message.id] : []));
-    node(finder.client, "p1-year").setValue(1931, "*");
-    await until(() => held().length === 1, "the first edit sent");
-    expect([finder.client.store.unanswered, waiting()]).toEqual([1, "1 edit waiting to be sent"]);
-    node(finder.client, "p2-name").setValue("Dom", "*");
-    await until(() => held().length === 2, "the second edit sent");
-    expect([finder.client.store.unanswered, waiting()]).toEqual([2, "2 edits waiting to be sent"]);
-    finder.hub.post({ type: "rpc", id: held()[0], res: { type: "ack" } });
-    await until(() => finder.client.store.unanswered === 1, "the first answer");
-    expect(waiting()).toBe("1 edit waiting to be sent");
-    finder.hub.post({ type: "connection_status", status: "online" });
-    await until(() => finder.client.store.connectionStatus === "online", "online");
-    expect(waiting()).toBeNull();
-    finder.hub.post({ type: "connection_status", status: "offline" });
-    await until(() => waiting() !== null, "offline again");
-    finder.hub.post({ type: "rpc", id: held()[1], res: { type: "ack" } });
-    await until(() => finder.client.store.unanswered === 0, "the second answer");
-    expect(waiting()).toBeNull();
   });
 });
