@@ -66,7 +66,7 @@ export interface Unreachable {
 export type HubToWindow =
   | HubAnswer
   | RpcAnswer
-  | { type: "connection_status"; status: string; unreachable?: Unreachable }
+  | { type: "connection_status"; status: string; unreachable?: Unreachable; waiting?: number }
   | { type: "transaction"; data: Transaction };
 
 /** What a window sends to the hub. */

@@ -68,6 +68,7 @@ export class ArchiveClient {
       lang: "*",
       connectionStatus: "offline",
       unreachable: undefined,
+      waiting: 0,
       changes: 0,
       mode: options.mode ?? MODE,
       config: undefined,
@@ -75,7 +76,7 @@ export class ArchiveClient {
     });
     this.graph = new GraphModel(this.store, this.setStore, bridge, { mode: this.store.mode, language: options.language ?? (() => NO_LANGUAGE) });
     this.transport = new HubTransport(port, {
-      status: (status, unreachable) => this.setStore({ connectionStatus: status, unreachable }),
+      status: (status, unreachable, waiting) => this.setStore({ connectionStatus: status, unreachable, waiting }),
       transaction: (transaction) => {
         console.debug("apply transaction", transaction);
         batch(() => {

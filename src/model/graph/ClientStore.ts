@@ -35,6 +35,8 @@ export interface ClientStore {
   connectionStatus: string;
   /** Set while offline after the hub failed to reach the archive's server. */
   unreachable: Unreachable | undefined;
+  /** Edits this archive's hub applied that wait to be sent to its server while it is offline. */
+  waiting: number;
   /**
    * How many Transactions the model has taken in: relayed ones, and its own once the hub applied
    * them. Searches are asked again when it moves, since their answers may have changed.

@@ -117,6 +117,23 @@ describe("window Transactions", () => {
     expect(JSON.parse(target.connection.json!).nodes["tag-c"]).toEqual({ id: "tag-c", def: "d-tag", values: { "*": "tag-c" } });
   });
 
+  it("tells every window while offline how many applied edits wait for the server, and sends them once it is back", async () => {
+    const target = await hydratedHub();
+    const [a, b] = [rawWindow(target), rawWindow(target)];
+    const waitingOf = (window: ReturnType<typeof rawWindow>) =>
+      window.received.filter((message) => message.type === "connection_status").map((message) => (message.type === "connection_status" ? (message.waiting ?? 0) : -1));
+    target.socket.disconnect();
+    await until(() => target.connection.connectionStatus === "offline", "offline");
+    a.send({ type: "rpc", id: "t1", req: { type: "transaction", data: createTag("tag-w1") } });
+    a.send({ type: "rpc", id: "t2", req: { type: "transaction", data: createTag("tag-w2") } });
+    await until(() => waitingOf(b).at(-1) === 2, "two edits waiting");
+    expect(waitingOf(a).slice(-2)).toEqual([1, 2]);
+    expect(backend.eventsOf("transaction")).toEqual([]);
+    target.socket.connect();
+    await until(() => backend.eventsOf("transaction").length === 2 && target.connection.connectionStatus === "online", "sent once online");
+    await until(() => waitingOf(a).at(-1) === 0 && waitingOf(b).at(-1) === 0, "nothing waiting");
+  });
+
   it("answers a failing Transaction with its log, changes nothing, and sends it nowhere", async () => {
     const target = await hydratedHub();
     const [a, b] = [rawWindow(target), rawWindow(target)];

@@ -125,7 +125,10 @@ export class ArchiveConnection {
 
   private statusMessage(): HubToWindow {
     const { connectionStatus: status, unreachable } = this;
-    return unreachable ? { type: "connection_status", status, unreachable } : { type: "connection_status", status };
+    const message: HubToWindow = unreachable ? { type: "connection_status", status, unreachable } : { type: "connection_status", status };
+    // Online, a Transaction's result follows in moments; offline, the edits wait for the server.
+    const waiting = status === "online" ? 0 : this.awaitingResult.length;
+    return waiting > 0 ? { ...message, waiting } : message;
   }
 
   /** Adopts a configuration the backend sent, when its text differs from the current one, and has the shell store it. */
@@ -341,6 +344,7 @@ export class ArchiveConnection {
     this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, applied: true, notKept });
     const relayed: HubToWindow = { type: "transaction", data: transaction };
     for (const client of this.clients) if (client !== shownBy) client.postMessage(relayed);
+    if (this.connectionStatus !== "online") this.respond(this.statusMessage());
   }
 
   // ----- Backend events ------------------------------------------------------------------------

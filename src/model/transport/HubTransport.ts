@@ -9,7 +9,7 @@ import { RemoteError, newId } from "./remote.ts";
 
 /** What the hub sends unasked. */
 export interface HubEvents {
-  status(status: string, unreachable: Unreachable | undefined): void;
+  status(status: string, unreachable: Unreachable | undefined, waiting: number): void;
   transaction(transaction: Transaction): void;
   hydrate(data: string | undefined, config: string | undefined): void;
   history(labels: HistoryLabels): void;
@@ -58,7 +58,7 @@ export class HubTransport {
     console.debug("message:", message.type, (Date.now() - this.initTime) / 1000, "s");
     switch (message.type) {
       case "connection_status":
-        return this.events.status(message.status, message.unreachable);
+        return this.events.status(message.status, message.unreachable, message.waiting ?? 0);
       case "rpc":
         return this.settle(message.id, message.res);
       case "transaction":

@@ -156,4 +156,18 @@ describe("Finder window", () => {
     expect(card.querySelector(".grid__item__form")).toBe(form);
     expect(card.classList.contains("open")).toBe(true);
   });
+
+  it("says while offline how many edits wait to be sent, and nothing once the server has them or while online", async () => {
+    const finder = openFinder("production");
+    await finder.hydrate();
+    const waiting = () => finder.panels()[0].querySelector(".panel__waiting")?.textContent ?? null;
+    finder.hub.post({ type: "connection_status", status: "offline", waiting: 1 });
+    await until(() => waiting() !== null, "one edit waiting");
+    expect(waiting()).toBe("1 edit waiting to be sent");
+    finder.hub.post({ type: "connection_status", status: "offline", waiting: 2 });
+    await until(() => waiting() === "2 edits waiting to be sent", "two edits waiting");
+    finder.hub.post({ type: "connection_status", status: "online" });
+    await until(() => finder.client.store.connectionStatus === "online", "online");
+    expect([finder.client.store.waiting, waiting()]).toEqual([0, null]);
+  });
 });

@@ -1,6 +1,7 @@
 /**
  * A search panel's header: the experimental controls, the panel's language, the connection
- * status with the archive's name, and the close button.
+ * status with the archive's name (and, while offline, how many edits wait to be sent), and the
+ * close button.
  */
 import { For, Show, type JSX } from "solid-js";
 import { useLang } from "../../shared/lang/LangProvider.ts";
@@ -8,6 +9,11 @@ import { useClient } from "../../shared/client/ClientContext.ts";
 import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { useFinder } from "../state/FinderContext.tsx";
 import type { SearchBar } from "../state/searchBars.ts";
+
+/** "1 edit waiting to be sent", "2 edits waiting to be sent". */
+function waitingText(count: number): string {
+  return `${count} ${count === 1 ? "edit" : "edits"} waiting to be sent`;
+}
 
 function controlValue(bar: SearchBar, key: "view" | "depth"): string {
   return key === "view" ? bar.view : String(bar.depth);
@@ -48,6 +54,9 @@ export function PanelHeader(props: { bar: SearchBar; results: readonly SearchRes
         <span class="panel__status" data-status={store.connectionStatus}>
           {store.connectionStatus}
         </span>
+        <Show when={store.connectionStatus === "offline" && store.waiting > 0}>
+          <span class="panel__waiting">{waitingText(store.waiting)}</span>
+        </Show>
         <Show when={store.config}>{(config) => <span class="panel__archive">{config().label}</span>}</Show>
       </div>
       <button class="panel__close" aria-label="close panel" onClick={() => actions.removeSearch(props.bar)}>
