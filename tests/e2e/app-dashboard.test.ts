@@ -55,7 +55,7 @@ describe("the application", () => {
   it("gives a dropped file a path, resolves it and uploads it from the Finder with progress", async () => {
     const finder = await pageOf(backend.archives[0].label);
     const outcome = await finder.evaluate(async () => {
-      const ipc = (window as unknown as { ipc: import("../../src/main/ipc/renderer/types.ts").Ipc }).ipc;
+      const ipc = (window as unknown as { ipc: import("../../core/contracts/bridge.ts").Ipc }).ipc;
       // As a drop hands it over: a File without a path of its own.
       const bytes = new Uint8Array(200_000).map((_, i) => (i * 7) & 0xff);
       const path = await ipc.getPathForFile(new File([bytes], "Řez A.pdf"));

@@ -12,7 +12,7 @@ import { ArchiveStyleChoices } from "../../apps/maps/styles/ArchiveStyleChoices.
 import type { RelationList } from "../../model/reactive/RelationList.ts";
 import { ReactiveNode } from "../../model/reactive/ReactiveNode.ts";
 import { useClient } from "../shared/client/ClientContext.ts";
-import type { PanelState } from "../shared/panelState.ts";
+import type { PanelState } from "../../../core/contracts/panel-state.ts";
 import { ArchiveMapView } from "./ArchiveMapView.tsx";
 import { Label } from "./Label.tsx";
 import { NodeMapView } from "./NodeMapView.tsx";

@@ -4,7 +4,7 @@ import type { MapsBridge } from "../../../core/contracts/page-bridges.ts";
 import type { ArchiveClient } from "../../model/client/ArchiveClient.ts";
 import { ClientProvider } from "../shared/client/ClientContext.ts";
 import { LangProvider } from "../shared/lang/LangProvider.ts";
-import type { PanelState } from "../shared/panelState.ts";
+import type { PanelState } from "../../../core/contracts/panel-state.ts";
 import { MapsRoot } from "./MapsRoot.tsx";
 
 /** The area along the top by which the window is dragged; the header lies in it. */

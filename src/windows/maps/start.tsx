@@ -8,7 +8,7 @@ import type { MapsBridge } from "../../../core/contracts/page-bridges.ts";
 import { openWindowClient } from "../shared/client/openWindowClient.ts";
 import { installEditCommands } from "../shared/history/editCommands.ts";
 import { HistoryNotice } from "../shared/history/HistoryNotice.tsx";
-import type { PanelState } from "../shared/panelState.ts";
+import type { PanelState } from "../../../core/contracts/panel-state.ts";
 import { startPage } from "../shared/startPage.ts";
 import { MapsWindow } from "./MapsWindow.tsx";
 

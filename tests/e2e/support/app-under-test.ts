@@ -12,7 +12,7 @@ import { startBackend, type RunningBackend } from "../../../backend/server.ts";
 import { buildPages, buildPreloads } from "../../../src/main/app/build-pages.ts";
 import { startChromiumApp, type ChromiumApp } from "../../../src/main/app/chromium-app.ts";
 import { windowEntries } from "../../../src/main/app/entries.ts";
-import type { WindowKind } from "../../../src/main/ipc/renderer/types.ts";
+import type { WindowKind } from "../../../core/contracts/bridge.ts";
 import type { ChromiumWindow } from "../../../src/main/platform/chromium/window.ts";
 
 export interface AppUnderTest {
