@@ -170,7 +170,7 @@ async function dropFrom(disk: string[], onto: Locator): Promise<void> {
   const cdp = await inspector.context().newCDPSession(inspector);
   const data = { items: [], files: disk.map((name) => join(files, name)), dragOperationsMask: 1 };
   const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
-  for (const type of ["dragEnter", "dragOver", "drop"]) await cdp.send("Input.dispatchDragEvent", { type, ...at, data });
+  for (const type of ["dragEnter", "dragOver", "drop"] as const) await cdp.send("Input.dispatchDragEvent", { type, ...at, data });
   await cdp.detach();
 }
 
