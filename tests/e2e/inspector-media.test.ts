@@ -204,9 +204,14 @@ describe("a PNG and a PDF dropped onto an image record", () => {
     await shoot("media-empty");
     const seen = await watchPreview();
     await dropFrom(["plan.png", "brief.pdf"], column(1).locator(".panel__content"));
-    await expect.poll(() => preview.getAttribute("data-state"), { timeout: 10_000 }).toBe("upload");
-    await shoot("media-uploading", 0);
-    await expect.poll(() => preview.getAttribute("data-state"), { timeout: 60_000 }).toBe("preview");
+    // The upload may pass quickly: the screenshot is taken when it is caught in the upload state.
+    await expect
+      .poll(async () => {
+        const state = await preview.getAttribute("data-state");
+        if (state === "upload") await shoot("media-uploading", 0);
+        return state;
+      }, { timeout: 60_000, intervals: [10] })
+      .toBe("preview");
     expect(warnings.some((text) => text.startsWith("some filed rejected by drop site"))).toBe(true);
     const states = await seen();
     expect(states[0]).toBe("empty||");
