@@ -7,13 +7,14 @@
 import { execFileSync } from "node:child_process";
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { performance } from "node:perf_hooks";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { deflateSync } from "node:zlib";
 import { cacheFolder } from "../../src/main/net/media-cache.ts";
 import { createPreviewHandler } from "../../src/main/net/preview-protocol.ts";
 import { ChromiumPlatform } from "../../src/main/platform/chromium/platform.ts";
-import { median, medianMs, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
+import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
 
 const CHROMIUM = existsSync("/usr/lib/chromium/chromium") ? "/usr/lib/chromium/chromium" : "chromium";
 const MB = 1024 * 1024;
@@ -118,7 +119,10 @@ const suite: BenchSuite = {
       const redirected = page.waitForRequest((request) => request.redirectedFrom()?.url() === previewURL);
       await loadImage();
       const address = (await redirected).url();
+      // Page and disk samples alternate, so that a change of the machine's load meets both.
       const fetches: number[] = [];
+      const reads: number[] = [];
+      await drain(imagePath);
       for (let i = 0; i <= REPEAT; i++) {
         served = 0;
         const elapsed = await page.evaluate(async (address) => {
@@ -128,9 +132,14 @@ const suite: BenchSuite = {
           return performance.now() - start;
         }, address);
         if (served !== statSync(imagePath).size) throw new Error(`the fetch read ${served} bytes, not the whole file`);
-        if (i > 0) fetches.push(elapsed);
+        const start = performance.now();
+        await drain(imagePath);
+        if (i > 0) {
+          fetches.push(elapsed);
+          reads.push(performance.now() - start);
+        }
       }
-      const disk = await medianMs(() => drain(imagePath), REPEAT);
+      const disk = median(reads);
       const target = "at most 2x, i.e. at least 0.5x of the disk read speed";
       reportRatio("50 MB cached preview read whole by a page (fetch of its served address)", median(fetches), "reading the file from disk", disk, target);
       // Not the same work as the anchor: the image decoder walks the whole file as well.
