@@ -4,6 +4,7 @@ import { JsonSyntaxError } from "../json/syntax-error.ts";
 import { stringifyJson } from "../json/stringify.ts";
 import { parseSnapshot, stringifySnapshot } from "./snapshot.ts";
 import { parseSnapshotPieces, piecesLength, stringifySnapshotPieces } from "./snapshot-pieces.ts";
+import { decodeSnapshotPieces, encodeSnapshotPieces } from "./snapshot-bytes.ts";
 import { arbitrarySnapshotObject } from "./testing/arbitrary-database.ts";
 
 /** Czech values, an emoji (a surrogate pair), escapes and integer-like ids, in every collection. */
@@ -96,3 +97,22 @@ function outcome(read: () => ReturnType<typeof parseSnapshot>): string {
     return error instanceof JsonSyntaxError ? "JsonSyntaxError" : error instanceof Error ? `Error ${error.message}` : "?";
   }
 }
+
+describe("snapshot pieces as UTF-8 chunks", () => {
+  it("cuts the bytes at every count, inside Czech letters and the emoji, and reads them back", () => {
+    const pieces = stringifySnapshotPieces(parseSnapshot(czech), 11);
+    const bytes = new TextEncoder().encode(czech);
+    for (const size of [1, 2, 3, 5, 8, bytes.length, bytes.length + 1]) {
+      const chunks = encodeSnapshotPieces(pieces, size);
+      expect(chunks.map((chunk) => chunk.length)).toEqual(Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => Math.min(size, bytes.length - i * size)));
+      const decoded = decodeSnapshotPieces(chunks.map((chunk) => chunk.slice().buffer));
+      expect(decoded.join("")).toBe(czech);
+      expect(stringifySnapshot(parseSnapshotPieces(decoded, 30))).toBe(czech);
+    }
+  });
+
+  it("refuses bytes that are not UTF-8, and a letter cut off at the end", () => {
+    expect(() => decodeSnapshotPieces([new Uint8Array([0x7b, 0xff, 0x7d])])).toThrow(TypeError);
+    expect(() => decodeSnapshotPieces([new TextEncoder().encode('{"ř"').subarray(0, 3)])).toThrow(TypeError);
+  });
+});

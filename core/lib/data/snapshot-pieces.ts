@@ -23,6 +23,18 @@ export const ONE_TEXT_CHARS = 256 * 1024 * 1024;
 /** The length of a written piece: large enough to cost nothing per piece, small enough to move. */
 export const PIECE_CHARS = 16 * 1024 * 1024;
 
+/** Where a snapshot is cut: a setting of the backend (forced small, it shows every cut on a small archive). */
+export interface PieceSizes {
+  /** Characters of a written piece. */
+  pieceChars: number;
+  /** The longest snapshot handled as one text. */
+  oneTextChars: number;
+  /** Bytes of a chunk of UTF-8 on a binary transport. */
+  chunkBytes: number;
+}
+
+export const DEFAULT_PIECE_SIZES: PieceSizes = { pieceChars: PIECE_CHARS, oneTextChars: ONE_TEXT_CHARS, chunkBytes: 16 * 1024 * 1024 };
+
 /** Records written per native JSON.stringify call. */
 const RECORDS_PER_BATCH = 20_000;
 
@@ -112,6 +124,28 @@ class PieceCutter {
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
+}
+
+/** The snapshot of a Database as one text when it fits in one, otherwise as pieces. */
+export function writeSnapshot(db: Database, sizes: PieceSizes = DEFAULT_PIECE_SIZES): string[] {
+  const pieces = stringifySnapshotPieces(db, sizes.pieceChars);
+  return pieces.length > 1 && piecesLength(pieces) <= sizes.oneTextChars ? [pieces.join("")] : pieces;
+}
+
+/** Whether two snapshots hold the same text, however they are cut. */
+export function sameSnapshotText(a: SnapshotPieces, b: SnapshotPieces): boolean {
+  if (a.length === 1 && b.length === 1) return a[0] === b[0];
+  if (piecesLength(a) !== piecesLength(b)) return false;
+  let [i, atA, j, atB] = [0, 0, 0, 0];
+  while (i < a.length && j < b.length) {
+    const length = Math.min(a[i].length - atA, b[j].length - atB);
+    if (a[i].slice(atA, atA + length) !== b[j].slice(atB, atB + length)) return false;
+    atA += length;
+    atB += length;
+    if (atA === a[i].length) [i, atA] = [i + 1, 0];
+    if (atB === b[j].length) [j, atB] = [j + 1, 0];
+  }
+  return true;
 }
 
 /**
