@@ -77,6 +77,7 @@ export class LiveArchive {
   private readonly limits: WriteLimits;
   readonly pieceSizes: PieceSizes;
   private readonly recent = new RecentResults(REMEMBERED_IDS);
+  private readonly resultListeners: (() => void)[] = [];
   /**
    * An upper bound of the snapshot's length: the length of the last snapshot text plus that of every
    * Transaction applied since (a change never adds more to the snapshot than its own text), so it is
@@ -243,8 +244,21 @@ export class LiveArchive {
 
   /** Runs `callback` once every Transaction submitted before it is durable (at once when none waits). */
   afterPendingWrites(callback: () => void): void {
-    if (this.pending.length === 0) callback();
-    else this.enqueue({ done: () => callback() });
+    if (this.pending.length > 0) return this.enqueue({ done: () => callback() });
+    callback();
+    this.resultsGiven();
+  }
+
+  /**
+   * `listener` runs after each round of result callbacks: once a batch's callbacks have all run,
+   * and after a callback run at once. What they queued can then be sent together.
+   */
+  onResults(listener: () => void): void {
+    this.resultListeners.push(listener);
+  }
+
+  private resultsGiven(): void {
+    for (const listener of this.resultListeners) listener();
   }
 
   private enqueue(entry: PendingWrite): void {
@@ -269,10 +283,12 @@ export class LiveArchive {
       for (const write of [...writes].reverse()) restorePriorState(this.database, write.prior);
       this.dropSnapshot();
       for (const entry of batch) entry.done(false);
+      this.resultsGiven();
       return;
     }
     this.sinceSnapshot += writes.length;
     for (const entry of batch) entry.done(true);
+    this.resultsGiven();
     if (this.sinceSnapshot >= this.snapshotDue) this.periodicCheckpoint();
   }
 

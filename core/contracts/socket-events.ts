@@ -32,7 +32,10 @@ export interface ClientToServerEvents {
 export interface ServerToClientEvents {
   /** A full snapshot and the configuration, pushed to every connection. */
   hydrate(snapshot: PushedSnapshot, configuration: unknown): void;
-  /** A Transaction another connection made, once it is durable. */
+  /**
+   * What other connections made, once durable, in the order applied. Transactions made durable
+   * together may come as one, their Operations one after the other.
+   */
   transaction(transaction: Transaction): void;
   /** Whether the sender's oldest unanswered Transaction was kept. */
   transaction_result(ok: boolean): void;
