@@ -72,8 +72,9 @@ describe("the Chromium shell", () => {
     });
     expect(state).toEqual({ inline: undefined, external: true, bridge: true, settings: { MODE: "test" } });
     const policy = await page.evaluate(async () => (await fetch(location.href)).headers.get("content-security-policy"));
-    expect(policy).toContain("img-src 'self' data: blob: preview: ;");
-    expect(policy).toContain("media-src 'self' preview: ;");
+    // The scheme's requests are answered by the shell's loopback byte server, which the policy lists too.
+    expect(policy).toMatch(/img-src 'self' data: blob: preview: http:\/\/127\.0\.0\.1:\d+ ;/);
+    expect(policy).toMatch(/media-src 'self' preview: http:\/\/127\.0\.0\.1:\d+ ;/);
     shellWindow.setBounds({ x: 200, width: 700 });
     await expect.poll(() => page.evaluate(() => [window.screenX, window.outerWidth])).toEqual([200, 700]);
     expect(() => shellWindow.setBounds({ width: 800.5 })).toThrow(/whole pixels/);
