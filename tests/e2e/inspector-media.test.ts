@@ -210,7 +210,7 @@ describe("a PNG and a PDF dropped onto an image record", () => {
         const state = await preview.getAttribute("data-state");
         if (state === "upload") await shoot("media-uploading", 0);
         return state;
-      }, { timeout: 60_000, intervals: [10] })
+      }, { timeout: 60_000, interval: 10 })
       .toBe("preview");
     expect(warnings.some((text) => text.startsWith("some filed rejected by drop site"))).toBe(true);
     const states = await seen();
