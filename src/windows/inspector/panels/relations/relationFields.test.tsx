@@ -123,6 +123,36 @@ describe("linked records in a record's panel", () => {
     expect(node(opened.client, "person").def.name).toBe("person");
   });
 
+  it.each([
+    { link: "stays", removed: false, written: [[{ op: "set_edge_order", id: "t-3", oldValue: 3, newValue: 0.5 }]] },
+    { link: "is removed by another window meanwhile", removed: true, written: [] },
+  ])("a row dragged to the top whose link $link: the release writes $written", async ({ removed, written }) => {
+    const snapshot = panelSnapshot();
+    for (const [id, edge] of Object.entries(snapshot.edges)) if (edge.def === "e-project-team" && edge.from === "p1") delete snapshot.edges[id];
+    for (const [index, person] of ["person", "architect", "n-extra"].entries()) {
+      if (person === "n-extra") snapshot.nodes[person] = { id: person, def: "d-person" };
+      snapshot.edges[`t-${index + 1}`] = { id: `t-${index + 1}`, def: "e-project-team", from: "p1", to: person, order: index + 1 };
+    }
+    const opened = await clients.loaded({ snapshot: snapshotText(snapshot), config: configText({ files: PANEL_FILES }) });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const view = renderPanel(opened.client, () => <NodePanel state={{ type: "node", id: "p1" }} depth={0} />);
+    const team = [...view.container.querySelectorAll(".node.relation")].find((field) => field.querySelector(".field__label__segment")?.textContent === "team");
+    const rows = () => [...(team?.querySelectorAll<HTMLElement>(".drag-list .draggable") ?? [])];
+    expect(rows()).toHaveLength(3);
+    fireEvent.pointerDown(rows()[2], { button: 0, clientX: 10, clientY: 100 });
+    fireEvent.pointerMove(document, { clientX: 10, clientY: -50 });
+    if (removed) {
+      const edge = opened.client.graph.edges.get("t-3")!;
+      opened.hub.post({ type: "transaction", data: [{ op: "delete_edge", data: edge.toEdgeData() }] });
+      await until(() => rows().length === 2, "link removed");
+    }
+    fireEvent.pointerUp(document, { clientX: 10, clientY: -50 });
+    // The hub answers in order: once a later request is answered, anything sent before it has arrived.
+    await opened.client.search("fence", 0).catch(() => undefined);
+    expect(opened.hub.transactions()).toEqual(written);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it("a translated single value: one editor and a button opening one editor per language", async () => {
     const opened = await archive();
     const host = new RecordingPanelHost();
