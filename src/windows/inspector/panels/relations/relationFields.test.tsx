@@ -183,3 +183,52 @@ describe("linked records in a record's panel", () => {
     expect(node(opened.client, "p1").forward.team.length).toBe(0);
   });
 });
+
+describe("relations at their maximum take no more links", () => {
+  /** The panel archive where a project has at most one lead (Vila's is Loos) and at most `tags` tags (Vila has two). */
+  function limited(tags: number) {
+    const snapshot = panelSnapshot();
+    snapshot.edgeDefs["e-project-lead"] = { id: "e-project-lead", key: "lead", from: "d-project", to: ["d-person"], min: 0, max: 1 };
+    snapshot.edgeDefs["e-project-tags"] = { ...snapshot.edgeDefs["e-project-tags"], max: tags };
+    snapshot.edges["x-p1-lead"] = { id: "x-p1-lead", def: "e-project-lead", from: "p1", to: "person", order: 1 };
+    return clients.loaded({ snapshot: snapshotText(snapshot), config: configText({ files: PANEL_FILES }) });
+  }
+
+  it("a full record relation shows no search until one of its records is removed", async () => {
+    const opened = await limited(2);
+    const host = new RecordingPanelHost();
+    host.answers = [true];
+    const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-project-lead", from: "p1" }} depth={1} />, host);
+    expect(labels(view.container.querySelector(".drag-list"))).toEqual(["Loos"]);
+    expect(view.container.querySelector(".relation-search")).toBeNull();
+    fireEvent.click(view.container.querySelector<HTMLButtonElement>(".record__remove")!);
+    expect(view.container.querySelector(".relation-search__input")).not.toBeNull();
+  });
+
+  it.each([
+    { max: 2, add: false },
+    { max: 3, add: true },
+  ])("a list of two values with a maximum of $max offers to add one: $add", async ({ max, add }) => {
+    const opened = await limited(max);
+    const view = renderPanel(opened.client, () => <NodePanel state={{ type: "node", id: "p1" }} depth={0} />);
+    expect(view.container.querySelectorAll(".value-list__remove")).toHaveLength(1);
+    expect(view.container.querySelector(".value-list__add") !== null).toBe(add);
+  });
+
+  it("from a person's side, a project that has its lead already cannot be linked, by button or by name", async () => {
+    const opened = await limited(2);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-project-lead", to: "architect" }} depth={1} />);
+    const row = (label: string) => [...view.container.querySelectorAll(".record.control")].find((control) => control.querySelector(".record__label")?.textContent === label)!;
+    expect(row("Vila").querySelector(".record__add")).toBeNull();
+    expect(row("Dům").querySelector(".record__add")).not.toBeNull();
+    const input = view.container.querySelector<HTMLInputElement>(".inverse-search__input")!;
+    for (const name of ["vila", "dům"]) {
+      fireEvent.input(input, { target: { value: name } });
+      fireEvent.keyPress(input, { key: "Enter", charCode: 13 });
+    }
+    expect(node(opened.client, "p1").forward.lead.nodes.map(({ id }) => id)).toEqual(["person"]);
+    expect(node(opened.client, "p2").forward.lead.nodes.map(({ id }) => id)).toEqual(["architect"]);
+    expect(warn).toHaveBeenCalledWith("no room to link", "p1", "lead");
+  });
+});
