@@ -29,6 +29,8 @@ const SCHEME_PATH = "/scheme/";
 const TRANSFER_PATH = "/transfer";
 /** A transfer's frames are pieces of at most this size (the page client sends 1 MiB). */
 const MAX_FRAME = 16 * 1024 * 1024;
+/** A ticket not used by then is forgotten: the page asked and never sent. */
+const TICKET_LIFETIME_MS = 60_000;
 
 const newSecret = () => randomBytes(24).toString("base64url");
 
@@ -94,6 +96,7 @@ export class ByteServer<Owner> {
   issueTicket(owner: Owner, channel: string, size: number, args: unknown[]): { url: string; secret: string } {
     const secret = newSecret();
     this.tickets.set(secret, { owner, channel, size, args });
+    setTimeout(() => this.tickets.delete(secret), TICKET_LIFETIME_MS).unref();
     return { url: `ws://${this.host}${TRANSFER_PATH}`, secret };
   }
 
