@@ -72,7 +72,7 @@ function parseInPage(page: Page): Promise<{ ms: number; chars: number; twoByte: 
     const text = JSON.stringify(JSON.parse(typeof received === "string" ? received : received.join("")));
     const start = performance.now();
     JSON.parse(text);
-    return { ms: performance.now() - start, chars: text.length, twoByte: /[^\u0000-\u00ff]/.test(text) };
+    return { ms: performance.now() - start, chars: text.length, twoByte: /[\u0100-\uffff]/.test(text) };
   });
 }
 

@@ -10,8 +10,8 @@ describe("asciiJson", () => {
     ["only ASCII", '{"a":[1,2,{"b":null}]}'],
   ])("writes %s in one byte a character, the same JSON value", (_label, text) => {
     const ascii = asciiJson(text);
-    expect(ascii).toMatch(/^[\u0000-\u007f]*$/);
+    expect(ascii).not.toMatch(/[\u0080-\uffff]/);
     expect(JSON.parse(ascii)).toEqual(JSON.parse(text));
-    if (/^[\u0000-\u007f]*$/.test(text)) expect(ascii).toBe(text);
+    if (!/[\u0080-\uffff]/.test(text)) expect(ascii).toBe(text);
   });
 });

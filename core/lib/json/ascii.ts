@@ -4,7 +4,7 @@
  * byte each instead of two: a snapshot of Czech records (a few non-ASCII letters make the whole
  * text two-byte) then moves half the bytes through every copy between pages, and parses faster.
  */
-const NOT_ASCII = /[^\u0000-\u007f]/g;
+const NOT_ASCII = /[\u0080-\uffff]/g;
 
 function escape(character: string): string {
   return "\\u" + character.charCodeAt(0).toString(16).padStart(4, "0");

@@ -63,7 +63,7 @@ describe("before and at the first hydration", () => {
     expect(window.received).toContainEqual({ type: "hydrate", config: configText() });
     expect(window.received).toContainEqual({ type: "connection_status", status: "online" });
     // Windows get the text with its non-ASCII letters escaped: the same JSON, one byte a character.
-    expect(snapshotText()).toMatch(/[^\u0000-\u007f]/);
+    expect(snapshotText()).toMatch(/[\u0080-\uffff]/);
     expect(window.received.at(-1)).toEqual({ type: "hydrate", data: asciiJson(snapshotText()), config: configText() });
     expect(backend.eventsOf("checkForUpdates")).toHaveLength(1);
   });
