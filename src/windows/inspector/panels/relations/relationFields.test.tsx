@@ -232,3 +232,29 @@ describe("relations at their maximum take no more links", () => {
     expect(warn).toHaveBeenCalledWith("no room to link", "p1", "lead");
   });
 });
+
+describe("linked file records", () => {
+  it("show their picture, a video its poster's, and an image whose upload failed none", async () => {
+    const snapshot = panelSnapshot();
+    snapshot.edgeDefs["e-selection-media"] = { id: "e-selection-media", key: "media", from: "d-selection", to: ["d-image", "d-video"], min: 0, max: null };
+    snapshot.edgeDefs["e-video-poster"] = { id: "e-video-poster", key: "poster", from: "d-video", to: ["d-image"], min: 0, max: 1 };
+    snapshot.nodes["failed"] = { id: "failed", def: "d-image" };
+    snapshot.nodes["failed-hash"] = { id: "failed-hash", def: "d-hash", values: { "*": "error" } };
+    snapshot.edges["x-failed-hash"] = { id: "x-failed-hash", def: "e-image-hash", from: "failed", to: "failed-hash", order: 1 };
+    snapshot.edges["x-film-poster"] = { id: "x-film-poster", def: "e-video-poster", from: "film", to: "img1", order: 1 };
+    for (const [index, id] of ["photo", "film", "failed"].entries()) {
+      snapshot.edges[`x-media-${id}`] = { id: `x-media-${id}`, def: "e-selection-media", from: "s1", to: id, order: index + 1 };
+    }
+    const opened = await clients.loaded({ snapshot: snapshotText(snapshot), config: configText({ files: PANEL_FILES }) });
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-selection-media", from: "s1" }} depth={1} />);
+    const rows = [...view.container.querySelectorAll(".drag-list .draggable")];
+    const img1Hash = String(node(opened.client, "img1").forward.hash.value);
+    expect(rows.map((row) => row.querySelector<HTMLImageElement>("img.record__preview")?.getAttribute("src") ?? null)).toEqual([
+      "preview://archive-test/image/h-photo",
+      `preview://archive-test/image/${img1Hash}`,
+      null,
+    ]);
+    debug.mockRestore();
+  });
+});
