@@ -89,6 +89,19 @@ describe("the document panel", () => {
     expect(requests()).toEqual(["cards.pdf could not be made: This selection has no projects."]);
   });
 
+  it("a record not saved yet cannot be made into a document until it is saved", async () => {
+    const opened = await clients.loaded({ snapshot: panelSnapshotText(), config: configText({ files: PANEL_FILES }) });
+    const project = opened.client.createPendingNode(opened.client.findDef("project")!);
+    project.forward.name.setValue("Nová", "cs");
+    const view = renderPanel(opened.client, () => <ArtefactPanel state={{ type: "artefact", sourceId: project.id, id: "cards" }} depth={1} />);
+    const button = () => view.container.querySelector<HTMLButtonElement>(".panel__footer button")!;
+    const lines = () => [...view.container.querySelectorAll(".artefact__request")].map((line) => line.textContent);
+    expect([button().disabled, lines()]).toEqual([true, ["save the record to make its document"]]);
+    await opened.client.commit(project);
+    await until(() => !button().disabled, "saved");
+    expect(lines()).toEqual([]);
+  });
+
   it("a record another window deletes takes its form with it", async () => {
     const { opened, view } = await open();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
