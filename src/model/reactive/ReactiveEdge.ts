@@ -32,7 +32,11 @@ export class ReactiveEdge extends ChangeSignal {
     const def = host.resolveAs(this.data.def, ReactiveEdgeDef);
     const from = host.resolveAs(this.data.from, ReactiveNode);
     const to = host.resolveAs(this.data.to, ReactiveNode);
-    if (!def || !from || !to) return;
+    if (def && from && to) this.join(def, from, to);
+  }
+
+  /** Takes the definition and end nodes the record names (looked up by the caller) and joins their relations. */
+  join(def: ReactiveEdgeDef, from: ReactiveNode, to: ReactiveNode): void {
     this.def = def;
     this.from = from;
     this.to = to;

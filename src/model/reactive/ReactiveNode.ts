@@ -56,7 +56,11 @@ export class ReactiveNode extends ChangeSignal {
 
   resolve(host: ModelHost): void {
     const def = host.resolveAs(this.data.def, ReactiveNodeDef);
-    if (!def) return;
+    if (def) this.attach(def, host);
+  }
+
+  /** Takes the definition the record names (looked up by the caller) and makes the forward relations. */
+  attach(def: ReactiveNodeDef, host: ModelHost): void {
     this.def = def;
     // Most nodes are value nodes without relations of their own: they share the empty table.
     const { forwardEntries } = def;
