@@ -43,9 +43,7 @@ export class ReactiveEdge extends ChangeSignal {
     const relation = from.forward[def.key];
     if (relation) relation.add(this);
     else panic("broken edge", this.id, def.key);
-    const inverse = to.inverseRelation(def.id);
-    if (inverse) inverse.add(this);
-    else panic("broken edge", this.id, def.id);
+    if (!to.joinInverse(this)) panic("broken edge", this.id, def.id);
   }
 
   destroy(_host: ModelHost): void {
