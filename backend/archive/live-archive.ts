@@ -8,7 +8,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { applyTransaction } from "../../core/lib/data/index.ts";
 import type { Database, Transaction } from "../../core/lib/data/model.ts";
-import { parseSnapshot, stringifySnapshot } from "../../core/lib/data/snapshot.ts";
+import { parseSnapshot, releaseSnapshotText, stringifySnapshot } from "../../core/lib/data/snapshot.ts";
 import type { JsonObject } from "../archive/served-config.ts";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { MediaStore } from "../storage/media-store.ts";
@@ -118,6 +118,8 @@ export class LiveArchive {
       lastSeq = entry.seq;
       snapshotChars += entry.ops.length;
     }
+    // The stored text is not kept: a collection no Transaction touches must not keep it either.
+    void releaseSnapshotText(database);
     const archive = new LiveArchive(id, store, new MediaStore(join(folder, "media")), database, JSON.parse(configText) as JsonObject, lastSeq, snapshotChars, options);
     archive.sinceSnapshot = state.transactions.length;
     // A client that stored a Transaction just before the restart may resend it once reconnected.

@@ -10,7 +10,7 @@ import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from
 import { operationsSince, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
 import { idsTouched, touchesAny } from "../../../core/lib/data/undo.ts";
 import { WindowHistory, type HistoryDirection } from "./WindowHistory.ts";
-import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
+import { parseSnapshot, releaseSnapshotText, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
 import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
@@ -152,6 +152,8 @@ export class ArchiveConnection {
       this.data = snapshot;
       this.cachedJson = stringifySnapshot(snapshot);
     }
+    // The cached text goes with the first change; a collection no change touches must not keep it.
+    void releaseSnapshotText(this.data);
     this.linked = undefined;
     // Another archive state: the edits remembered describe records that may hold something else now.
     this.respond({ type: "hydrate", data: this.cachedJson, config: this.config.source });
