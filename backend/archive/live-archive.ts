@@ -8,7 +8,9 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { applyTransaction } from "../../core/lib/data/index.ts";
 import type { Database, Transaction } from "../../core/lib/data/model.ts";
-import { parseSnapshot, releaseSnapshotText, stringifySnapshot } from "../../core/lib/data/snapshot.ts";
+import { releaseSnapshotText } from "../../core/lib/data/snapshot.ts";
+import { DEFAULT_PIECE_SIZES, parseSnapshotPieces, piecesLength, writeSnapshot, type PieceSizes, type SnapshotPieces } from "../../core/lib/data/snapshot-pieces.ts";
+import { encodeSnapshotPieces } from "../../core/lib/data/snapshot-bytes.ts";
 import type { JsonObject } from "../archive/served-config.ts";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { MediaStore } from "../storage/media-store.ts";
@@ -47,6 +49,8 @@ export type SubmitDone = (durable: boolean, resent: boolean) => void;
 export interface ArchiveOptions {
   snapshotEvery: number;
   limits?: WriteLimits;
+  /** Where snapshots are cut into pieces (the defaults unless a test forces small ones). */
+  pieces?: PieceSizes;
 }
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
@@ -58,7 +62,10 @@ export class LiveArchive {
   readonly files: MediaStore;
   private readonly store: ArchiveStore;
   private database: Database;
-  private snapshotText: string | undefined;
+  /** The snapshot of the Database as it is: one text when it fits in one, else its pieces. */
+  private snapshotCache: SnapshotPieces | undefined;
+  /** The same as UTF-8 chunks, made when first sent. */
+  private chunksCache: Uint8Array[] | undefined;
   private configTemplate: JsonObject;
   private lastSeq: number;
   private sinceSnapshot = 0;
@@ -69,6 +76,7 @@ export class LiveArchive {
   private closed = false;
   private readonly snapshotEvery: number;
   private readonly limits: WriteLimits;
+  readonly pieceSizes: PieceSizes;
   private readonly recent = new RecentResults(REMEMBERED_IDS);
   private readonly resultListeners: (() => void)[] = [];
   /**
@@ -88,6 +96,7 @@ export class LiveArchive {
     this.snapshotEvery = options.snapshotEvery;
     this.snapshotDue = options.snapshotEvery;
     this.limits = options.limits ?? DEFAULT_WRITE_LIMITS;
+    this.pieceSizes = options.pieces ?? DEFAULT_PIECE_SIZES;
     this.snapshotCharsBound = snapshotChars;
   }
 
@@ -108,9 +117,9 @@ export class LiveArchive {
       store.close();
       return undefined;
     }
-    const database = parseSnapshot(state.snapshot);
+    const database = parseSnapshotPieces(state.snapshot, (options.pieces ?? DEFAULT_PIECE_SIZES).oneTextChars);
     let lastSeq = state.snapshotSeq;
-    let snapshotChars = state.snapshot.length;
+    let snapshotChars = piecesLength(state.snapshot);
     for (const entry of state.transactions) {
       const result = applyTransaction(database, JSON.parse(entry.ops) as Transaction, printValue);
       // A stored Transaction applied once already; failing now means the store is damaged.
@@ -137,12 +146,10 @@ export class LiveArchive {
       store.putFile(file.description);
     }
     store.setMeta("config", JSON.stringify(seed.config));
-    const text = stringifySnapshot(seed.database);
-    store.writeSnapshot(text, 0);
+    const archive = new LiveArchive(id, store, files, seed.database, seed.config, 0, 0, options);
+    store.writeSnapshot(archive.snapshot(), 0);
     // Written last: an archive without its id is treated as never created.
     store.setMeta("id", id);
-    const archive = new LiveArchive(id, store, files, seed.database, seed.config, 0, text.length, options);
-    archive.snapshotText = text;
     return archive;
   }
 
@@ -166,14 +173,29 @@ export class LiveArchive {
     this.configTemplate = next;
   }
 
-  /** The snapshot text of everything durable; pending writes are flushed first. */
-  snapshot(): string {
+  /**
+   * The snapshot of everything durable, pending writes flushed first: one text when it fits in
+   * one (stored and sent as before), otherwise its pieces.
+   */
+  snapshot(): SnapshotPieces {
     this.flush();
-    if (this.snapshotText === undefined) {
-      this.snapshotText = stringifySnapshot(this.database);
-      this.snapshotCharsBound = this.snapshotText.length;
+    if (this.snapshotCache === undefined) {
+      this.snapshotCache = writeSnapshot(this.database, this.pieceSizes);
+      this.snapshotCharsBound = piecesLength(this.snapshotCache);
     }
-    return this.snapshotText;
+    return this.snapshotCache;
+  }
+
+  /** The snapshot as UTF-8 chunks, for a snapshot in more than one piece. */
+  snapshotChunks(): Uint8Array[] {
+    const pieces = this.snapshot();
+    this.chunksCache ??= encodeSnapshotPieces(pieces, this.pieceSizes.chunkBytes);
+    return this.chunksCache;
+  }
+
+  private dropSnapshot(): void {
+    this.snapshotCache = undefined;
+    this.chunksCache = undefined;
   }
 
   /** The bounds of what clients write to this archive. */
@@ -209,7 +231,7 @@ export class LiveArchive {
   private growsTooLarge(text: string): boolean {
     if (this.snapshotCharsBound + text.length <= this.limits.maxSnapshotChars) return false;
     // The bound may be stale (deletions shrink the snapshot): measure before refusing.
-    return this.snapshot().length + text.length > this.limits.maxSnapshotChars;
+    return piecesLength(this.snapshot()) + text.length > this.limits.maxSnapshotChars;
   }
 
   private apply(ops: Transaction, text: string, uuid: string, done: (durable: boolean) => void): string | undefined {
@@ -217,7 +239,7 @@ export class LiveArchive {
     const prior = priorStateOf(this.database, ops);
     const result = applyTransaction(this.database, ops, printValue);
     if (result !== true) return result;
-    this.snapshotText = undefined;
+    this.dropSnapshot();
     this.snapshotCharsBound += text.length;
     this.enqueue({ write: { uuid, text, prior }, done });
     return undefined;
@@ -262,7 +284,7 @@ export class LiveArchive {
     } catch (error) {
       console.error(`[${this.id}] storing ${writes.length} transaction(s) failed; undoing them`, error);
       for (const write of [...writes].reverse()) restorePriorState(this.database, write.prior);
-      this.snapshotText = undefined;
+      this.dropSnapshot();
       for (const entry of batch) entry.done(false);
       this.resultsGiven();
       return;

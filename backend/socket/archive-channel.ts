@@ -1,14 +1,15 @@
 /**
  * The Socket.IO namespace of one archive ("/archive/<id>"). Clients hand their app version in
  * the handshake (`auth.version`). Events:
- * - "hydrate" ("snapshot", "string" | "json", ack): ack(configuration, payload);
+ * - "hydrate" ("snapshot", "string" | "json", ack): ack(configuration, payload); a snapshot longer
+ *   than one string is answered in either case as "pieces": its UTF-8 in binary chunks;
  * - "transaction" (Transaction, UUID): applied and stored; "transaction_result" true goes to the
  *   sender and "transaction" to every other connection, both only once the change is durable;
  *   a refused Transaction gets "transaction_result" false and goes nowhere. Transactions made
  *   durable together reach each connection as few "transaction" events, their Operations in the
  *   order applied (see relay-outbox.ts);
  * - "checkForUpdates" (ack): ack(newer app version) or ack() when there is none.
- * The server pushes "hydrate" (snapshot, configuration) and "message" (text) on request.
+ * The server pushes "hydrate" (snapshot text or chunks, configuration) and "message" (text) on request.
  * Malformed or unknown events are logged and refused; none of them stops the server.
  */
 import type { Namespace as SocketNamespace, Server as SocketServer, Socket as ServerSocket } from "socket.io";
@@ -88,8 +89,9 @@ export class ArchiveChannel {
       this.log(socket, `hydrate in unsupported form ${JSON.stringify([format, encoding])}: configuration only`);
       return ack(config);
     }
-    const text = this.archive.snapshot();
-    ack(config, { format: "snapshot", encoding, data: encoding === "string" ? text : JSON.parse(text) });
+    const pieces = this.archive.snapshot();
+    if (pieces.length > 1) return ack(config, { format: "snapshot", encoding: "pieces", data: this.archive.snapshotChunks() });
+    ack(config, { format: "snapshot", encoding, data: encoding === "string" ? pieces[0] : JSON.parse(pieces[0]) });
   }
 
   private onTransaction(socket: Socket, args: unknown[]): void {
@@ -136,7 +138,8 @@ export class ArchiveChannel {
 
   /** Pushes a full snapshot and the configuration to every connection of the archive. */
   pushHydrate(): void {
-    this.namespace.emit("hydrate", this.archive.snapshot(), this.registry.publicConfig(this.archive));
+    const pieces = this.archive.snapshot();
+    this.namespace.emit("hydrate", pieces.length > 1 ? this.archive.snapshotChunks() : pieces[0], this.registry.publicConfig(this.archive));
   }
 
   pushMessage(text: string): void {

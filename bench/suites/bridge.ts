@@ -1,6 +1,6 @@
 /**
  * The bridge's path for dropped files on the Chromium shell: a 20 MB file without a path of its
- * own handed from a page to the desktop process in pieces and written to the temporary folder,
+ * own sent from a page to the desktop process as binary and written to the temporary folder,
  * against the desktop process writing the same bytes to disk itself.
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -28,9 +28,7 @@ const suite: BenchSuite = {
     writeFileSync(join(folder, "blank.html"), "<!doctype html><html><head><meta charset=utf-8><title>bench</title></head><body></body></html>");
     const platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: CHROMIUM });
     const dropped = new DroppedFiles(join(folder, "tmp"), new PathGrants());
-    platform.handle("beginDroppedFile", (_window, name) => dropped.begin(name));
-    platform.handle("appendDroppedFile", (_window, id, piece) => dropped.append(id, piece));
-    platform.handle("finishDroppedFile", (_window, id) => dropped.finish(id));
+    platform.handle("droppedFile", (_window, bytes, name) => dropped.receive(bytes, name));
     await platform.start();
     try {
       const window = platform.createWindow({ title: "bench", width: 400, height: 300, preload: preloadPath("finder") });

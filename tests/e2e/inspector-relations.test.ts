@@ -1,8 +1,8 @@
 // Linking, ordering and documents in the Inspector of the running application on the Chromium
 // shell, headless, against the reference backend: a person found through the search and linked
 // with Enter, the rest of a long list of matches on asking, images put in another order by
-// dragging (the backend stores each change), and a project sheet saved through the shell's save
-// dialog.
+// dragging (the backend stores each change, a second Finder's Inspector follows), a project sheet
+// saved through the shell's save dialog, and a translated name edited in its per-language form.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
@@ -259,5 +259,45 @@ describe("documents", () => {
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
+  }, 120_000);
+});
+
+describe("a translated value", () => {
+  it("keeps the focus in its input while Æ is pressed, which opens one editor per language; a text typed in one language is stored under it", async () => {
+    await inspectProject();
+    await closeColumnsRightOf(0);
+    const name = field(0, "name");
+    const input = name.locator("input");
+    await input.click();
+    // Pressing the button leaves the focus in the input; the release opens the full form.
+    const button = name.locator("button.languages", { hasText: "Æ" });
+    const box = await button.boundingBox();
+    if (!box) throw new Error("the button is not on the page");
+    await inspector.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await inspector.mouse.down();
+    expect(await input.evaluate((element) => element === document.activeElement)).toBe(true);
+    await inspector.mouse.up();
+    await expect.poll(() => inspector.locator(".column").count()).toBe(2);
+    // One field per language of the archive, labelled with the relation's key and the language.
+    const labels = await column(1).locator(".field .field__label").evaluateAll((elements) =>
+      elements.map((element) => [...element.querySelectorAll(".field__label__segment")].map((segment) => segment.textContent)),
+    );
+    expect(labels).toEqual([["name", "cs"], ["name", "en"]]);
+    const perLanguage = (lang: string) =>
+      column(1).locator(".field").filter({ has: inspector.locator(`.field__label__segment:text-is("${lang}")`) }).locator("input");
+    expect(await perLanguage("cs").inputValue()).toBe("Relace");
+    expect(await perLanguage("en").inputValue()).toBe("Relace");
+    await perLanguage("en").fill("Relations");
+    await perLanguage("en").press("Enter");
+    await shoot("relations-per-language");
+
+    const nameNode = async () => {
+      const archive = await stored();
+      const edge = Object.values(archive.edges).find((candidate) => candidate.from === project.id && archive.nodes[candidate.to]?.values?.cs === "Relace");
+      return edge && archive.nodes[edge.to].values;
+    };
+    await expect.poll(nameNode, { timeout: 10_000 }).toEqual({ cs: "Relace", en: "Relations" });
+    // The compact form shows the window's language, which the edit left alone.
+    expect(await input.inputValue()).toBe("Relace");
   }, 120_000);
 });

@@ -9,6 +9,7 @@ import { Config } from "../../../core/lib/config/index.ts";
 import type { Database } from "../../../core/lib/data/model.ts";
 import { forEachRecord } from "../../../core/lib/data/lazy-record-map.ts";
 import { parseSnapshot } from "../../../core/lib/data/snapshot.ts";
+import { parseSnapshotPieces } from "../../../core/lib/data/snapshot-pieces.ts";
 import { hasShape } from "../../../core/lib/structure/index.ts";
 import { boundedGeometryDef, geoRectDef, geoShapeDef } from "../editor/shapes.ts";
 import { whitelistKeys } from "../reactive/configMembers.ts";
@@ -20,12 +21,15 @@ import { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import type { GraphModel } from "./GraphModel.ts";
 import type { SearchResult } from "../../../core/contracts/hub-port.ts";
 
-/** Reads the hub's snapshot and configuration texts into the model; without both nothing changes. */
-export function hydrateGraph(graph: GraphModel, data: string | undefined, config: string | undefined): void {
-  if (!data) return;
+/**
+ * Reads the hub's snapshot (its text, or its pieces when longer than one string) and
+ * configuration text into the model; without both nothing changes.
+ */
+export function hydrateGraph(graph: GraphModel, data: string | readonly string[] | undefined, config: string | undefined): void {
+  if (!data || data.length === 0) return;
   if (config === undefined) return console.warn("no config received");
   const nextConfig = new Config(config);
-  const snapshot = parseSnapshot(data);
+  const snapshot = typeof data === "string" ? parseSnapshot(data) : parseSnapshotPieces(data);
   graph.config = nextConfig;
   applyHydrate(graph, snapshot, nextConfig);
 }

@@ -88,7 +88,7 @@ describe("before and at the first hydration", () => {
     const connection = hub.connection;
     await until(() => backend.eventsOf("hydrate").length === 1);
     await until(() => (read ? connection.data !== undefined : vi.mocked(console.log).mock.calls.some((call) => call.includes("unknown data format"))));
-    expect(connection.json).toBe(read ? snapshotText() : undefined);
+    expect(connection.snapshot?.join("")).toBe(read ? snapshotText() : undefined);
   });
 
   it("shows a newer app version and a message from the server through the bridge", async () => {
@@ -114,7 +114,7 @@ describe("window Transactions", () => {
     for (const other of [b, c]) expect(other.received.slice(1)).toEqual([{ type: "transaction", data: createTag("tag-c") }]);
     expect(a.received.slice(1)).toEqual([{ type: "rpc", id: "t1", res: { type: "ack" } }]);
     expect(target.connection.data?.nodes.has("tag-c")).toBe(true);
-    expect(JSON.parse(target.connection.json!).nodes["tag-c"]).toEqual({ id: "tag-c", def: "d-tag", values: { "*": "tag-c" } });
+    expect(JSON.parse(target.connection.snapshot!.join("")).nodes["tag-c"]).toEqual({ id: "tag-c", def: "d-tag", values: { "*": "tag-c" } });
   });
 
   it("tells every window while offline how many applied edits wait for the server, and sends them once it is back", async () => {
@@ -144,7 +144,7 @@ describe("window Transactions", () => {
     const answer = a.received[1];
     expect(answer.type).toBe("error");
     expect(answer.type === "error" && answer.error.trimEnd().split("\n").at(-1)).toBe("^ error: inconsistent data (uknown 'id')");
-    expect([target.connection.data?.nodes.has("tag-c"), target.connection.json]).toEqual([false, snapshotText()]);
+    expect([target.connection.data?.nodes.has("tag-c"), target.connection.snapshot?.join("")]).toEqual([false, snapshotText()]);
     expect([backend.eventsOf("transaction"), b.received.slice(1)]).toEqual([[], []]);
   });
 
@@ -256,7 +256,7 @@ describe("backend events", () => {
     for (const window of [a, b]) expect(window.received.filter((message) => message.type === "transaction").at(-1)).toEqual({ type: "transaction", data: undo });
     const data = target.connection.data;
     expect([data?.nodes.has("tag-c"), data?.nodes.has("tag-e"), data?.edges.has("x-tag-e"), data?.edges.get("x-tag-c")?.order]).toEqual([true, false, false, 4]);
-    expect(target.connection.json).not.toContain("tag-e");
+    expect(target.connection.snapshot?.join("")).not.toContain("tag-e");
     expect(backend.eventsOf("hydrate")).toHaveLength(1);
     expect(target.bridge.callsOf("alert")).toHaveLength(1);
   });
@@ -409,7 +409,7 @@ describe("backend events", () => {
     expect([target.connection.data?.nodes.has("tag-c"), target.connection.data?.edges.has("x-tag-c")]).toEqual([true, true]);
     backend.push("transaction_result", false);
     await until(() => target.connection.data?.nodes.has("tag-c") === false, "the undo");
-    expect(JSON.parse(target.connection.json!)).toEqual(JSON.parse(snapshotText(snapshot)));
+    expect(JSON.parse(target.connection.snapshot!.join(""))).toEqual(JSON.parse(snapshotText(snapshot)));
   });
 
   it("takes a pushed snapshot and configuration", async () => {

@@ -43,6 +43,8 @@
     var selected = new Set();
     var pathLine = element("div", { class: "path" });
     var list = element("ul", { class: "entries" });
+    var problem = element("p", { class: "problem" });
+    var current = { folder: folder, separator: "/", entries: [] };
     var name = element("input", { class: "name", type: "text", value: options.fileName || "" });
     var confirm = element("button", { class: "confirm", text: options.buttonLabel || (saving ? "Save" : "Open"), onclick: done });
     var cancel = element("button", { class: "cancel", text: "Cancel", onclick: function () { answer({ canceled: true }); } });
@@ -59,6 +61,8 @@
     function show(path) {
       shell.invoke("__shell:list-folder", path).then(function (listing) {
         folder = listing.folder;
+        current = listing;
+        problem.textContent = "";
         selected.clear();
         pathLine.textContent = folder;
         list.textContent = "";
@@ -75,11 +79,23 @@
           if (entry.directory) item.addEventListener("dblclick", function () { show(joinPath(listing, entry.name)); });
           list.appendChild(item);
         });
+      }, function (error) {
+        // A folder that went away or cannot be read: say so and stay where the dialog was.
+        problem.textContent = "cannot open " + path + ": " + (error && error.message ? error.message : String(error));
       });
     }
     function done() {
       if (saving) {
-        if (name.value) answer({ canceled: false, folder: folder, fileName: name.value });
+        if (!name.value) return;
+        // A folder's name opens that folder, as in other save dialogs; it is never the file.
+        var typedFolder = current.entries.some(function (entry) { return entry.directory && entry.name === name.value; });
+        if (typedFolder) {
+          var into = name.value;
+          name.value = options.fileName || "";
+          show(joinPath(current, into));
+          return;
+        }
+        answer({ canceled: false, folder: folder, fileName: name.value });
         return;
       }
       if (selected.size > 0) answer({ canceled: false, filePaths: Array.from(selected) });
@@ -88,6 +104,7 @@
     root.appendChild(pathLine);
     root.appendChild(list);
     if (saving) root.appendChild(name);
+    root.appendChild(problem);
     root.appendChild(element("div", { class: "buttons" }, [cancel, confirm]));
     show(folder);
   }

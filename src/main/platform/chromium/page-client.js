@@ -124,6 +124,31 @@
     });
   }
 
+  /* Bytes go to the desktop process as binary WebSocket frames on a socket of their own, so a
+     large file neither passes through JSON text nor holds up the relay. The ticket comes over the
+     page's own connection; the pieces keep every frame small. */
+  var BYTES_PIECE = 1024 * 1024;
+  function sendBytes(channel, bytes, args) {
+    return shell.invoke("__shell:bytes", channel, bytes.size, args).then(function (ticket) {
+      return new Promise(function (resolve, reject) {
+        var transfer = new WebSocket(ticket.url);
+        transfer.onopen = function () {
+          transfer.send(ticket.secret);
+          for (var offset = 0; offset < bytes.size; offset += BYTES_PIECE) transfer.send(bytes.slice(offset, offset + BYTES_PIECE));
+        };
+        transfer.onmessage = function (event) {
+          var answer = JSON.parse(String(event.data));
+          if (answer.ok) resolve(answer.value);
+          else reject(new Error(answer.error));
+        };
+        // After an answer this changes nothing; before one, the transfer failed.
+        transfer.onclose = function (event) {
+          reject(new Error("the transfer ended without an answer" + (event.reason ? ": " + event.reason : "")));
+        };
+      });
+    });
+  }
+
   var shell = {
     invoke: function (channel) {
       var args = Array.prototype.slice.call(arguments, 1);
@@ -132,6 +157,9 @@
         calls.set(id, { resolve: resolve, reject: reject });
         sendRecord({ t: "invoke", id: id, channel: channel, args: args });
       });
+    },
+    sendBytes: function (channel, bytes) {
+      return sendBytes(channel, bytes, Array.prototype.slice.call(arguments, 2));
     },
     postMessage: function (channel, args, ports) {
       var ids = (ports || []).map(function (port) {

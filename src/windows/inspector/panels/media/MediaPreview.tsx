@@ -3,7 +3,7 @@
  * it is following with the upload's progress, or the invitation to drop or choose a file. Files
  * dropped onto the panel or chosen in the open dialog are uploaded into the record.
  */
-import { createSignal, Match, onMount, Show, Switch, type JSX } from "solid-js";
+import { createEffect, createSignal, Match, onMount, Show, Switch, untrack, type JSX } from "solid-js";
 import type { UploadRecord } from "../../../../model/graph/ClientStore.ts";
 import type { ReactiveNode } from "../../../../model/reactive/ReactiveNode.ts";
 import { usePanelHost } from "../PanelHost.ts";
@@ -26,10 +26,11 @@ export function MediaPreview(props: { node: ReactiveNode }): JSX.Element {
 }
 
 function FilePreview(props: { node: ReactiveNode; type: string }): JSX.Element {
-  const [, actions] = useArchive();
+  const [store, actions] = useArchive();
   const host = usePanelHost();
   const node = props.node;
-  const [followed, setFollowed] = createSignal<UploadRecord>();
+  // A panel opened again while its record's upload runs follows that upload again.
+  const [followed, setFollowed] = createSignal<UploadRecord | undefined>(untrack(() => store.uploads.findLast((upload) => upload.target === node)));
   const hash = () => {
     const value = node.forward.hash?.value;
     return typeof value === "string" && value !== "error" ? value : undefined;
@@ -46,13 +47,14 @@ function FilePreview(props: { node: ReactiveNode; type: string }): JSX.Element {
     if (rejected.length > 0) console.warn("some filed rejected by drop site", rejected);
     const running = followed();
     if (running && running.status !== "error" && !host.confirm(REPLACE_QUESTION)) return;
-    const [upload, done] = actions.upload(file, node);
+    const [upload] = actions.upload(file, node);
     setFollowed(() => upload);
-    void done.then((result) => {
-      // A failed upload stays in view until the next accepted file.
-      if (result.type !== "error" && followed() === upload) setFollowed(undefined);
-    });
   };
+  // A finished upload leaves the store's list; a failed one stays in view until the next accepted file.
+  createEffect(() => {
+    const upload = followed();
+    if (upload && upload.status !== "error" && !store.uploads.includes(upload)) setFollowed(undefined);
+  });
   const choose = () => host.bridge.chooseFiles().then(accept, (error: unknown) => console.error("choosing files failed", error));
 
   let area!: HTMLDivElement;
@@ -65,9 +67,9 @@ function FilePreview(props: { node: ReactiveNode; type: string }): JSX.Element {
         <Match when={state() === "empty"}>
           <div class="preview__invite">
             drop or{" "}
-            <a class="preview__choose" onClick={() => void choose()}>
+            <button type="button" class="preview__choose" onClick={() => void choose()}>
               select
-            </a>{" "}
+            </button>{" "}
             your file to upload
           </div>
         </Match>

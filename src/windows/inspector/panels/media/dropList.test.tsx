@@ -104,6 +104,22 @@ describe("dropping files onto a relation", () => {
     expect(view.rows("images")).toEqual([]);
   });
 
+  it("a panel opened again shows the relation's running uploads", async () => {
+    const opened = await archive();
+    const first = show(opened, "s1");
+    first.drop("images", ["north.png", "south.png"]);
+    await until(() => opened.bridge.uploads.length === 2, "uploads");
+    cleanup();
+    const again = show(opened, "s1");
+    expect(again.rows("images")).toEqual([
+      ["north.png (uploading)", false],
+      ["south.png (uploading)", false],
+    ]);
+    opened.bridge.uploads[0].finish(imageResult("h-north"));
+    await until(() => again.rows("images").length === 1, "north done");
+    expect(again.rows("images")).toEqual([["south.png (uploading)", false]]);
+  });
+
   it("does not take drags onto a relation without file records", async () => {
     const opened = await archive();
     const view = show(opened, "p1");

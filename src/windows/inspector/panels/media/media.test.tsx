@@ -249,3 +249,19 @@ describe("the focal point", () => {
     expect(node(opened.client, "photo").forward.x.value).toBe(0.25);
   });
 });
+
+describe("a panel opened again while its upload runs", () => {
+  it("follows the running upload again and lets it go once stored", async () => {
+    const opened = await archive();
+    const host = new RecordingPanelHost();
+    const first = show(opened, "blank", host);
+    drop(host, first.container.querySelector(".panel__content")!, ["plan.png"]);
+    await until(() => opened.bridge.uploads.length === 1, "upload");
+    cleanup();
+    const again = show(opened, "blank", host);
+    expect([again.state(), again.preview()!.querySelector(".preview__label")!.textContent]).toEqual(["upload", "plan.png (uploading)"]);
+    opened.bridge.uploads[0].finish(imageResult("h-plan"));
+    await until(() => again.state() === "preview", "preview");
+    expect(again.preview()!.querySelector("img")!.getAttribute("src")).toBe("preview://archive-test/image/h-plan");
+  });
+});
