@@ -22,8 +22,10 @@ import "./artefact.css";
 type ArtefactState = Extract<PanelState, { type: "artefact" }>;
 
 export function ArtefactPanel(props: { state: ArtefactState; depth: number }): JSX.Element {
-  const [, actions] = useArchive();
+  const [store, actions] = useArchive();
   const source = () => {
+    // A record deleted by another window leaves the list of records: its form goes with it.
+    void store.list;
     const found = actions.resolve(props.state.sourceId);
     if (found instanceof ReactiveNode) return found;
     panic("unknown artefact source", props.state.sourceId);
