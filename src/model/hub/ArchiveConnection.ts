@@ -10,6 +10,7 @@ import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from
 import { operationsSince, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
 import { idsTouched, touchesAny } from "../../../core/lib/data/undo.ts";
 import { WindowHistory, type HistoryDirection } from "./WindowHistory.ts";
+import { releaseSnapshotText } from "../../../core/lib/data/snapshot.ts";
 import { parseSnapshotPieces, sameSnapshotText, writeSnapshot, type SnapshotPieces } from "../../../core/lib/data/snapshot-pieces.ts";
 import { decodeSnapshotPieces } from "../../../core/lib/data/snapshot-bytes.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
@@ -163,6 +164,8 @@ export class ArchiveConnection {
       this.data = snapshot as Database;
       this.cachedSnapshot = writeSnapshot(this.data);
     }
+    // The cached text goes with the first change; a collection no change touches must not keep it.
+    void releaseSnapshotText(this.data);
     this.linked = undefined;
     const current = this.cachedSnapshot;
     this.cachedWindowSnapshot = undefined;
