@@ -208,12 +208,15 @@ const harness = {
     return counted;
   },
   canvasWidth: () => loadedMap!.getCanvas().clientWidth,
+  /** What the map's GeoJSON source of this id holds now. */
+  sourceData: (id: string) => (loadedMap!.getSource(id) as unknown as { getData(): Promise<unknown> }).getData(),
   /** Asks for one more frame of the unchanged map. */
   repaint: () => loadedMap!.triggerRepaint(),
-  /** Moves a shape by replacing the shapes source's data directly, as the map library offers it. */
-  bareSetData(id: string, geometry: Geometry) {
-    const data = editor!.renderFeatures();
-    const moved = { ...data, features: data.features.map((feature) => (feature.properties?.id === id ? { ...feature, geometry } : feature)) };
+  /** Moves a shape (the features of these ids) by replacing the shapes source's data directly, as the map library offers it. */
+  bareSetData(ids: string | string[], geometry: Geometry) {
+    const moving = new Set(typeof ids === "string" ? [ids] : ids);
+    const data = editing ? editing.renderFeatures() : editor!.renderFeatures();
+    const moved = { ...data, features: data.features.map((feature) => (moving.has(feature.properties?.id as string) ? { ...feature, geometry } : feature)) };
     void (loadedMap!.getSource("shapes") as unknown as { setData(data: unknown): Promise<void> }).setData(moved);
   },
   zoomTo: (zoom: number) => loadedMap!.jumpTo({ zoom }),
