@@ -247,6 +247,10 @@ const harness = {
   canvasWidth: () => loadedMap!.getCanvas().clientWidth,
   /** What the map's GeoJSON source of this id holds now. */
   sourceData: (id: string) => (loadedMap!.getSource(id) as unknown as { getData(): Promise<unknown> }).getData(),
+  /** Stops drawing the shapes and hit areas (their sources still take every change). */
+  hideShapeLayers() {
+    for (const layer of loadedMap!.getStyle().layers) if (layer.id.startsWith("render-") || layer.id.startsWith("handle-")) loadedMap!.setLayoutProperty(layer.id, "visibility", "none");
+  },
   /** Asks for one more frame of the unchanged map. */
   repaint: () => loadedMap!.triggerRepaint(),
   /** Moves a shape (the features of these ids) by replacing the shapes source's data directly, as the map library offers it. */
