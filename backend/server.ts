@@ -3,6 +3,7 @@
  * interface and one Socket.IO namespace per archive, over archives stored in a data folder.
  * `startBackend` serves it (tests use a random port and a temporary folder) and `stop` ends it.
  */
+import { DEFAULT_PIECE_SIZES, type PieceSizes } from "../core/lib/data/snapshot-pieces.ts";
 import { mkdtempSync, readdirSync, existsSync, rmSync } from "node:fs";
 import { createServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -55,6 +56,8 @@ export interface BackendOptions {
   publicOrigin?: string;
   /** Bounds of what one client writes at once; each missing one has its default (see write-limits.ts). */
   writeLimits?: Partial<WriteLimits>;
+  /** Where snapshots are cut into pieces; each missing size has its default (see snapshot-pieces.ts). */
+  snapshotPieces?: Partial<PieceSizes>;
 }
 
 export interface ServedArchive {
@@ -133,7 +136,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const temporary = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "quillory-backend-"));
   const limits: WriteLimits = { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits };
-  const archiveOptions: ArchiveOptions = { snapshotEvery: options.snapshotEvery ?? DEFAULT_SNAPSHOT_EVERY, limits };
+  const pieces: PieceSizes = { ...DEFAULT_PIECE_SIZES, ...options.snapshotPieces };
+  const archiveOptions: ArchiveOptions = { snapshotEvery: options.snapshotEvery ?? DEFAULT_SNAPSHOT_EVERY, limits, pieces };
   const registry = new ArchiveRegistry();
   const archives = loadStoredArchives(dataDir, archiveOptions);
   if (options.sample) {

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Database, Operation } from "../../core/lib/data/model.ts";
 import { stringifySnapshot } from "../../core/lib/data/snapshot.ts";
+import BetterSqlite from "better-sqlite3";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { LiveArchive, type ArchiveOptions } from "./live-archive.ts";
 import { DEFAULT_WRITE_LIMITS } from "./write-limits.ts";
@@ -59,7 +60,7 @@ describe("LiveArchive", () => {
     const written = archive.snapshot();
     // Reopen without the clean close's snapshot, as after a crash.
     const reopened = LiveArchive.open(folder, { snapshotEvery: 1000 })!;
-    expect(reopened.snapshot()).toBe(written);
+    expect(reopened.snapshot()).toEqual(written);
     expect(reopened.transactionCount).toBe(2);
     reopened.close();
     archive.close();
@@ -81,7 +82,7 @@ describe("LiveArchive", () => {
     (archive as unknown as { store: ArchiveStore }).store.close();
     archive.flush();
     expect(log).toEqual(["edit:false", "more:false"]);
-    expect(archive.snapshot()).toBe(before);
+    expect(archive.snapshot()).toEqual(before);
   });
 
   it("refuses to open a store whose logged Transaction no longer applies", () => {
@@ -104,7 +105,7 @@ describe("LiveArchive", () => {
     expect(state.snapshotSeq).toBe(3);
     expect(state.transactions).toEqual([]);
     store.close();
-    expect(stringifySnapshot(tinyDatabase())).not.toBe(state.snapshot);
+    expect([stringifySnapshot(tinyDatabase())]).not.toEqual(state.snapshot);
     archive.close();
   });
 
@@ -128,7 +129,7 @@ describe("LiveArchive", () => {
     archive.close();
     store.writeSnapshot = writeSnapshot;
     const reopened = LiveArchive.open(folder, { snapshotEvery: 2 })!;
-    expect(reopened.snapshot()).toBe(written);
+    expect(reopened.snapshot()).toEqual(written);
     reopened.close();
   });
 
@@ -143,7 +144,7 @@ describe("LiveArchive", () => {
     expect(submitted(archive, [setLabel("a", "b")], log, "refused again", refused)).toBe("repeat");
     await settle();
     expect(log).toEqual(["first:true", "resent:true", "refused again:false"]);
-    expect(archive.snapshot()).not.toContain('"b"');
+    expect(archive.snapshot().join("")).not.toContain('"b"');
     expect(archive.transactionCount).toBe(1);
 
     const reopened = LiveArchive.open(folder, { snapshotEvery: 1000 })!;
@@ -158,7 +159,7 @@ describe("LiveArchive", () => {
 
   it("refuses a Transaction that would grow the snapshot beyond what clients load, and measures before refusing", async () => {
     const empty = createArchive().archive;
-    const base = empty.snapshot().length;
+    const base = empty.snapshot()[0].length;
     empty.close();
     const { archive } = createArchive({ snapshotEvery: 1000, limits: { ...DEFAULT_WRITE_LIMITS, maxSnapshotChars: base + 200 } });
     const log: string[] = [];
@@ -175,5 +176,27 @@ describe("LiveArchive", () => {
 
   it.each(["../escape", "a/b", "", ".hidden", "x".repeat(65)])("refuses the archive id %j as a folder name", (id) => {
     expect(() => LiveArchive.folder("/data", id)).toThrow(/not a plain name/);
+  });
+
+  it.each([
+    ["in one piece, stored as before pieces existed", { pieceChars: 1000, oneTextChars: 1000, chunkBytes: 16 }, 1],
+    ["longer than the one-text limit, in pieces cut inside strings", { pieceChars: 7, oneTextChars: 50, chunkBytes: 5 }, 32],
+  ])("stores a snapshot %s and reads it back after a restart", async (_label, pieces, expectedPieces) => {
+    const { archive, folder } = createArchive({ snapshotEvery: 1, pieces });
+    const log: string[] = [];
+    expect(submitted(archive, [setLabel("a", "Příliš žluťoučký kůň")], log, "czech")).toBe(true);
+    await settle();
+    const written = archive.snapshot();
+    expect(written.length).toBe(expectedPieces);
+    archive.close();
+    const sqlite = new BetterSqlite(join(folder, "archive.sqlite"), { readonly: true });
+    const first = sqlite.prepare("SELECT data FROM snapshots").pluck().all() as string[];
+    const rest = sqlite.prepare("SELECT data FROM snapshot_pieces ORDER BY piece").pluck().all() as string[];
+    sqlite.close();
+    expect([...first, ...rest]).toEqual(written);
+    const reopened = LiveArchive.open(folder, { snapshotEvery: 1, pieces })!;
+    expect(reopened.snapshot()).toEqual(written);
+    expect(written.join("")).toBe(stringifySnapshot({ ...tinyDatabase(), nodes: new Map([["n", { id: "n", def: "d", values: { "*": "Příliš žluťoučký kůň" } }]]) }));
+    reopened.close();
   });
 });

@@ -8,7 +8,9 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { applyTransaction } from "../../core/lib/data/index.ts";
 import type { Database, Transaction } from "../../core/lib/data/model.ts";
-import { parseSnapshot, stringifySnapshot } from "../../core/lib/data/snapshot.ts";
+import { releaseSnapshotText } from "../../core/lib/data/snapshot.ts";
+import { DEFAULT_PIECE_SIZES, parseSnapshotPieces, piecesLength, writeSnapshot, type PieceSizes, type SnapshotPieces } from "../../core/lib/data/snapshot-pieces.ts";
+import { encodeSnapshotPieces } from "../../core/lib/data/snapshot-bytes.ts";
 import type { JsonObject } from "../archive/served-config.ts";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { MediaStore } from "../storage/media-store.ts";
@@ -47,6 +49,8 @@ export type SubmitDone = (durable: boolean, resent: boolean) => void;
 export interface ArchiveOptions {
   snapshotEvery: number;
   limits?: WriteLimits;
+  /** Where snapshots are cut into pieces (the defaults unless a test forces small ones). */
+  pieces?: PieceSizes;
 }
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
@@ -58,7 +62,10 @@ export class LiveArchive {
   readonly files: MediaStore;
   private readonly store: ArchiveStore;
   private database: Database;
-  private snapshotText: string | undefined;
+  /** The snapshot of the Database as it is: one text when it fits in one, else its pieces. */
+  private snapshotCache: SnapshotPieces | undefined;
+  /** The same as UTF-8 chunks, made when first sent. */
+  private chunksCache: Uint8Array[] | undefined;
   private configTemplate: JsonObject;
   private lastSeq: number;
   private sinceSnapshot = 0;
@@ -69,7 +76,9 @@ export class LiveArchive {
   private closed = false;
   private readonly snapshotEvery: number;
   private readonly limits: WriteLimits;
+  readonly pieceSizes: PieceSizes;
   private readonly recent = new RecentResults(REMEMBERED_IDS);
+  private readonly resultListeners: (() => void)[] = [];
   /**
    * An upper bound of the snapshot's length: the length of the last snapshot text plus that of every
    * Transaction applied since (a change never adds more to the snapshot than its own text), so it is
@@ -87,6 +96,7 @@ export class LiveArchive {
     this.snapshotEvery = options.snapshotEvery;
     this.snapshotDue = options.snapshotEvery;
     this.limits = options.limits ?? DEFAULT_WRITE_LIMITS;
+    this.pieceSizes = options.pieces ?? DEFAULT_PIECE_SIZES;
     this.snapshotCharsBound = snapshotChars;
   }
 
@@ -107,9 +117,9 @@ export class LiveArchive {
       store.close();
       return undefined;
     }
-    const database = parseSnapshot(state.snapshot);
+    const database = parseSnapshotPieces(state.snapshot, (options.pieces ?? DEFAULT_PIECE_SIZES).oneTextChars);
     let lastSeq = state.snapshotSeq;
-    let snapshotChars = state.snapshot.length;
+    let snapshotChars = piecesLength(state.snapshot);
     for (const entry of state.transactions) {
       const result = applyTransaction(database, JSON.parse(entry.ops) as Transaction, printValue);
       // A stored Transaction applied once already; failing now means the store is damaged.
@@ -117,6 +127,8 @@ export class LiveArchive {
       lastSeq = entry.seq;
       snapshotChars += entry.ops.length;
     }
+    // The stored text is not kept: a collection no Transaction touches must not keep it either.
+    void releaseSnapshotText(database);
     const archive = new LiveArchive(id, store, new MediaStore(join(folder, "media")), database, JSON.parse(configText) as JsonObject, lastSeq, snapshotChars, options);
     archive.sinceSnapshot = state.transactions.length;
     // A client that stored a Transaction just before the restart may resend it once reconnected.
@@ -134,12 +146,10 @@ export class LiveArchive {
       store.putFile(file.description);
     }
     store.setMeta("config", JSON.stringify(seed.config));
-    const text = stringifySnapshot(seed.database);
-    store.writeSnapshot(text, 0);
+    const archive = new LiveArchive(id, store, files, seed.database, seed.config, 0, 0, options);
+    store.writeSnapshot(archive.snapshot(), 0);
     // Written last: an archive without its id is treated as never created.
     store.setMeta("id", id);
-    const archive = new LiveArchive(id, store, files, seed.database, seed.config, 0, text.length, options);
-    archive.snapshotText = text;
     return archive;
   }
 
@@ -163,14 +173,29 @@ export class LiveArchive {
     this.configTemplate = next;
   }
 
-  /** The snapshot text of everything durable; pending writes are flushed first. */
-  snapshot(): string {
+  /**
+   * The snapshot of everything durable, pending writes flushed first: one text when it fits in
+   * one (stored and sent as before), otherwise its pieces.
+   */
+  snapshot(): SnapshotPieces {
     this.flush();
-    if (this.snapshotText === undefined) {
-      this.snapshotText = stringifySnapshot(this.database);
-      this.snapshotCharsBound = this.snapshotText.length;
+    if (this.snapshotCache === undefined) {
+      this.snapshotCache = writeSnapshot(this.database, this.pieceSizes);
+      this.snapshotCharsBound = piecesLength(this.snapshotCache);
     }
-    return this.snapshotText;
+    return this.snapshotCache;
+  }
+
+  /** The snapshot as UTF-8 chunks, for a snapshot in more than one piece. */
+  snapshotChunks(): Uint8Array[] {
+    const pieces = this.snapshot();
+    this.chunksCache ??= encodeSnapshotPieces(pieces, this.pieceSizes.chunkBytes);
+    return this.chunksCache;
+  }
+
+  private dropSnapshot(): void {
+    this.snapshotCache = undefined;
+    this.chunksCache = undefined;
   }
 
   /** The bounds of what clients write to this archive. */
@@ -206,7 +231,7 @@ export class LiveArchive {
   private growsTooLarge(text: string): boolean {
     if (this.snapshotCharsBound + text.length <= this.limits.maxSnapshotChars) return false;
     // The bound may be stale (deletions shrink the snapshot): measure before refusing.
-    return this.snapshot().length + text.length > this.limits.maxSnapshotChars;
+    return piecesLength(this.snapshot()) + text.length > this.limits.maxSnapshotChars;
   }
 
   private apply(ops: Transaction, text: string, uuid: string, done: (durable: boolean) => void): string | undefined {
@@ -214,7 +239,7 @@ export class LiveArchive {
     const prior = priorStateOf(this.database, ops);
     const result = applyTransaction(this.database, ops, printValue);
     if (result !== true) return result;
-    this.snapshotText = undefined;
+    this.dropSnapshot();
     this.snapshotCharsBound += text.length;
     this.enqueue({ write: { uuid, text, prior }, done });
     return undefined;
@@ -222,8 +247,21 @@ export class LiveArchive {
 
   /** Runs `callback` once every Transaction submitted before it is durable (at once when none waits). */
   afterPendingWrites(callback: () => void): void {
-    if (this.pending.length === 0) callback();
-    else this.enqueue({ done: () => callback() });
+    if (this.pending.length > 0) return this.enqueue({ done: () => callback() });
+    callback();
+    this.resultsGiven();
+  }
+
+  /**
+   * `listener` runs after each round of result callbacks: once a batch's callbacks have all run,
+   * and after a callback run at once. What they queued can then be sent together.
+   */
+  onResults(listener: () => void): void {
+    this.resultListeners.push(listener);
+  }
+
+  private resultsGiven(): void {
+    for (const listener of this.resultListeners) listener();
   }
 
   private enqueue(entry: PendingWrite): void {
@@ -246,12 +284,14 @@ export class LiveArchive {
     } catch (error) {
       console.error(`[${this.id}] storing ${writes.length} transaction(s) failed; undoing them`, error);
       for (const write of [...writes].reverse()) restorePriorState(this.database, write.prior);
-      this.snapshotText = undefined;
+      this.dropSnapshot();
       for (const entry of batch) entry.done(false);
+      this.resultsGiven();
       return;
     }
     this.sinceSnapshot += writes.length;
     for (const entry of batch) entry.done(true);
+    this.resultsGiven();
     if (this.sinceSnapshot >= this.snapshotDue) this.periodicCheckpoint();
   }
 

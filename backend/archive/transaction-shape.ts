@@ -110,6 +110,8 @@ export interface TransactionProblem {
 export interface CheckedTransaction {
   ops: unknown[];
   text: string;
+  /** The length of `text` in UTF-8 bytes. */
+  bytes: number;
 }
 
 /**
@@ -128,7 +130,7 @@ export function checkTransaction(value: unknown, limits: WriteLimits): CheckedTr
   const text = JSON.stringify(value);
   const bytes = Buffer.byteLength(text);
   if (bytes > limits.maxTransactionBytes) return { problem: `a change of ${bytes} bytes is larger than ${limits.maxTransactionBytes} bytes`, tooLarge: true };
-  return { ops: value, text };
+  return { ops: value, text, bytes };
 }
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;

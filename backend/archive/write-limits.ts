@@ -11,7 +11,10 @@ export interface WriteLimits {
   maxTransactionBytes: number;
   /** Bytes of one value (a set value, or one language of a created node's values) as JSON text. */
   maxValueBytes: number;
-  /** Characters of the snapshot text, which every client receives whole at hydrate. */
+  /**
+   * Characters of the snapshot text, which every client receives and holds in memory at hydrate
+   * (in pieces when it is longer than one string).
+   */
   maxSnapshotChars: number;
 }
 
@@ -19,7 +22,7 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   maxOperations: 10_000,
   maxTransactionBytes: 16 * 1024 * 1024,
   maxValueBytes: 1024 * 1024,
-  maxSnapshotChars: 128 * 1024 * 1024,
+  maxSnapshotChars: 2 * 1024 * 1024 * 1024,
 };
 
 /**

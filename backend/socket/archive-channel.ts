@@ -1,12 +1,15 @@
 /**
  * The Socket.IO namespace of one archive ("/archive/<id>"). Clients hand their app version in
  * the handshake (`auth.version`). Events:
- * - "hydrate" ("snapshot", "string" | "json", ack): ack(configuration, payload);
+ * - "hydrate" ("snapshot", "string" | "json", ack): ack(configuration, payload); a snapshot longer
+ *   than one string is answered in either case as "pieces": its UTF-8 in binary chunks;
  * - "transaction" (Transaction, UUID): applied and stored; "transaction_result" true goes to the
  *   sender and "transaction" to every other connection, both only once the change is durable;
- *   a refused Transaction gets "transaction_result" false and goes nowhere;
+ *   a refused Transaction gets "transaction_result" false and goes nowhere. Transactions made
+ *   durable together reach each connection as few "transaction" events, their Operations in the
+ *   order applied (see relay-outbox.ts);
  * - "checkForUpdates" (ack): ack(newer app version) or ack() when there is none.
- * The server pushes "hydrate" (snapshot, configuration) and "message" (text) on request.
+ * The server pushes "hydrate" (snapshot text or chunks, configuration) and "message" (text) on request.
  * Malformed or unknown events are logged and refused; none of them stops the server.
  */
 import type { Namespace as SocketNamespace, Server as SocketServer, Socket as ServerSocket } from "socket.io";
@@ -17,6 +20,7 @@ import { namespaceOf, type ArchiveRegistry } from "../archive/registry.ts";
 import { checkTransaction, isUuid } from "../archive/transaction-shape.ts";
 import type { JsonObject } from "../archive/served-config.ts";
 import { isNewerVersion } from "./app-version.ts";
+import { RelayOutbox } from "./relay-outbox.ts";
 
 const KNOWN_EVENTS: ReadonlySet<string> = new Set(CLIENT_EVENTS);
 
@@ -32,6 +36,8 @@ export interface ChannelOptions {
 
 export class ArchiveChannel {
   readonly namespace: Namespace;
+  /** Answers and relays of the round of results being given, sent together once it is complete. */
+  private readonly outbox: RelayOutbox;
 
   constructor(
     io: Server,
@@ -40,6 +46,8 @@ export class ArchiveChannel {
     private readonly options: ChannelOptions,
   ) {
     this.namespace = io.of(namespaceOf(archive.id));
+    this.outbox = new RelayOutbox(archive.writeLimits);
+    archive.onResults(() => this.outbox.deliver(this.namespace));
     this.namespace.use((socket, next) => {
       if (!archive.enabled) return next(new Error("archive is disabled"));
       const version = (socket.handshake.auth as { version?: unknown }).version ?? socket.handshake.query.version;
@@ -81,14 +89,15 @@ export class ArchiveChannel {
       this.log(socket, `hydrate in unsupported form ${JSON.stringify([format, encoding])}: configuration only`);
       return ack(config);
     }
-    const text = this.archive.snapshot();
-    ack(config, { format: "snapshot", encoding, data: encoding === "string" ? text : JSON.parse(text) });
+    const pieces = this.archive.snapshot();
+    if (pieces.length > 1) return ack(config, { format: "snapshot", encoding: "pieces", data: this.archive.snapshotChunks() });
+    ack(config, { format: "snapshot", encoding, data: encoding === "string" ? pieces[0] : JSON.parse(pieces[0]) });
   }
 
   private onTransaction(socket: Socket, args: unknown[]): void {
     const [ops, uuid] = args;
     // Answers keep the order of the Transactions, so a refusal waits behind earlier writes.
-    const refuse = () => this.archive.afterPendingWrites(() => socket.emit("transaction_result", false));
+    const refuse = () => this.archive.afterPendingWrites(() => this.outbox.answer(socket, false));
     if (!isUuid(uuid)) {
       this.log(socket, "malformed transaction refused: second argument is not a UUID");
       return refuse();
@@ -101,9 +110,9 @@ export class ArchiveChannel {
     }
     const transaction = checked.ops as Transaction;
     const outcome = this.archive.submit(transaction, checked.text, uuid, (durable, resent) => {
-      socket.emit("transaction_result", durable);
+      this.outbox.answer(socket, durable);
       // A resend was relayed with its first sending, or was refused then.
-      if (durable && !resent) socket.broadcast.emit("transaction", transaction);
+      if (durable && !resent) this.outbox.relay(socket, transaction, checked.bytes);
     });
     if ("repeat" in outcome) this.log(socket, `transaction ${uuid} resent: answered with its first result`);
     if ("refused" in outcome) {
@@ -129,7 +138,8 @@ export class ArchiveChannel {
 
   /** Pushes a full snapshot and the configuration to every connection of the archive. */
   pushHydrate(): void {
-    this.namespace.emit("hydrate", this.archive.snapshot(), this.registry.publicConfig(this.archive));
+    const pieces = this.archive.snapshot();
+    this.namespace.emit("hydrate", pieces.length > 1 ? this.archive.snapshotChunks() : pieces[0], this.registry.publicConfig(this.archive));
   }
 
   pushMessage(text: string): void {

@@ -91,14 +91,53 @@ describe("transactions between two clients", () => {
       sent.push(op);
       (i % 2 === 0 ? a : b).emit("transaction", [op], randomUUID());
     }
-    await until(() => relayed.length === 20);
-    const received = relayed.map(([ops]) => (ops as Operation[])[0]);
+    // Transactions made durable together may come as one: their Operations, in order, count.
+    const received = () => relayed.flatMap(([ops]) => ops as Operation[]);
+    await until(() => received().length === 20);
     const fromA = sent.filter((_, i) => i % 2 === 0);
     const fromB = sent.filter((_, i) => i % 2 === 1);
-    expect(received.filter((op) => fromA.some((a) => JSON.stringify(a) === JSON.stringify(op)))).toEqual(fromA);
-    expect(received.filter((op) => fromB.some((b) => JSON.stringify(b) === JSON.stringify(op)))).toEqual(fromB);
+    expect(received().filter((op) => fromA.some((a) => JSON.stringify(a) === JSON.stringify(op)))).toEqual(fromA);
+    expect(received().filter((op) => fromB.some((b) => JSON.stringify(b) === JSON.stringify(op)))).toEqual(fromB);
     await until(() => resultsA.length + resultsB.length === 20);
     expect([...resultsA, ...resultsB].every(([ok]) => ok === true)).toBe(true);
+  });
+
+  it("shows each sender the others' changes and its own answers in the order the archive applied them", async () => {
+    const [a, b, watcher] = [await client(), await client(), await client()];
+    const db = await hydrate(a);
+    const seen = new Map<Socket, unknown[][]>();
+    for (const socket of [a, b, watcher]) {
+      const events: unknown[][] = [];
+      socket.onAny((event: string, ...args: unknown[]) => events.push([event, ...args]));
+      seen.set(socket, events);
+    }
+    // Both write the same value at once: a sender that got an answer out of place would work out
+    // another sequence of values than the archive applied.
+    const sent = new Map<Socket, Operation[]>([
+      [a, []],
+      [b, []],
+    ]);
+    for (let i = 0; i < 40; i++) {
+      const socket = i % 3 === 0 ? b : a;
+      const op = titleEdit(db, `${socket === a ? "A" : "B"} ${i}`);
+      sent.get(socket)!.push(op);
+      socket.emit("transaction", [op], randomUUID());
+    }
+    /** The values in the order a client works them out: relayed Operations as they come, its own at each answer. */
+    const replayed = (socket: Socket): unknown[] => {
+      const own = [...(sent.get(socket) ?? [])];
+      return seen.get(socket)!.flatMap(([event, payload]) => {
+        const ops = event === "transaction" ? (payload as Operation[]) : event === "transaction_result" && payload === true ? [own.shift()!] : [];
+        return ops.map((op) => (op.op === "set_node_value" ? op.newValue : op.op));
+      });
+    };
+    await until(() => replayed(watcher).length === 40);
+    await until(() => replayed(a).length === 40 && replayed(b).length === 40);
+    expect(replayed(a)).toEqual(replayed(watcher));
+    expect(replayed(b)).toEqual(replayed(watcher));
+    const first = sent.get(a)![0];
+    const stored = (await hydrate(a)).nodes.get(first.op === "set_node_value" ? first.id : "")?.values?.en;
+    expect(replayed(watcher).at(-1)).toBe(stored);
   });
 
   it("answers false to a Transaction that does not apply and changes nothing", async () => {

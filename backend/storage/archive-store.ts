@@ -3,6 +3,10 @@
  * snapshot of the Database with the number of the last Transaction it includes, the log of
  * Transactions after it, and the descriptions of the archive's media files. A write returns only
  * once SQLite has committed it, so callers may acknowledge afterwards.
+ *
+ * A snapshot is stored as its pieces of text: the first in `snapshots.data`, the others in order
+ * in `snapshot_pieces`. A snapshot in one piece (every one that fits in one string) is therefore
+ * stored exactly as before pieces existed.
  */
 import Database from "better-sqlite3";
 import type { Database as SqliteDatabase, Statement } from "better-sqlite3";
@@ -16,7 +20,8 @@ export interface LoggedTransaction {
 }
 
 export interface StoredState {
-  snapshot: string;
+  /** The snapshot's pieces of text, in order. */
+  snapshot: string[];
   snapshotSeq: number;
   /** Transactions after the snapshot, in the order they were applied. */
   transactions: LoggedTransaction[];
@@ -25,6 +30,7 @@ export interface StoredState {
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS snapshots (seq INTEGER PRIMARY KEY, data TEXT NOT NULL, written_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS snapshot_pieces (seq INTEGER NOT NULL, piece INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (seq, piece));
 CREATE TABLE IF NOT EXISTS transactions (seq INTEGER PRIMARY KEY AUTOINCREMENT, uuid TEXT NOT NULL, ops TEXT NOT NULL, received_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS media (hash TEXT PRIMARY KEY, description TEXT NOT NULL);
 `;
@@ -55,10 +61,11 @@ export class ArchiveStore {
       | { seq: number; data: string }
       | undefined;
     if (!snapshot) return undefined;
+    const rest = this.db.prepare("SELECT data FROM snapshot_pieces WHERE seq = ? ORDER BY piece").pluck().all(snapshot.seq) as string[];
     const transactions = this.db
       .prepare("SELECT seq, uuid, ops FROM transactions WHERE seq > ? ORDER BY seq")
       .all(snapshot.seq) as LoggedTransaction[];
-    return { snapshot: snapshot.data, snapshotSeq: snapshot.seq, transactions };
+    return { snapshot: [snapshot.data, ...rest], snapshotSeq: snapshot.seq, transactions };
   }
 
   /** Appends Transactions in one commit; returns the number of the last one. */
@@ -70,9 +77,13 @@ export class ArchiveStore {
    * Stores a snapshot that includes every Transaction up to `seq` and drops what it replaces, in
    * one commit, so a crash leaves either the old or the new state.
    */
-  writeSnapshot(data: string, seq: number): void {
+  writeSnapshot(pieces: readonly string[], seq: number): void {
+    if (pieces.length === 0) throw new Error("a snapshot has at least one piece");
     this.db.transaction(() => {
-      this.db.prepare("INSERT OR REPLACE INTO snapshots (seq, data, written_at) VALUES (?, ?, ?)").run(seq, data, new Date().toISOString());
+      this.db.prepare("INSERT OR REPLACE INTO snapshots (seq, data, written_at) VALUES (?, ?, ?)").run(seq, pieces[0], new Date().toISOString());
+      this.db.prepare("DELETE FROM snapshot_pieces WHERE seq <= ?").run(seq);
+      const insertPiece = this.db.prepare("INSERT INTO snapshot_pieces (seq, piece, data) VALUES (?, ?, ?)");
+      for (let piece = 1; piece < pieces.length; piece++) insertPiece.run(seq, piece, pieces[piece]);
       this.db.prepare("DELETE FROM snapshots WHERE seq < ?").run(seq);
       this.db.prepare("DELETE FROM transactions WHERE seq <= ?").run(seq);
     })();

@@ -4,6 +4,7 @@ import "./node-websocket.ts";
 import { WebSocket as PlatformWebSocketTransport } from "engine.io-client";
 import { io, type Socket } from "socket.io-client";
 import type { ServedArchive } from "../server.ts";
+import { archiveSocketParser } from "../../src/windows/server/socket-parser.ts";
 
 /** Connects as a client of app version `version` (null: a client that sends none). */
 export function connectClient(archive: ServedArchive, version: string | null = "0.1.0"): Promise<Socket> {
@@ -14,6 +15,8 @@ export function connectClient(archive: ServedArchive, version: string | null = "
     auth: version === null ? {} : { version },
     reconnection: false,
     forceNew: true,
+    // As the hub's: a snapshot in pieces comes in more chunks than the default codec takes.
+    parser: archiveSocketParser,
   });
   return new Promise((resolve, reject) => {
     socket.once("connect", () => resolve(socket));

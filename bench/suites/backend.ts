@@ -1,7 +1,7 @@
 /**
- * The reference backend under load: ten clients each sending 1000 one-Operation Transactions
- * (throughput, and the time from a client's emit to another client's receipt) beside an empty
- * Socket.IO round trip; and the hydrate of a 5000-project archive beside JSON.stringify of the
+ * The reference backend under load: 10 and 50 clients each sending one-Operation Transactions
+ * (throughput, the time from emit to the durable acknowledgement and to another client's receipt)
+ * beside an empty Socket.IO round trip with as many clients sending at once; and the hydrate of a 5000-project archive beside JSON.stringify of the
  * same Database.
  */
 import { randomUUID } from "node:crypto";
@@ -17,8 +17,13 @@ import { startChildBackend } from "../../backend/testing/child-backend.ts";
 import { connectClient, request, until } from "../../backend/testing/socket-clients.ts";
 import { median, medianMs, percentile, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
 
-const CLIENTS = 10;
-const PER_CLIENT = 1000;
+/** Client counts of the load runs, each with this many Transactions per client. */
+const LOADS = [
+  { clients: 10, perClient: 1000 },
+  { clients: 50, perClient: 300 },
+];
+/** Empty round trips per client for the anchor of each load run. */
+const ROUND_TRIPS_PER_CLIENT = 300;
 /** How long the relays may take after the last acknowledgement before the run counts as failed. */
 const RELAY_WAIT_MS = 60_000;
 
@@ -27,51 +32,70 @@ async function hydrate(socket: Socket): Promise<Database> {
   return parseSnapshot(payload.data);
 }
 
-async function roundTrips(socket: Socket, count: number): Promise<number[]> {
+/** Every client sends `count` empty requests, one in flight each, all clients at once. */
+async function concurrentRoundTrips(sockets: readonly Socket[], count: number): Promise<number[]> {
   const samples: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const start = performance.now();
-    await request(socket, "checkForUpdates");
-    samples.push(performance.now() - start);
-  }
+  await Promise.all(
+    sockets.map(async (socket) => {
+      for (let i = 0; i < count; i++) {
+        const start = performance.now();
+        await request(socket, "checkForUpdates");
+        samples.push(performance.now() - start);
+      }
+    }),
+  );
   return samples;
 }
 
-async function transactionLoad(archive: ServedArchive): Promise<void> {
-  const senders = await Promise.all(Array.from({ length: CLIENTS }, () => connectClient(archive)));
+/**
+ * `clients` clients each send `perClient` one-Operation Transactions, one in flight each: the time
+ * from emit to the sender's acknowledgement (the change is durable then), beside an empty round
+ * trip measured with the same clients connected and sending at once; and the time from emit to
+ * another client's receipt.
+ */
+async function transactionLoad(archive: ServedArchive, clients: number, perClient: number): Promise<void> {
+  const senders = await Promise.all(Array.from({ length: clients }, () => connectClient(archive)));
   const observer = await connectClient(archive);
   const db = await hydrate(observer);
   const titleDef = [...db.nodeDefs.values()].find((def) => def.name === "title")!;
-  const targets = [...db.nodes.values()].filter((node) => node.def === titleDef.id).slice(0, CLIENTS);
+  const targets = [...db.nodes.values()].filter((node) => node.def === titleDef.id).slice(0, clients);
+  if (targets.length < clients) throw new Error(`the sample archive has only ${targets.length} titles`);
 
-  const anchor = median(await roundTrips(observer, 1000));
+  const empty = await concurrentRoundTrips(senders, ROUND_TRIPS_PER_CLIENT);
   const emittedAt = new Map<string, number>();
-  const latencies: number[] = [];
+  const relayed: number[] = [];
+  const acknowledged: number[] = [];
   observer.on("transaction", (ops: Operation[]) => {
-    const op = ops[0];
-    if (op.op !== "set_node_value") return;
-    const sent = emittedAt.get(String(op.newValue));
-    if (sent !== undefined) latencies.push(performance.now() - sent);
+    const now = performance.now();
+    for (const op of ops) {
+      if (op.op !== "set_node_value") continue;
+      const sent = emittedAt.get(String(op.newValue));
+      if (sent !== undefined) relayed.push(now - sent);
+    }
   });
 
   const start = performance.now();
   await Promise.all(
     senders.map(async (socket, c) => {
-      for (let i = 0; i < PER_CLIENT; i++) {
+      for (let i = 0; i < perClient; i++) {
         const value = `client ${c} edit ${i}`;
         const result = new Promise<unknown>((resolve) => socket.once("transaction_result", resolve));
-        emittedAt.set(value, performance.now());
+        const sentAt = performance.now();
+        emittedAt.set(value, sentAt);
         socket.emit("transaction", [{ op: "set_node_value", id: targets[c].id, key: "en", newValue: value }], randomUUID());
         // A refused edit is never relayed: fail the run rather than wait for its relay forever.
         if ((await result) !== true) throw new Error(`the backend refused ${JSON.stringify(value)}`);
+        acknowledged.push(performance.now() - sentAt);
       }
     }),
   );
-  await until(() => latencies.length === CLIENTS * PER_CLIENT, RELAY_WAIT_MS);
+  await until(() => relayed.length === clients * perClient, RELAY_WAIT_MS);
   const seconds = (performance.now() - start) / 1000;
-  reportValue(`transactions stored and relayed (${CLIENTS} clients x ${PER_CLIENT}, one in flight per client)`, (CLIENTS * PER_CLIENT) / seconds, "per second");
-  reportRatio("emit to another client's receipt, median", median(latencies), "empty Socket.IO round trip (median)", anchor);
-  reportRatio("emit to another client's receipt, 99th percentile", percentile(latencies, 99), "empty Socket.IO round trip (median)", anchor);
+  const anchor = `empty round trip with ${clients} clients at once`;
+  reportValue(`transactions stored and relayed (${clients} clients x ${perClient}, one in flight per client)`, (clients * perClient) / seconds, "per second");
+  reportRatio(`emit to durable acknowledgement, ${clients} clients, median`, median(acknowledged), `${anchor} (median)`, median(empty));
+  reportRatio(`emit to durable acknowledgement, ${clients} clients, 99th percentile`, percentile(acknowledged, 99), `${anchor} (99th percentile)`, percentile(empty, 99), "<= 3x");
+  reportRatio(`emit to another client's receipt, ${clients} clients, 99th percentile`, percentile(relayed, 99), `${anchor} (99th percentile)`, percentile(empty, 99));
   for (const socket of [...senders, observer]) socket.close();
 }
 
@@ -96,7 +120,7 @@ const suite: BenchSuite = {
     const dataDir = mkdtempSync(join(tmpdir(), "quillory-bench-backend-"));
     const small = await startChildBackend(["--data", dataDir, "--sample"]);
     try {
-      await transactionLoad(await small.archive("morv"));
+      for (const load of LOADS) await transactionLoad(await small.archive("morv"), load.clients, load.perClient);
     } finally {
       small.child.kill("SIGTERM");
       await new Promise((resolve) => small.child.once("exit", resolve));

@@ -1,9 +1,14 @@
 /**
- * The Finder on a sample archive of 5000 projects in headless Chromium (a production build of the
- * browser harness): opening the project block until it is painted against laying out a plain
- * table with the same texts (every row's; the sheet itself draws the rows in view), the frame rate while scrolling it against scrolling that plain
- * table, and the time from a cell edit to its appearance in a second Finder against a message
- * round trip between the two frames.
+ * The Finder in headless Chromium (a production build of the browser harness).
+ *
+ * On the sample archive's project block (every project column) at 5000 and 20,000 projects:
+ * opening the block until it is painted against a plain table of the rows the sheet draws with
+ * their texts (the same work the user waits for), closing it against taking that plain table
+ * away, and the frame rate while scrolling it at 40 and at 900 px per frame, with the number of
+ * frames that showed blank rows, against the frame rate of the same page doing nothing.
+ *
+ * On the small harness archive: the time from a cell edit to its appearance in a second Finder
+ * against a message round trip between the two frames.
  */
 import { createServer as createHttpServer, type Server } from "node:http";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
@@ -15,11 +20,21 @@ import { build } from "vite";
 import solid from "vite-plugin-solid";
 import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
 import { sampleConfig, sampleSnapshot } from "../../src/windows/main/testing/harness/sampleArchive.ts";
+import { generateSampleArchive } from "../../backend/sample/generate.ts";
+import { completeConfig } from "../../backend/archive/served-config.ts";
+import { stringifySnapshot } from "../../core/lib/data/snapshot.ts";
 
-const PROJECTS = 5000;
+const SIZES = [5000, 20_000];
+const EDIT_PROJECTS = 5000;
 const REPEAT = 5;
+/** Scroll passes are long (180 frames each, two passes per round): fewer rounds. */
+const SCROLL_REPEAT = 3;
+const SCROLL_FRAMES = 180;
 const repo = fileURLToPath(new URL("../../", import.meta.url));
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".woff2": "font/woff2" };
+
+/** What the harness pages fetch as their archive; set before each page opens. */
+const archive = { snapshot: "", config: "" };
 
 async function buildHarness(outDir: string): Promise<void> {
   const harness = join(repo, "src/windows/main/testing/harness");
@@ -39,9 +54,12 @@ async function buildHarness(outDir: string): Promise<void> {
   });
 }
 
+/** Serves the build and the archive (straight from memory: a 300 MB body is too large to route). */
 function serve(root: string): Promise<Server> {
   const server = createHttpServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+    if (path.endsWith("/harness-data/snapshot")) return void response.writeHead(200).end(archive.snapshot);
+    if (path.endsWith("/harness-data/config")) return void response.writeHead(200).end(archive.config);
     readFile(join(root, path)).then(
       (body) => response.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" }).end(body),
       () => response.writeHead(404).end(),
@@ -53,20 +71,21 @@ function serve(root: string): Promise<Server> {
 async function openHarness(page: Page, origin: string, frames: number): Promise<Frame[]> {
   // The bench runs under tsx, whose transform names inner functions with a helper the page lacks.
   await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
-  const snapshot = JSON.stringify(sampleSnapshot(PROJECTS));
-  await page.route("**/harness-data/snapshot", (route) => route.fulfill({ body: snapshot }));
-  await page.route("**/harness-data/config", (route) => route.fulfill({ body: JSON.stringify(sampleConfig()) }));
+  page.on("pageerror", (error) => console.error("page error:", error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") console.error("page console:", message.text());
+  });
   await page.goto(`${origin}/main/testing/harness/index.html?frames=${frames}`);
   const found: Frame[] = [];
   for (let index = 0; index < frames; index++) {
     const locator = page.frameLocator(`iframe[name="finder-${index}"]`);
-    await locator.locator(".result").first().waitFor({ timeout: 120_000 });
+    await locator.locator(".result").first().waitFor({ timeout: 600_000 });
     found.push(page.frame({ name: `finder-${index}` })!);
   }
   return found;
 }
 
-/** Opens (or closes) the project block and waits for two frames, so the result is painted. */
+/** Opens (or closes) the first block and waits for two frames, so the result is painted. */
 function toggleProjects(frame: Frame): Promise<number> {
   return frame.evaluate(async () => {
     const start = performance.now();
@@ -76,88 +95,184 @@ function toggleProjects(frame: Frame): Promise<number> {
   });
 }
 
-/** The same texts as a plain table, laid out and painted the same way. */
-function plainTable(frame: Frame, texts: string[][]): Promise<number> {
-  return frame.evaluate(async (rows) => {
-    const holder = document.querySelector<HTMLElement>(".result__content") ?? document.body;
-    const start = performance.now();
+/** The header texts and the texts of every row the open sheet draws. */
+function drawnTexts(frame: Frame): Promise<{ head: string[]; rows: string[][] }> {
+  return frame.evaluate(() => {
+    const table = document.querySelector<HTMLTableElement>("table.sheet")!;
+    const head = [...table.tHead!.rows[0].cells].map((cell) => cell.textContent ?? "");
+    const rows = [...table.querySelectorAll("tr.sheet__row")].map((row) => [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent ?? ""));
+    return { head, rows };
+  });
+}
+
+/**
+ * A plain table of the same texts, laid out and painted in the same place: built, then (for
+ * the close anchor) taken away, each until painted.
+ */
+function plainTable(frame: Frame, texts: { head: string[]; rows: string[][] }): Promise<{ build: number; remove: number }> {
+  return frame.evaluate(async ({ head, rows }) => {
+    const painted = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const holder = document.querySelector<HTMLElement>(".result")!;
+    let start = performance.now();
     const table = document.createElement("table");
     table.className = "plain";
+    const headRow = table.createTHead().insertRow();
+    for (const text of head) headRow.insertCell().textContent = text;
     const body = table.createTBody();
     for (const row of rows) {
       const tr = body.insertRow();
       for (const text of row) tr.insertCell().textContent = text;
     }
     holder.append(table);
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const elapsed = performance.now() - start;
+    await painted();
+    const build = performance.now() - start;
+    start = performance.now();
     table.remove();
-    return elapsed;
+    await painted();
+    return { build, remove: performance.now() - start };
   }, texts);
 }
 
-/** Frames per second while the panel scrolls 40 px per frame for 180 frames. */
-function scrollRate(frame: Frame, selector: string): Promise<number> {
-  return frame.evaluate(async (scroller) => {
-    const element = document.querySelector<HTMLElement>(scroller)!;
-    element.scrollTop = 0;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const stamps: number[] = [];
-    await new Promise<void>((resolve) => {
-      const step = (time: number) => {
-        stamps.push(time);
-        element.scrollTop += 40;
-        if (stamps.length < 180) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
-    });
-    return ((stamps.length - 1) * 1000) / (stamps[stamps.length - 1] - stamps[0]);
-  }, selector);
+interface ScrollFigures {
+  fps: number;
+  worstFrame: number;
 }
 
-async function measureOpening(page: Page, origin: string): Promise<void> {
+/** Frames per second (and the longest frame) while the panel scrolls `step` px per frame. */
+function scrollRate(frame: Frame, step: number): Promise<ScrollFigures> {
+  return frame.evaluate(
+    async ({ step, frames }) => {
+      const element = document.querySelector<HTMLElement>(".panel__content")!;
+      element.scrollTop = 0;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const stamps: number[] = [];
+      await new Promise<void>((resolve) => {
+        const tick = (time: number) => {
+          stamps.push(time);
+          // Back to the top at the end, so that 900 px per frame keeps drawing new rows.
+          if (element.scrollTop + element.clientHeight + step >= element.scrollHeight) element.scrollTop = 0;
+          else element.scrollTop += step;
+          if (stamps.length < frames) requestAnimationFrame(tick);
+          else resolve();
+        };
+        requestAnimationFrame(tick);
+      });
+      const gaps = stamps.slice(1).map((stamp, index) => stamp - stamps[index]);
+      return { fps: ((stamps.length - 1) * 1000) / (stamps[stamps.length - 1] - stamps[0]), worstFrame: Math.max(...gaps) };
+    },
+    { step, frames: SCROLL_FRAMES },
+  );
+}
+
+/**
+ * Frames (of those scrolled) whose view showed a part of the sheet without its rows: checked
+ * right after each scroll, before the page handles the scroll, which is what that frame paints.
+ * A pass of its own: the check lays the page out.
+ */
+function blankFrames(frame: Frame, step: number): Promise<number> {
+  return frame.evaluate(
+    async ({ step, frames }) => {
+      const element = document.querySelector<HTMLElement>(".panel__content")!;
+      const table = element.querySelector<HTMLTableElement>("table.sheet")!;
+      element.scrollTop = 0;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      let blank = 0;
+      let count = 0;
+      await new Promise<void>((resolve) => {
+        const tick = () => {
+          if (element.scrollTop + element.clientHeight + step >= element.scrollHeight) element.scrollTop = 0;
+          else element.scrollTop += step;
+          const view = element.getBoundingClientRect();
+          const body = table.tBodies[0].getBoundingClientRect();
+          const rows = table.querySelectorAll("tr.sheet__row");
+          const top = Math.max(view.top + table.tHead!.offsetHeight, body.top);
+          const bottom = Math.min(view.bottom, body.bottom);
+          if (bottom > top) {
+            const first = rows[0]?.getBoundingClientRect();
+            const last = rows[rows.length - 1]?.getBoundingClientRect();
+            if (!first || !last || first.top > top + 0.5 || last.bottom < bottom - 0.5) blank += 1;
+          }
+          count += 1;
+          if (count < frames) requestAnimationFrame(tick);
+          else resolve();
+        };
+        requestAnimationFrame(tick);
+      });
+      return blank;
+    },
+    { step, frames: SCROLL_FRAMES },
+  );
+}
+
+/** Frames per second of the same page doing nothing but waiting for frames: the display's rate. */
+function idleRate(frame: Frame): Promise<number> {
+  return frame.evaluate(async (frames) => {
+    const stamps: number[] = [];
+    await new Promise<void>((resolve) => {
+      const tick = (time: number) => {
+        stamps.push(time);
+        if (stamps.length < frames) requestAnimationFrame(tick);
+        else resolve();
+      };
+      requestAnimationFrame(tick);
+    });
+    return ((stamps.length - 1) * 1000) / (stamps[stamps.length - 1] - stamps[0]);
+  }, SCROLL_FRAMES);
+}
+
+async function measureProjectBlock(page: Page, origin: string, projects: number): Promise<void> {
+  const sample = generateSampleArchive({ seed: 1, projects });
+  archive.snapshot = stringifySnapshot(sample.database);
+  // The harness plays no preview evaluator; the sheet does not preview.
+  const { preview: _preview, ...config } = sample.config;
+  archive.config = JSON.stringify(completeConfig(config, "http://127.0.0.1:9/api", { url: "http://127.0.0.1:9", path: "/socket.io", namespace: "/archive/bench" }));
   const [frame] = await openHarness(page, origin, 1);
+  archive.snapshot = "";
   await toggleProjects(frame);
-  // The sheet draws only the rows in view; the plain table gets the texts of every row, read
-  // from the window's model (its client is published as the page-global `client`).
-  const texts = await frame.evaluate(() => {
-    type Labelled = { label?: string };
-    type ModelNode = { def: { name: string }; label: string; forward: Record<string, Labelled> };
-    const client = (globalThis as unknown as { client: { graph: { nodes: Map<string, ModelNode> } } }).client;
-    return [...client.graph.nodes.values()]
-      .filter((node) => node.def.name === "project")
-      .map((node) => [node.label, ...Object.values(node.forward).map((relation) => relation.label ?? "")]);
-  });
+  const texts = await drawnTexts(frame);
   const height = await frame.evaluate(() => document.querySelector<HTMLElement>("table.sheet")!.offsetHeight);
-  if (texts.length !== PROJECTS || height < PROJECTS * 30) throw new Error(`expected a sheet of ${PROJECTS} rows, saw ${texts.length} records and ${height} px`);
-  const sheetRate = await scrollRate(frame, ".panel__content");
+  if (height < projects * 30) throw new Error(`expected a sheet of ${projects} rows, saw ${height} px`);
   await toggleProjects(frame);
   const opened: number[] = [];
-  const plain: number[] = [];
+  const closed: number[] = [];
+  const plainBuilt: number[] = [];
+  const plainRemoved: number[] = [];
   for (let round = 0; round < REPEAT; round++) {
     opened.push(await toggleProjects(frame));
-    await toggleProjects(frame);
-    plain.push(await plainTable(frame, texts));
+    closed.push(await toggleProjects(frame));
+    const plain = await plainTable(frame, texts);
+    plainBuilt.push(plain.build);
+    plainRemoved.push(plain.remove);
   }
-  reportRatio(`open a block of ${PROJECTS} rows until painted`, median(opened), "plain table of the same texts", median(plain), "≤ 2x");
-  // The plain table's scroll rate in the same panel, as the anchor.
-  const plainRate = await frame.evaluate(async (rowsOfText) => {
-    const holder = document.querySelector<HTMLElement>(".panel__content")!;
-    const table = document.createElement("table");
-    const body = table.createTBody();
-    for (const row of rowsOfText) {
-      const tr = body.insertRow();
-      for (const text of row) tr.insertCell().textContent = text;
+  const shape = `${projects} rows, ${texts.head.length - 1} columns`;
+  const drawn = `plain table of the ${texts.rows.length} rows it draws`;
+  reportRatio(`open the project block (${shape}) until painted`, median(opened), drawn, median(plainBuilt), "≤ 3x");
+  reportRatio(`close the project block (${shape}) until painted`, median(closed), `taking that ${drawn.replace("plain table of the ", "table of ")} away`, median(plainRemoved), "under 100 ms");
+
+  await toggleProjects(frame);
+  const idle = await idleRate(frame);
+  for (const [step, target] of [[40, 60], [900, 50]] as const) {
+    const rates: ScrollFigures[] = [];
+    const blanks: number[] = [];
+    for (let round = 0; round < SCROLL_REPEAT; round++) {
+      rates.push(await scrollRate(frame, step));
+      blanks.push(await blankFrames(frame, step));
     }
-    holder.append(table);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return 0;
-  }, texts).then(() => scrollRate(frame, ".panel__content"));
-  reportValue("frame rate while scrolling the open sheet", sheetRate, "fps", `plain table ${plainRate.toFixed(1)} fps; target 60`);
+    const fps = median(rates.map((rate) => rate.fps));
+    const worst = median(rates.map((rate) => rate.worstFrame));
+    reportValue(
+      `frame rate scrolling the project block (${shape}) ${step} px per frame`,
+      fps,
+      "fps",
+      `${(fps / idle).toFixed(2)}x of the idle page's ${idle.toFixed(1)} fps; longest frame ${worst.toFixed(1)} ms; ` +
+        `frames with blank rows ${median(blanks)} of ${SCROLL_FRAMES}; target ${target} fps, none blank`,
+    );
+  }
 }
 
 async function measureEdit(page: Page, origin: string): Promise<void> {
+  archive.snapshot = JSON.stringify(sampleSnapshot(EDIT_PROJECTS));
+  archive.config = JSON.stringify(sampleConfig());
   const frames = await openHarness(page, origin, 2);
   for (const frame of frames) await toggleProjects(frame);
   const edits: number[] = [];
@@ -208,9 +323,11 @@ const suite: BenchSuite = {
       await buildHarness(outDir);
       server = await serve(outDir);
       const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-      const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-      await measureOpening(page, origin);
-      await page.close();
+      for (const projects of SIZES) {
+        const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+        await measureProjectBlock(page, origin, projects);
+        await page.close();
+      }
       const second = await browser.newPage({ viewport: { width: 1400, height: 900 } });
       await measureEdit(second, origin);
       await second.close();

@@ -19,7 +19,8 @@ export type HubRequest =
   | { type: "redo" }
   | { type: "history" };
 
-export type HydrateMessage = { type: "hydrate"; data?: string; config?: string };
+/** `data`: the snapshot's JSON text, or for one longer than a string its pieces (their concatenation is the text). */
+export type HydrateMessage = { type: "hydrate"; data?: string | readonly string[]; config?: string };
 
 export type HubAnswer =
   | { type: "ping" }

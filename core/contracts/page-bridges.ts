@@ -17,7 +17,9 @@ export type DashboardBridge = HubBridge & PageStartBridge & Pick<Ipc, "getArchiv
 export type FinderBridge = WindowBridge & PageStartBridge & Pick<Ipc, "toggleMaximized" | "focus">;
 
 /** The Inspector page: its archive client, its window (forward, size, place, visibility, close), and what panels call. */
-export type InspectorBridge = WindowBridge & PageStartBridge & Pick<Ipc, "focus" | "close" | "setWindowState" | "download" | "open" | "launch" | "saveFile">;
+export type InspectorBridge = WindowBridge &
+  PageStartBridge &
+  Pick<Ipc, "focus" | "close" | "setWindowState" | "download" | "open" | "launch" | "saveFile" | "chooseFiles" | "getPathForFile">;
 
 /** The Maps page: its archive client, plus its launch arguments. */
 export type MapsBridge = WindowBridge & PageStartBridge & Pick<Ipc, "getArgs" | "focus" | "toggleMaximized">;

@@ -4,13 +4,19 @@
  */
 import type { Transaction } from "../lib/data/model.ts";
 
-/** The snapshot part of a "hydrate" answer. */
+/**
+ * The snapshot part of a "hydrate" answer. A snapshot longer than one string goes as "pieces":
+ * its UTF-8 bytes in chunks (binary attachments), cut at a byte count.
+ */
 export interface SnapshotPayload {
   format: "snapshot";
-  encoding: "string" | "json";
-  /** The snapshot as its text ("string") or as its JSON value ("json"). */
+  encoding: "string" | "json" | "pieces";
+  /** The snapshot as its text ("string"), its JSON value ("json") or its chunks of UTF-8 ("pieces"). */
   data: unknown;
 }
+
+/** A pushed snapshot: its text, or when longer than one string its chunks of UTF-8. */
+export type PushedSnapshot = string | readonly (Uint8Array | ArrayBuffer)[];
 
 /** What a client sends. */
 export interface ClientToServerEvents {
@@ -24,9 +30,12 @@ export interface ClientToServerEvents {
 
 /** What the server sends. */
 export interface ServerToClientEvents {
-  /** A full snapshot text and the configuration, pushed to every connection. */
-  hydrate(snapshot: string, configuration: unknown): void;
-  /** A Transaction another connection made, once it is durable. */
+  /** A full snapshot and the configuration, pushed to every connection. */
+  hydrate(snapshot: PushedSnapshot, configuration: unknown): void;
+  /**
+   * What other connections made, once durable, in the order applied. Transactions made durable
+   * together may come as one, their Operations one after the other.
+   */
   transaction(transaction: Transaction): void;
   /** Whether the sender's oldest unanswered Transaction was kept. */
   transaction_result(ok: boolean): void;

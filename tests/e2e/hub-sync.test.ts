@@ -182,7 +182,7 @@ describe("edits between windows and the backend", () => {
     await until(() => session.connection.data !== before && session.backendTransactions.length === 1, "second pull and the edit at the backend");
     expect(session.backendTransactions).toEqual([made]);
     expect(session.connection.data?.nodes.has("made-during-pull")).toBe(true);
-    expect(JSON.parse(session.connection.json!).nodes["made-during-pull"]).toEqual(created);
+    expect(JSON.parse(session.connection.snapshot!.join("")).nodes["made-during-pull"]).toEqual(created);
     await until(() => b.graph.nodes.has("made-during-pull"), "relayed to B");
   });
 });

@@ -1,19 +1,20 @@
 // Linking, ordering and documents in the Inspector of the running application on the Chromium
 // shell, headless, against the reference backend: a person found through the search and linked
 // with Enter, the rest of a long list of matches on asking, images put in another order by
-// dragging (the backend stores each change), and a project sheet saved through the shell's save
-// dialog.
+// dragging (the backend stores each change, a second Finder's Inspector follows), a project sheet
+// saved through the shell's save dialog, and a translated name edited in its per-language form.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, sep } from "node:path";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { connectClient, request } from "../../backend/testing/socket-clients.ts";
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
 import { editArchive } from "./support/archive-edits.ts";
 import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
+import { browseTo, nextDialog } from "./support/file-dialogs.ts";
 
 let app: AppUnderTest;
 let finder: Page;
@@ -56,6 +57,14 @@ beforeAll(async () => {
   await finder.locator("table.sheet tbody tr.sheet__row").first().waitFor();
   if (shots) await mkdir(shots, { recursive: true });
 }, 180_000);
+
+/** Closes the columns right of `depth`, the rightmost first, as a narrow window shows only that one. */
+async function closeColumnsRightOf(depth: number): Promise<void> {
+  for (let count = await inspector.locator(".column").count(); count > depth + 1; count--) {
+    await column(count - 1).locator(".panel__close").click();
+    await expect.poll(() => inspector.locator(".column").count()).toBe(count - 1);
+  }
+}
 
 /** Shows the project in the Inspector's first column, unless it is there already. */
 async function inspectProject(): Promise<void> {
@@ -169,6 +178,52 @@ describe("ordering by dragging", () => {
     await inspector.mouse.up();
     await expect.poll(() => titles(1)).toContain("image");
   }, 120_000);
+
+  it("a second Finder's Inspector shows the images in the order the first one made", async () => {
+    // The drag above ended with the last image first; a window opened after it shows that order, and
+    // one open while the next drag happens follows it.
+    const [archive] = app.backend.archives;
+    const [dashboard] = await app.pagesOf("Dashboard", 1);
+    await dashboard.locator(`[data-archive="${archive.id}"]`).getByText("Finder").click();
+    const finders = await app.pagesOf(archive.label, 2);
+    const otherFinder = finders.find((page) => page !== finder);
+    const inspectors = await app.pagesOf("Inspector", 2);
+    const other = inspectors.find((page) => page !== inspector);
+    const otherWindow = app.running.platform.getAllWindows().filter((window) => window.title === "Inspector").find((window) => window !== inspectorWindow);
+    if (!otherFinder || !other || !otherWindow) throw new Error("no second Finder and Inspector");
+    await otherFinder.locator(".result__toggle").first().click({ timeout: 30_000 });
+    const projectRow = otherFinder.locator("table.sheet").first().locator("tbody tr.sheet__row").filter({ hasText: "Relace" }).first();
+    await projectRow.locator("th").first().click();
+    await otherFinder.keyboard.press(" ");
+    await expect.poll(() => otherWindow.isVisible()).toBe(true);
+    const imagesIn = (page: Page) =>
+      page.locator(".column").first().locator(".field").filter({ has: page.locator('.field__label__segment:text-is("images")') });
+    const hashesIn = (page: Page) =>
+      imagesIn(page).locator(".drag-list .draggable img.record__preview")
+        .evaluateAll((images) => images.map((image) => /image\/([^/]+)$/.exec((image as HTMLImageElement).src)?.[1]));
+    await expect.poll(() => hashesIn(other), { timeout: 10_000 }).toEqual(["h-rel-3", "h-rel-1", "h-rel-2"]);
+
+    // Now the first image (h-rel-3) goes below the last in the first Inspector: the open second one follows.
+    await inspectProject();
+    await closeColumnsRightOf(0);
+    const rows = field(0, "images").locator(".drag-list .draggable");
+    await field(0, "images").scrollIntoViewIfNeeded();
+    const top = await rows.nth(0).boundingBox();
+    const bottom = await rows.nth(2).boundingBox();
+    if (!top || !bottom) throw new Error("rows not on the page");
+    await inspector.mouse.move(top.x + 60, top.y + top.height / 2);
+    await inspector.mouse.down();
+    for (let step = 1; step <= 10; step++) await inspector.mouse.move(top.x + 60, top.y + top.height / 2 + ((bottom.y - top.y + 20) * step) / 10);
+    await inspector.mouse.up();
+    await expect.poll(() => hashesIn(inspector)).toEqual(["h-rel-1", "h-rel-2", "h-rel-3"]);
+    await expect.poll(() => hashesIn(other), { timeout: 10_000 }).toEqual(["h-rel-1", "h-rel-2", "h-rel-3"]);
+    await expect.poll(() => linkedFrom(project.id, (id) => project.images.includes(id)), { timeout: 10_000 }).toEqual(project.images);
+    if (shots) {
+      await imagesIn(other).scrollIntoViewIfNeeded();
+      await other.waitForTimeout(400);
+      await other.screenshot({ path: join(shots, "relations-second-window.png") });
+    }
+  }, 120_000);
 });
 
 describe("documents", () => {
@@ -178,23 +233,13 @@ describe("documents", () => {
     if ((await inspector.locator(".column").count()) > 1) await column(1).locator(".panel__close").click();
     await column(0).locator(".link.control", { hasText: "project sheet" }).click();
     await expect.poll(() => titles(1)).toContain("project sheet");
-    const dialogPage = inspector.context().waitForEvent("page", { timeout: 20_000 });
+    const dialogOpened = nextDialog(inspector);
     await column(1).locator(".panel__footer button", { hasText: "generate" }).click();
-    const dialog = await dialogPage;
+    const dialog = await dialogOpened;
     const name_ = dialog.locator(".name");
     await name_.waitFor();
     expect(await name_.inputValue()).toBe("relace");
-    // From the suggested folder up to the root, then down into the test's folder.
-    while (await dialog.locator('.entries li.folder:text-is("..")').count()) {
-      const before = await dialog.locator(".entries").textContent();
-      await dialog.locator('.entries li.folder:text-is("..")').dblclick();
-      await expect.poll(() => dialog.locator(".entries").textContent()).not.toBe(before);
-    }
-    for (const part of folder.split(sep).filter(Boolean)) {
-      const entry = dialog.locator(`.entries li.folder[data-name="${part}"]`);
-      await entry.dblclick();
-      await expect.poll(() => dialog.locator(`.entries li.folder[data-name="${part}"]`).count()).toBe(0);
-    }
+    await browseTo(dialog, folder);
     await name_.fill(name);
     await dialog.getByRole("button", { name: "Export" }).click();
   }
@@ -214,5 +259,45 @@ describe("documents", () => {
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
+  }, 120_000);
+});
+
+describe("a translated value", () => {
+  it("keeps the focus in its input while Æ is pressed, which opens one editor per language; a text typed in one language is stored under it", async () => {
+    await inspectProject();
+    await closeColumnsRightOf(0);
+    const name = field(0, "name");
+    const input = name.locator("input");
+    await input.click();
+    // Pressing the button leaves the focus in the input; the release opens the full form.
+    const button = name.locator("button.languages", { hasText: "Æ" });
+    const box = await button.boundingBox();
+    if (!box) throw new Error("the button is not on the page");
+    await inspector.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await inspector.mouse.down();
+    expect(await input.evaluate((element) => element === document.activeElement)).toBe(true);
+    await inspector.mouse.up();
+    await expect.poll(() => inspector.locator(".column").count()).toBe(2);
+    // One field per language of the archive, labelled with the relation's key and the language.
+    const labels = await column(1).locator(".field .field__label").evaluateAll((elements) =>
+      elements.map((element) => [...element.querySelectorAll(".field__label__segment")].map((segment) => segment.textContent)),
+    );
+    expect(labels).toEqual([["name", "cs"], ["name", "en"]]);
+    const perLanguage = (lang: string) =>
+      column(1).locator(".field").filter({ has: inspector.locator(`.field__label__segment:text-is("${lang}")`) }).locator("input");
+    expect(await perLanguage("cs").inputValue()).toBe("Relace");
+    expect(await perLanguage("en").inputValue()).toBe("Relace");
+    await perLanguage("en").fill("Relations");
+    await perLanguage("en").press("Enter");
+    await shoot("relations-per-language");
+
+    const nameNode = async () => {
+      const archive = await stored();
+      const edge = Object.values(archive.edges).find((candidate) => candidate.from === project.id && archive.nodes[candidate.to]?.values?.cs === "Relace");
+      return edge && archive.nodes[edge.to].values;
+    };
+    await expect.poll(nameNode, { timeout: 10_000 }).toEqual({ cs: "Relace", en: "Relations" });
+    // The compact form shows the window's language, which the edit left alone.
+    expect(await input.inputValue()).toBe("Relace");
   }, 120_000);
 });

@@ -15,14 +15,14 @@ import { stringifyJson } from "../json/stringify.ts";
 import { LazyRecordMap } from "./lazy-record-map.ts";
 import type { Database, JsonValue, OrderedJson } from "./model.ts";
 
-type CollectionName = "nodeDefs" | "edgeDefs" | "nodes" | "edges" | "artefacts";
+export type CollectionName = "nodeDefs" | "edgeDefs" | "nodes" | "edges" | "artefacts";
 
 const COLLECTIONS: readonly CollectionName[] = ["nodeDefs", "edgeDefs", "nodes", "edges", "artefacts"];
 
 /** The member order of a Database that was not read from a snapshot. */
 const USUAL_ORDER: readonly string[] = ["nodeDefs", "edgeDefs", "nodes", "edges", "languages", "artefacts"];
 
-function isCollectionName(name: string): name is CollectionName {
+export function isCollectionName(name: string): name is CollectionName {
   return (COLLECTIONS as readonly string[]).includes(name);
 }
 
@@ -33,6 +33,23 @@ export function parseSnapshot(text: string): Database {
     if (db !== undefined) return db;
   }
   return readSnapshot(text);
+}
+
+/**
+ * Lets go of the snapshot text that the collections of a parsed Database keep until each is first
+ * used (to read their order again, should JSON.parse have lost it). A reader that keeps the
+ * Database after it has let go of the text calls this: otherwise a collection nobody touches keeps
+ * the whole text, which is as large as the Database itself, alive. One collection is settled per
+ * turn of the event loop, as each costs a walk over its names; the promise resolves once none
+ * keeps the text.
+ */
+export async function releaseSnapshotText(db: Database): Promise<void> {
+  for (const name of COLLECTIONS) {
+    const records = db[name];
+    if (!(records instanceof LazyRecordMap) || !records.holdsText) continue;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    records.settleOrder();
+  }
 }
 
 /**
@@ -56,7 +73,7 @@ export function stringifySnapshot(db: Database): string {
 }
 
 /** The top-level members to write, in order: as read, then the usual ones, then the unknown ones. */
-function memberNames(db: Database): string[] {
+export function memberNames(db: Database): string[] {
   const names = new Set<string>(db.memberOrder ?? USUAL_ORDER);
   for (const name of USUAL_ORDER) {
     // A collection the snapshot lacked stays out until something is filed in it.
@@ -135,7 +152,7 @@ function stringifyMemberByMember(db: Database, names: readonly string[]): string
   return "{" + parts.join(",") + "}";
 }
 
-function memberText(db: Database, name: string): string | undefined {
+export function memberText(db: Database, name: string): string | undefined {
   if (isCollectionName(name)) return collectionText(db[name]);
   if (name === "languages") return db.languages === undefined ? undefined : JSON.stringify(db.languages);
   const member = db.extra.get(name);
@@ -153,30 +170,34 @@ const SEPARATOR_TEXT = "," + JSON.stringify(RECORD_SEPARATOR) + ",";
 
 function collectionText(records: Map<string, object>): string {
   if (records.size === 0) return "{}";
+  return "{" + recordsText([...records.keys()], [...records.values()]) + "}";
+}
+
+/** The records with their ids as the members of a collection, without the braces around them. */
+export function recordsText(ids: readonly string[], records: readonly object[]): string {
   const items: unknown[] = [];
-  for (const record of records.values()) {
+  for (const record of records) {
     if (items.length > 0) items.push(RECORD_SEPARATOR);
     items.push(record);
   }
   const texts = JSON.stringify(items).slice(1, -1).split(SEPARATOR_TEXT);
-  if (texts.length !== records.size) return collectionTextOneByOne(records);
-  const listedIds = JSON.stringify([...records.keys()]);
+  if (texts.length !== records.length) return recordsTextOneByOne(ids, records);
+  const listedIds = JSON.stringify(ids);
   if (listedIds.includes("\\")) {
     // An escaped id: quote each one on its own.
-    let index = 0;
-    for (const id of records.keys()) texts[index] = JSON.stringify(id) + ":" + texts[index++];
+    for (let i = 0; i < texts.length; i++) texts[i] = JSON.stringify(ids[i]) + ":" + texts[i];
   } else {
     // Without escapes every '","' in the list separates two ids.
-    const ids = listedIds.slice(2, -2).split('","');
-    for (let i = 0; i < texts.length; i++) texts[i] = '"' + ids[i] + '":' + texts[i];
+    const unquoted = listedIds.slice(2, -2).split('","');
+    for (let i = 0; i < texts.length; i++) texts[i] = '"' + unquoted[i] + '":' + texts[i];
   }
-  return "{" + texts.join(",") + "}";
+  return texts.join(",");
 }
 
-function collectionTextOneByOne(records: Map<string, object>): string {
+function recordsTextOneByOne(ids: readonly string[], records: readonly object[]): string {
   const parts: string[] = [];
-  for (const [id, record] of records) parts.push(JSON.stringify(id) + ":" + JSON.stringify(record));
-  return "{" + parts.join(",") + "}";
+  for (let i = 0; i < records.length; i++) parts.push(JSON.stringify(ids[i]) + ":" + JSON.stringify(records[i]));
+  return parts.join(",");
 }
 
 function parseNative(text: string): unknown {

@@ -45,6 +45,13 @@ function plainAnswer(status: number, statusText: string, text: string): PreviewR
 
 const quoted = (text: string): string => `"${text}"`;
 
+/**
+ * Pieces in which a whole file is read: large ones keep the reads and socket writes few. Ranges
+ * keep the default small pieces: a player gives up most of its requests when it seeks, and what
+ * was read ahead for them is wasted.
+ */
+const WHOLE_FILE_PIECE = 1024 * 1024;
+
 /** Makes the handler that the shell installs on the "preview" scheme. */
 export function createPreviewHandler(deps: PreviewHandlerDeps): PreviewHandler {
   const { tmpDir, findArchive, log } = deps;
@@ -91,6 +98,6 @@ export function createPreviewHandler(deps: PreviewHandlerDeps): PreviewHandler {
         body: createReadStream(cached, { start, end }),
       };
     }
-    return { status: 200, statusText: "OK", headers: { "Content-Length": String(size) }, body: createReadStream(cached) };
+    return { status: 200, statusText: "OK", headers: { "Content-Length": String(size) }, body: createReadStream(cached, { highWaterMark: WHOLE_FILE_PIECE }) };
   };
 }

@@ -3,6 +3,7 @@ import type { LinkedGraph, Transaction } from "../../../core/lib/data/model.ts";
 import { EMPTY_SELECTION, LOADERS } from "../../pdf/data/index.ts";
 import { CARD_FORMAT, configText, fixtureConfig, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { until } from "../testing/helpers.ts";
+import { asciiJson } from "../../../core/lib/json/ascii.ts";
 import { LoopbackBackend, TestHub } from "../testing/loopbackBackend.ts";
 import type { HubToWindow, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
@@ -61,7 +62,9 @@ describe("before and at the first hydration", () => {
     expect(window.received[0]).toEqual({ type: "connection_status", status: "offline" });
     expect(window.received).toContainEqual({ type: "hydrate", config: configText() });
     expect(window.received).toContainEqual({ type: "connection_status", status: "online" });
-    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
+    // Windows get the text with its non-ASCII letters escaped: the same JSON, one byte a character.
+    expect(snapshotText()).toMatch(/[\u0080-\uffff]/);
+    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: asciiJson(snapshotText()), config: configText() });
     expect(backend.eventsOf("checkForUpdates")).toHaveLength(1);
   });
 
@@ -88,7 +91,7 @@ describe("before and at the first hydration", () => {
     const connection = hub.connection;
     await until(() => backend.eventsOf("hydrate").length === 1);
     await until(() => (read ? connection.data !== undefined : vi.mocked(console.log).mock.calls.some((call) => call.includes("unknown data format"))));
-    expect(connection.json).toBe(read ? snapshotText() : undefined);
+    expect(connection.snapshot?.join("")).toBe(read ? snapshotText() : undefined);
   });
 
   it("shows a newer app version and a message from the server through the bridge", async () => {
@@ -114,7 +117,7 @@ describe("window Transactions", () => {
     for (const other of [b, c]) expect(other.received.slice(1)).toEqual([{ type: "transaction", data: createTag("tag-c") }]);
     expect(a.received.slice(1)).toEqual([{ type: "rpc", id: "t1", res: { type: "ack" } }]);
     expect(target.connection.data?.nodes.has("tag-c")).toBe(true);
-    expect(JSON.parse(target.connection.json!).nodes["tag-c"]).toEqual({ id: "tag-c", def: "d-tag", values: { "*": "tag-c" } });
+    expect(JSON.parse(target.connection.snapshot!.join("")).nodes["tag-c"]).toEqual({ id: "tag-c", def: "d-tag", values: { "*": "tag-c" } });
   });
 
   it("tells every window while offline how many applied edits wait for the server, and sends them once it is back", async () => {
@@ -144,7 +147,7 @@ describe("window Transactions", () => {
     const answer = a.received[1];
     expect(answer.type).toBe("error");
     expect(answer.type === "error" && answer.error.trimEnd().split("\n").at(-1)).toBe("^ error: inconsistent data (uknown 'id')");
-    expect([target.connection.data?.nodes.has("tag-c"), target.connection.json]).toEqual([false, snapshotText()]);
+    expect([target.connection.data?.nodes.has("tag-c"), target.connection.snapshot?.join("")]).toEqual([false, snapshotText()]);
     expect([backend.eventsOf("transaction"), b.received.slice(1)]).toEqual([[], []]);
   });
 
@@ -237,7 +240,7 @@ describe("backend events", () => {
     expect(target.bridge.callsOf("alert")).toEqual([
       [{ title: "Change not saved", message: "the server did not keep a change; the archive is reloaded from the server", type: "warning" }],
     ]);
-    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
+    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: asciiJson(snapshotText()), config: configText() });
   });
 
   it("undoes exactly the refused Transaction in the hub and in every window, the sender included", async () => {
@@ -256,7 +259,7 @@ describe("backend events", () => {
     for (const window of [a, b]) expect(window.received.filter((message) => message.type === "transaction").at(-1)).toEqual({ type: "transaction", data: undo });
     const data = target.connection.data;
     expect([data?.nodes.has("tag-c"), data?.nodes.has("tag-e"), data?.edges.has("x-tag-e"), data?.edges.get("x-tag-c")?.order]).toEqual([true, false, false, 4]);
-    expect(target.connection.json).not.toContain("tag-e");
+    expect(target.connection.snapshot?.join("")).not.toContain("tag-e");
     expect(backend.eventsOf("hydrate")).toHaveLength(1);
     expect(target.bridge.callsOf("alert")).toHaveLength(1);
   });
@@ -409,7 +412,7 @@ describe("backend events", () => {
     expect([target.connection.data?.nodes.has("tag-c"), target.connection.data?.edges.has("x-tag-c")]).toEqual([true, true]);
     backend.push("transaction_result", false);
     await until(() => target.connection.data?.nodes.has("tag-c") === false, "the undo");
-    expect(JSON.parse(target.connection.json!)).toEqual(JSON.parse(snapshotText(snapshot)));
+    expect(JSON.parse(target.connection.snapshot!.join(""))).toEqual(JSON.parse(snapshotText(snapshot)));
   });
 
   it("takes a pushed snapshot and configuration", async () => {
@@ -420,7 +423,7 @@ describe("backend events", () => {
     backend.push("hydrate", snapshotText(snapshot), fixtureConfig({ label: "Renamed" }));
     await until(() => window.received.length === 2);
     expect(target.connection.config.label).toBe("Renamed");
-    expect(window.received[1]).toEqual({ type: "hydrate", data: snapshotText(snapshot), config: configText({ label: "Renamed" }) });
+    expect(window.received[1]).toEqual({ type: "hydrate", data: asciiJson(snapshotText(snapshot)), config: configText({ label: "Renamed" }) });
   });
 
   it("after a reconnect, replaces the snapshot and renders the next artefact from a freshly linked graph", async () => {
@@ -440,7 +443,7 @@ describe("backend events", () => {
     expect([graphs[0].nodes.has("p3"), graphs[1].nodes.has("p3")]).toEqual([false, true]);
     expect(backend.eventsOf("hydrate")).toHaveLength(2);
     expect(window.received).toContainEqual({ type: "connection_status", status: "offline" });
-    expect(window.received).toContainEqual({ type: "hydrate", data: snapshotText(snapshot), config: configText() });
+    expect(window.received).toContainEqual({ type: "hydrate", data: asciiJson(snapshotText(snapshot)), config: configText() });
   });
 });
 

@@ -10,12 +10,15 @@ import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from
 import { operationsSince, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
 import { idsTouched, touchesAny } from "../../../core/lib/data/undo.ts";
 import { WindowHistory, type HistoryDirection } from "./WindowHistory.ts";
-import { parseSnapshot, stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
+import { releaseSnapshotText } from "../../../core/lib/data/snapshot.ts";
+import { parseSnapshotPieces, sameSnapshotText, writeSnapshot, type SnapshotPieces } from "../../../core/lib/data/snapshot-pieces.ts";
+import { decodeSnapshotPieces } from "../../../core/lib/data/snapshot-bytes.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
+import { asciiJson } from "../../../core/lib/json/ascii.ts";
 import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
-import type { ClientToServerEvents, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
+import type { ClientToServerEvents, PushedSnapshot, ServerToClientEvents, SnapshotPayload } from "../../../core/contracts/socket-events.ts";
 import type { HistoryLabels, HubAnswer, HubRequest, HubToWindow, MessagePortLike, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
 /** Gathers an artefact's data from the archive's linked graph, or answers a `Refusal`. */
@@ -64,7 +67,9 @@ export class ArchiveConnection {
   data: Database | undefined;
   linked: LinkedGraph | undefined;
   searchEngine: SearchEngine | undefined;
-  private cachedJson: string | undefined;
+  private cachedSnapshot: SnapshotPieces | undefined;
+  /** What windows get of it, made once per snapshot (see `windowSnapshot`). */
+  private cachedWindowSnapshot: string | SnapshotPieces | undefined;
   private readonly initTime = Date.now();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /**
@@ -97,10 +102,13 @@ export class ArchiveConnection {
     socket.on("message", (text) => void this.bridge.alert({ title: "Message from server", message: text, type: "info" }));
   }
 
-  /** The cached snapshot text, rebuilt once after a change; absent before the first hydration. */
-  get json(): string | undefined {
-    if (this.cachedJson === undefined && this.data) this.cachedJson = stringifySnapshot(this.data);
-    return this.cachedJson;
+  /**
+   * The cached snapshot, rebuilt once after a change: one text when it fits in one, otherwise its
+   * pieces; absent before the first hydration.
+   */
+  get snapshot(): SnapshotPieces | undefined {
+    if (this.cachedSnapshot === undefined && this.data) this.cachedSnapshot = writeSnapshot(this.data);
+    return this.cachedSnapshot;
   }
 
   /** Stops the pending connect steps (the page is going away or the archive was removed). */
@@ -142,25 +150,47 @@ export class ArchiveConnection {
     void this.bridge.updateArchive(text);
   }
 
-  /** Replaces the Database (from its text, kept as the cached text, or as an object) and sends it to every window. */
-  hydrate(snapshot: string | Database): void {
-    const previous = this.data ? this.json : undefined;
-    if (typeof snapshot === "string") {
-      this.data = parseSnapshot(snapshot);
-      this.cachedJson = snapshot;
+  /**
+   * Replaces the Database (from its text or pieces, kept as the cached snapshot, or as an object)
+   * and sends it to every window.
+   */
+  hydrate(snapshot: string | SnapshotPieces | Database): void {
+    const previous = this.data ? this.snapshot : undefined;
+    if (typeof snapshot === "string" || Array.isArray(snapshot)) {
+      const pieces: SnapshotPieces = typeof snapshot === "string" ? [snapshot] : snapshot;
+      this.data = parseSnapshotPieces(pieces);
+      this.cachedSnapshot = pieces;
     } else {
-      this.data = snapshot;
-      this.cachedJson = stringifySnapshot(snapshot);
+      this.data = snapshot as Database;
+      this.cachedSnapshot = writeSnapshot(this.data);
     }
+    // The cached text goes with the first change; a collection no change touches must not keep it.
+    void releaseSnapshotText(this.data);
     this.linked = undefined;
+    const current = this.cachedSnapshot;
+    this.cachedWindowSnapshot = undefined;
+    this.respond({ type: "hydrate", data: this.windowSnapshot()!, config: this.config.source });
     // Another archive state: the edits remembered describe records that may hold something else now.
-    this.respond({ type: "hydrate", data: this.cachedJson, config: this.config.source });
-    if (previous !== this.cachedJson) for (const [port, history] of this.histories) this.historyChanged(port, () => history.clear());
+    if (previous === undefined || !sameSnapshotText(previous, current)) for (const [port, history] of this.histories) this.historyChanged(port, () => history.clear());
     // After the windows have their snapshot: they need not wait for what follows it here.
     const db = this.data;
     this.guard("following a hydration", () => {
       for (const follower of this.followers) follower.hydrated(db);
     });
+  }
+
+  /**
+   * The snapshot as windows get it: its text, or its pieces when longer than one string, with
+   * every non-ASCII character escaped. A few Czech letters make the whole text two bytes a
+   * character in V8; escaped, it is one byte a character, and each of the copies on its way from
+   * this page to a window's (structured clones, the shell's relay) moves half as much.
+   */
+  private windowSnapshot(): string | SnapshotPieces | undefined {
+    if (this.cachedWindowSnapshot !== undefined) return this.cachedWindowSnapshot;
+    const snapshot = this.snapshot;
+    if (snapshot === undefined) return undefined;
+    this.cachedWindowSnapshot = snapshot.length === 1 ? asciiJson(snapshot[0]) : snapshot.map(asciiJson);
+    return this.cachedWindowSnapshot;
   }
 
   /** Adds a follower, told at once of the Database when there is one. */
@@ -249,7 +279,7 @@ export class ArchiveConnection {
       case "ping":
         return { type: "ping" };
       case "hydrate": {
-        const data = this.json;
+        const data = this.windowSnapshot();
         return data === undefined ? { type: "hydrate", config: this.config.source } : { type: "hydrate", data, config: this.config.source };
       }
       case "search":
@@ -369,10 +399,11 @@ export class ArchiveConnection {
         this.setConfig(configuration);
         if (!payload) return console.log(this.prefix, "no data received");
         const { format, encoding, data } = payload;
+        if (format === "snapshot" && encoding === "pieces" && isChunkList(data)) return this.adoptSnapshot(decodeSnapshotPieces(data));
         if (format !== "snapshot" || (encoding !== "json" && encoding !== "string")) return console.log(this.prefix, "unknown data format", format, encoding);
         // Either encoding may carry the snapshot as text or as an object; an object is read
         // through its text so that it becomes a Database like any snapshot received as text.
-        this.adoptSnapshot(typeof data === "string" ? data : stringifyJson(data));
+        this.adoptSnapshot([typeof data === "string" ? data : stringifyJson(data)]);
       });
     });
   }
@@ -383,9 +414,9 @@ export class ArchiveConnection {
    * snapshot (it answers everything it applied before, first), it keeps them, and the windows
    * already show them.
    */
-  private adoptSnapshot(text: string): void {
-    if (this.awaitingResult.length === 0) return this.hydrate(text);
-    const db = parseSnapshot(text);
+  private adoptSnapshot(pieces: SnapshotPieces): void {
+    if (this.awaitingResult.length === 0) return this.hydrate(pieces);
+    const db = parseSnapshotPieces(pieces);
     for (const sent of this.awaitingResult) this.applyAgain(db, sent);
     this.hydrate(db);
   }
@@ -398,11 +429,13 @@ export class ArchiveConnection {
     if (result !== true) console.log(this.prefix, "a sent transaction no longer applies where the backend puts it", sent.transaction, result);
   }
 
-  private onPushedHydrate(snapshot: string, configuration: unknown): void {
+  private onPushedHydrate(snapshot: PushedSnapshot, configuration: unknown): void {
     console.log(this.prefix, "hydrate (push) in", Date.now() - this.initTime, "ms");
     this.guard("hydrate (push)", () => {
       this.setConfig(configuration);
-      this.adoptSnapshot(snapshot);
+      if (typeof snapshot === "string") return this.adoptSnapshot([snapshot]);
+      if (!isChunkList(snapshot)) return console.log(this.prefix, "unknown data format of a pushed snapshot");
+      this.adoptSnapshot(decodeSnapshotPieces(snapshot));
     });
   }
 
@@ -484,7 +517,8 @@ export class ArchiveConnection {
   }
 
   private dropCaches(): void {
-    this.cachedJson = undefined;
+    this.cachedSnapshot = undefined;
+    this.cachedWindowSnapshot = undefined;
     this.linked = undefined;
   }
 
@@ -509,4 +543,9 @@ export class ArchiveConnection {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return error === undefined || error === null ? "" : String(error);
+}
+
+/** A snapshot's UTF-8 chunks as Socket.IO hands binary attachments over (ArrayBuffer in pages, Buffer in Node). */
+function isChunkList(data: unknown): data is (Uint8Array | ArrayBuffer)[] {
+  return Array.isArray(data) && data.every((chunk) => chunk instanceof Uint8Array || chunk instanceof ArrayBuffer);
 }

@@ -45,6 +45,13 @@ function fill(client: EditSession, node: ReactiveNode, info: UploadResult): void
   }
 }
 
+/**
+ * The newest upload started for each file record. A record takes the file of its newest upload
+ * only: the transfer of one it replaced cannot be stopped, and its answer, arriving later or
+ * earlier, must not put the older file back.
+ */
+const newestUpload = new WeakMap<ReactiveNode, string>();
+
 /** Starts an upload listed in the store; once it is done, its file record is made (or its failure shown). */
 export function uploadFile(
   session: EditSession,
@@ -60,6 +67,7 @@ export function uploadFile(
   const id = newId();
   setStore("uploads", store.uploads.length, { id, source, target, status: "uploading", progress: 0 });
   const record = store.uploads[store.uploads.length - 1];
+  if (target instanceof ReactiveNode) newestUpload.set(target, id);
   const indexOf = () => store.uploads.findIndex((upload) => upload.id === id);
   const done = bridge
     .upload(id, source, (status, progress) => {
@@ -71,6 +79,8 @@ export function uploadFile(
         if (result.type === "error") {
           const index = indexOf();
           if (index >= 0) setStore("uploads", index, { status: "error", error: String(result.error) });
+        } else if (target instanceof ReactiveNode && newestUpload.get(target) !== id) {
+          console.info("upload of " + source.basename + " was replaced by a newer one; its file is not written");
         } else {
           createFileNode(session, result, target);
         }

@@ -11,7 +11,7 @@ import { RemoteError, newId } from "./remote.ts";
 export interface HubEvents {
   status(status: string, unreachable: Unreachable | undefined, waiting: number): void;
   transaction(transaction: Transaction): void;
-  hydrate(data: string | undefined, config: string | undefined): void;
+  hydrate(data: string | readonly string[] | undefined, config: string | undefined): void;
   history(labels: HistoryLabels): void;
 }
 

@@ -1,9 +1,9 @@
 /**
- * The shapes a record holds: a shape record (a rectangle, a geometry or a bounded geometry) with
- * its own editor; otherwise the shape records of its relations, and the bounded geometries it
- * holds (a project's outlines and frame live in one). Each relation of geometry records, and each
- * bounded geometry, lets a click into empty map start a new shape there, the first shown taking
- * the click.
+ * The shapes a record holds: a shape or bounded geometry record itself; otherwise the shape
+ * records of its relations, and the bounded geometries it holds (a project's outline and frame
+ * live in one, whose editor also offers a frame to draw when it has none). Each relation of
+ * geometry records, and each bounded geometry, lets a click into empty map start a new shape
+ * there, the first one shown taking the click.
  */
 import { For, Show, type JSX } from "solid-js";
 import { RelationShapes } from "../../apps/maps/shapes/RelationShapes.tsx";
@@ -11,9 +11,7 @@ import { ShapeSwitch } from "../../apps/maps/shapes/ShapeSwitch.tsx";
 import type { ReactiveNode } from "../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../model/reactive/ReactiveNodeDef.ts";
 
-/** A rectangle or a geometry: a shape that is drawn itself and titled after its holder. */
 export const isShapeDef = (def: ReactiveNodeDef): boolean => def.isGeoRect || def.isGeoShape;
-
 const hasShapeEditor = (def: ReactiveNodeDef): boolean => isShapeDef(def) || def.isBoundedGeometry;
 
 export function RecordShapes(props: { node: ReactiveNode }): JSX.Element {

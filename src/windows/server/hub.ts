@@ -4,6 +4,7 @@
  * "addArchive:" page messages, and the Dashboard's own actions (install, remove, open windows).
  */
 import { io, type Socket } from "socket.io-client";
+import { archiveSocketParser } from "./socket-parser.ts";
 import { createStore, produce } from "solid-js/store";
 import { Config } from "../../../core/lib/config/index.ts";
 import { printValue } from "../../../core/lib/data/print-value.ts";
@@ -36,7 +37,7 @@ export type SocketOpener = (endpoint: SocketEndpoint, appVersion: string) => Hub
 export type HubSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 export const openSocket: SocketOpener = (endpoint, appVersion): HubSocket =>
-  io(endpoint.url + endpoint.namespace, { path: endpoint.path, transports: ["websocket"], auth: { version: appVersion } });
+  io(endpoint.url + endpoint.namespace, { path: endpoint.path, transports: ["websocket"], auth: { version: appVersion }, parser: archiveSocketParser });
 
 
 export interface HubOptions {

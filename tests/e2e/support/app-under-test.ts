@@ -8,7 +8,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { startBackend, type RunningBackend } from "../../../backend/server.ts";
+import { startBackend, type BackendOptions, type RunningBackend } from "../../../backend/server.ts";
 import { buildPages, buildPreloads } from "../../../src/main/app/build-pages.ts";
 import { startChromiumApp, type ChromiumApp } from "../../../src/main/app/chromium-app.ts";
 import { windowEntries } from "../../../src/main/app/entries.ts";
@@ -37,6 +37,8 @@ export interface AppUnderTestOptions {
   headless?: boolean;
   /** Run as `node --import tsx src/main/app/main.ts` does, which also decides the registered link handler. */
   developmentRun?: boolean;
+  /** Further settings of the backend. */
+  backend?: Pick<BackendOptions, "snapshotPieces">;
 }
 
 const APP_ENTRY = resolve(import.meta.dirname, "../../../src/main/app/main.ts");
@@ -51,7 +53,7 @@ export async function startAppUnderTest(options: AppUnderTestOptions): Promise<A
   // Built into the test's own folder: a concurrent `npm start` may rebuild the shared output.
   await Promise.all([buildPages(join(folder, "pages")), buildPreloads(join(folder, "preload"))]);
   // Its data stays in the test's folder, so a test can stop the backend and start it again.
-  const backend = await startBackend({ port: 0, sample: true, projects: options.projects, dataDir: join(folder, "backend") });
+  const backend = await startBackend({ ...options.backend, port: 0, sample: true, projects: options.projects, dataDir: join(folder, "backend") });
   const launch = (links: string[]) => startChromiumApp({
     argv: [process.execPath, options.developmentRun ? APP_ENTRY : "quillory", ...links],
     version: "0.1.0",

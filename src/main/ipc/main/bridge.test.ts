@@ -1,8 +1,9 @@
 // The desktop side of the bridge on the in-memory shell: window rules, launch checks, archives,
 // dialogs, the update notice, rendering, file resolution and the refusal of unknown callers.
-import { mkdtemp, readFile, rm, writeFile, mkdir } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Readable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import { formatLogText } from "../../log.ts";
 import { MemoryPlatform } from "../../platform/memory/platform.ts";
@@ -234,16 +235,17 @@ describe("resolve and dropped files", () => {
     expect(await h.call(h.dashboard, "resolve")).toEqual([]);
   });
 
-  it("writes a dropped file's pieces below the temporary folder under its own name", async () => {
+  it("writes a dropped file's bytes below the temporary folder under its own name, and only bytes", async () => {
     const h = await start();
-    const id = await h.call(h.dashboard, "beginDroppedFile", "../../Výkres 1.mov");
-    await h.call(h.dashboard, "appendDroppedFile", id, Buffer.from("abc").toString("base64"));
-    await h.call(h.dashboard, "appendDroppedFile", id, Buffer.from("def").toString("base64"));
-    const path = (await h.call(h.dashboard, "finishDroppedFile", id)) as string;
+    const path = (await h.call(h.dashboard, "droppedFile", Readable.from([Buffer.from("abc"), Buffer.from("def")]), "../../Výkres 1.mov")) as string;
     expect(path.startsWith(join(h.main.tmpDir, "dropped"))).toBe(true);
     expect(path.endsWith("Výkres 1.mov")).toBe(true);
     expect(await readFile(path, "utf8")).toBe("abcdef");
     expect(await h.call(h.dashboard, "resolve", [path])).toEqual([{ filepath: path, type: "video", basename: "Výkres 1.mov" }]);
-    await expect(h.call(h.dashboard, "appendDroppedFile", id, "AA==")).rejects.toThrow("unknown dropped file");
+    // A call over the relay carries JSON only, never a stream.
+    await expect(h.call(h.dashboard, "droppedFile", "YWJj", "x.bin")).rejects.toThrow("sent as binary");
+    const failing = new Readable({ read() { this.destroy(new Error("the page stopped sending")); } });
+    await expect(h.call(h.dashboard, "droppedFile", failing, "half.bin")).rejects.toThrow("stopped sending");
+    expect(await readdir(join(h.main.tmpDir, "dropped"))).toHaveLength(1);
   });
 });

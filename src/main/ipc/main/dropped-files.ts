@@ -1,11 +1,14 @@
 /**
  * Files dropped onto a page of the Chromium shell carry no path of their own. The page sends the
- * file's bytes in pieces; they are written below the temporary folder under the file's own name,
+ * file's bytes as binary; they are written below the temporary folder under the file's own name,
  * and that path is answered and granted, so the file can be resolved and uploaded like a picked one.
  */
 import { randomUUID } from "node:crypto";
-import { appendFile, mkdir, writeFile } from "node:fs/promises";
+import { createWriteStream } from "node:fs";
+import { mkdir, rm } from "node:fs/promises";
 import { basename, join } from "node:path";
+import { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import type { PathGrants } from "./path-grants.ts";
 
 /** The file's own name, or "file" when the page's name could leave the folder. */
@@ -15,37 +18,23 @@ function safeName(name: unknown): string {
 }
 
 export class DroppedFiles {
-  private readonly open = new Map<string, string>();
-
   constructor(
     private readonly tmpDir: string,
     private readonly grants: PathGrants,
   ) {}
 
-  /** Starts a file; answers the transfer id that its pieces name. */
-  async begin(name: unknown): Promise<string> {
-    const id = randomUUID();
-    const folder = join(this.tmpDir, "dropped", id);
+  /** Writes the file's bytes as they arrive and answers its path; a transfer that fails leaves no file. */
+  async receive(bytes: unknown, name: unknown): Promise<string> {
+    if (!(bytes instanceof Readable)) throw new Error("a dropped file's bytes are sent as binary");
+    const folder = join(this.tmpDir, "dropped", randomUUID());
     await mkdir(folder, { recursive: true });
     const path = join(folder, safeName(name));
-    await writeFile(path, new Uint8Array(0));
-    this.open.set(id, path);
-    return id;
-  }
-
-  /** Appends one piece, base64-encoded. */
-  async append(id: unknown, piece: unknown): Promise<void> {
-    const path = typeof id === "string" ? this.open.get(id) : undefined;
-    if (!path) throw new Error("unknown dropped file");
-    if (typeof piece !== "string") throw new Error("a piece of a dropped file is a base64 text");
-    await appendFile(path, Buffer.from(piece, "base64"));
-  }
-
-  /** Ends the file and answers its path. */
-  finish(id: unknown): string {
-    const path = typeof id === "string" ? this.open.get(id) : undefined;
-    if (!path) throw new Error("unknown dropped file");
-    this.open.delete(id as string);
+    try {
+      await pipeline(bytes, createWriteStream(path));
+    } catch (error) {
+      await rm(folder, { recursive: true, force: true });
+      throw error;
+    }
     this.grants.grant(path);
     return path;
   }

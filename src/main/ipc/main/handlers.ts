@@ -117,10 +117,8 @@ export function createBridge(deps: BridgeDeps): Bridge {
         return [];
       }
     },
-    // The Chromium shell's drops: the page hands over the bytes (see DroppedFiles).
-    beginDroppedFile: (_window, name) => dropped.begin(name),
-    appendDroppedFile: (_window, id, piece) => dropped.append(id, piece),
-    finishDroppedFile: (_window, id) => dropped.finish(id),
+    // The Chromium shell's drops: the page sends the bytes as binary (see DroppedFiles).
+    droppedFile: (_window, bytes, name) => dropped.receive(bytes, name),
   };
   return { handlers, grants };
 }

@@ -4,6 +4,7 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Readable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ShellClient } from "../../platform/shell-client.ts";
 import { archiveText } from "../../testing/archive-config.ts";
@@ -25,6 +26,11 @@ class TestShell implements ShellClient {
 
   invoke(channel: string, ...args: unknown[]): Promise<unknown> {
     return this.answer(channel, args);
+  }
+
+  /** The bytes arrive as a stream in place of the first argument, as the Chromium shell hands them on. */
+  async sendBytes(channel: string, bytes: Blob, ...args: unknown[]): Promise<unknown> {
+    return this.answer(channel, [Readable.from([new Uint8Array(await bytes.arrayBuffer())]), ...args]);
   }
 
   postMessage(channel: string, args: unknown[], ports: MessagePort[] = []): void {
@@ -137,7 +143,6 @@ describe("getPathForFile", () => {
     const page = pageOf("server", shell);
     const withPath = Object.assign(new File(["x"], "plan.png"), { path: "/home/u/plan.png" });
     expect(await page.ipc.getPathForFile(withPath)).toBe("/home/u/plan.png");
-    // Larger than one piece, so the bytes travel in several calls and must arrive in order.
     const bytes = new Uint8Array(7 * 1024 * 1024).map((_, i) => (i * 13) & 0xff);
     const path = await page.ipc.getPathForFile(new File([bytes], "Řez.mov"));
     expect(path?.startsWith(h.main.tmpDir)).toBe(true);

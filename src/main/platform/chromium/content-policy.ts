@@ -1,14 +1,15 @@
 /**
  * Privileged schemes are exempt from the pages' content policy. Chromium has no such exemption, so
- * the shell lists them as image and media sources of every policy it sends.
+ * the shell lists them as image and media sources of every policy it sends, with the origin of
+ * the byte server that their requests are redirected to (a policy checks every redirect).
  */
 
 const POLICY = "content-security-policy";
 
-export function addSchemesToPolicy(headers: Record<string, string>, schemes: readonly string[]): Record<string, string> {
+export function addSchemesToPolicy(headers: Record<string, string>, schemes: readonly string[], servedFrom: string): Record<string, string> {
   const policy = headers[POLICY];
   if (policy === undefined || schemes.length === 0) return headers;
-  const sources = schemes.map((scheme) => `${scheme}:`).join(" ");
+  const sources = [...schemes.map((scheme) => `${scheme}:`), servedFrom].join(" ");
   const directives = policy.split(";");
   let hasMedia = false;
   const extended = directives.map((directive) => {

@@ -43,9 +43,22 @@
     var selected = new Set();
     var pathLine = element("div", { class: "path" });
     var list = element("ul", { class: "entries" });
+    var problem = element("p", { class: "problem" });
+    var current = { folder: folder, separator: "/", entries: [] };
+    /** The existing file the user was asked about; confirming again replaces it. */
+    var replacing = "";
     var name = element("input", { class: "name", type: "text", value: options.fileName || "" });
     var confirm = element("button", { class: "confirm", text: options.buttonLabel || (saving ? "Save" : "Open"), onclick: done });
     var cancel = element("button", { class: "cancel", text: "Cancel", onclick: function () { answer({ canceled: true }); } });
+    var confirmLabel = confirm.textContent;
+    // Another name, or another folder, asks afresh.
+    function forgetReplace() {
+      if (!replacing) return;
+      replacing = "";
+      problem.textContent = "";
+      confirm.textContent = confirmLabel;
+    }
+    name.addEventListener("input", forgetReplace);
 
     function matches(entry) {
       if (entry.directory) return true;
@@ -59,6 +72,9 @@
     function show(path) {
       shell.invoke("__shell:list-folder", path).then(function (listing) {
         folder = listing.folder;
+        current = listing;
+        forgetReplace();
+        problem.textContent = "";
         selected.clear();
         pathLine.textContent = folder;
         list.textContent = "";
@@ -70,16 +86,49 @@
             if (!multi || !event.ctrlKey) { selected.clear(); list.querySelectorAll(".selected").forEach(function (node) { node.classList.remove("selected"); }); }
             selected.add(joinPath(listing, entry.name));
             item.classList.add("selected");
-            if (saving && !entry.directory) name.value = entry.name;
+            if (saving && !entry.directory) {
+              name.value = entry.name;
+              forgetReplace();
+            }
           });
           if (entry.directory) item.addEventListener("dblclick", function () { show(joinPath(listing, entry.name)); });
           list.appendChild(item);
         });
+      }, function (error) {
+        // A folder that went away or cannot be read: say so and stay where the dialog was.
+        problem.textContent = "cannot open " + path + ": " + (error && error.message ? error.message : String(error));
       });
+    }
+    /** The typed name with the filter's extension when it has none of the filters' (unless every file is admitted). */
+    function withExtension(typed) {
+      var extensions = [];
+      filters.forEach(function (filter) { extensions = extensions.concat(filter.extensions); });
+      if (extensions.length === 0 || extensions.indexOf("*") >= 0) return typed;
+      var lower = typed.toLowerCase();
+      var has = extensions.some(function (extension) { return lower.slice(-extension.length - 1) === "." + extension.toLowerCase(); });
+      return has ? typed : typed + "." + extensions[0];
     }
     function done() {
       if (saving) {
-        if (name.value) answer({ canceled: false, folder: folder, fileName: name.value });
+        if (!name.value) return;
+        // A folder's name opens that folder, as in other save dialogs; it is never the file.
+        var typedFolder = current.entries.some(function (entry) { return entry.directory && entry.name === name.value; });
+        if (typedFolder) {
+          var into = name.value;
+          name.value = options.fileName || "";
+          show(joinPath(current, into));
+          return;
+        }
+        var fileName = withExtension(name.value);
+        // An existing file is replaced only when asked twice for the same name.
+        var exists = current.entries.some(function (entry) { return !entry.directory && entry.name === fileName; });
+        if (exists && replacing !== fileName) {
+          replacing = fileName;
+          problem.textContent = fileName + " already exists. Replace it?";
+          confirm.textContent = "Replace";
+          return;
+        }
+        answer({ canceled: false, folder: folder, fileName: fileName });
         return;
       }
       if (selected.size > 0) answer({ canceled: false, filePaths: Array.from(selected) });
@@ -88,6 +137,7 @@
     root.appendChild(pathLine);
     root.appendChild(list);
     if (saving) root.appendChild(name);
+    root.appendChild(problem);
     root.appendChild(element("div", { class: "buttons" }, [cancel, confirm]));
     show(folder);
   }

@@ -22,6 +22,7 @@ export interface DialogHost {
 
 interface OpenDialog {
   request: DialogRequest;
+  owner: PlatformWindow | undefined;
   resolve(answer: DialogAnswer): void;
 }
 
@@ -90,6 +91,9 @@ export class ShellDialogs implements Dialogs {
     this.open.delete(window);
     dialog.resolve(answer);
     window.destroy();
+    // As with the system's dialogs, the window that asked has the focus again (keys go to it).
+    const { owner } = dialog;
+    if (owner && !owner.isDestroyed() && owner.isVisible()) owner.focus();
   }
 
   private run(owner: PlatformWindow | undefined, request: DialogRequest, size: { width: number; height: number }): Promise<DialogAnswer> {
@@ -102,7 +106,7 @@ export class ShellDialogs implements Dialogs {
       ...size,
     };
     const window = this.host.openDialogWindow(request.options.title ?? "", bounds, request, answered);
-    this.open.set(window, { request, resolve: resolveAnswer });
+    this.open.set(window, { request, owner, resolve: resolveAnswer });
     // A dialog closed without an answer counts as cancelled (the first button of a message box).
     window.onDidClose(() => this.answer(window, { canceled: true, response: 0 }));
     return answered;

@@ -1,14 +1,13 @@
 /**
  * Serves the pages from the built files on the shell's private origin, with the shell's own
  * resources under /__shell/, every response passing through the header rewriter (which sets the
- * content policy). Custom schemes such as `preview:` are answered by their handlers.
+ * content policy). Requests of custom schemes such as `preview:` are sent on to the byte server.
  */
 import { readFile } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
-import { Readable } from "node:stream";
 import mime from "mime";
 import type { BrowserContext, Page, Request, Route } from "playwright-core";
-import type { HeaderRewriter, ProtocolHandler, ProtocolResponse } from "../types.ts";
+import type { HeaderRewriter } from "../types.ts";
 
 export const SHELL_PATH = "/__shell/";
 
@@ -18,15 +17,6 @@ export interface ShellResources {
   preloadFor(page: Page | undefined): string | undefined;
   /** Other files under /__shell/, by name. */
   file(name: string): { body: string; type: string } | undefined;
-}
-
-async function bodyBuffer(body: ProtocolResponse["body"]): Promise<Buffer> {
-  if (body === null) return Buffer.alloc(0);
-  if (typeof body === "string") return Buffer.from(body);
-  if (body instanceof Uint8Array) return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
-  const chunks: Buffer[] = [];
-  for await (const chunk of body as Readable) chunks.push(typeof chunk === "string" ? Buffer.from(chunk) : (chunk as Buffer));
-  return Buffer.concat(chunks);
 }
 
 function pageOf(request: Request): Page | undefined {
@@ -59,13 +49,12 @@ export class PageServer {
     await this.context.route(`${this.origin}/**`, (route) => this.serve(route));
   }
 
-  /** Answers every request of `scheme` with `handler`. */
-  async handleScheme(scheme: string, handler: ProtocolHandler): Promise<void> {
-    await this.context.route(`${scheme}://**`, async (route) => {
-      const request = route.request();
-      const answer = await handler({ url: request.url(), method: request.method(), headers: await request.allHeaders() });
-      await route.fulfill({ status: answer.status, headers: answer.headers, body: await bodyBuffer(answer.body) });
-    });
+  /**
+   * Sends every request of `scheme` on to `address(url)`, where it is answered as a stream: a
+   * routed answer would have to be one whole body.
+   */
+  async redirectScheme(scheme: string, address: (url: string) => string): Promise<void> {
+    await this.context.route(`${scheme}://**`, (route) => route.fulfill({ status: 307, headers: { location: address(route.request().url()) } }));
   }
 
   private async serve(route: Route): Promise<void> {

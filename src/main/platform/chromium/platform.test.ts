@@ -72,8 +72,9 @@ describe("the Chromium shell", () => {
     });
     expect(state).toEqual({ inline: undefined, external: true, bridge: true, settings: { MODE: "test" } });
     const policy = await page.evaluate(async () => (await fetch(location.href)).headers.get("content-security-policy"));
-    expect(policy).toContain("img-src 'self' data: blob: preview: ;");
-    expect(policy).toContain("media-src 'self' preview: ;");
+    // The scheme's requests are answered by the shell's loopback byte server, which the policy lists too.
+    expect(policy).toMatch(/img-src 'self' data: blob: preview: http:\/\/127\.0\.0\.1:\d+ ;/);
+    expect(policy).toMatch(/media-src 'self' preview: http:\/\/127\.0\.0\.1:\d+ ;/);
     shellWindow.setBounds({ x: 200, width: 700 });
     await expect.poll(() => page.evaluate(() => [window.screenX, window.outerWidth])).toEqual([200, 700]);
     expect(() => shellWindow.setBounds({ width: 800.5 })).toThrow(/whole pixels/);
@@ -305,5 +306,62 @@ describe("the Chromium shell", () => {
     expect(await chosen).toEqual({ canceled: false, filePaths: [join(saveFolder, "photos", "a.jpg"), join(saveFolder, "photos", "b.jpg")] });
     rmSync(saveFolder, { recursive: true, force: true });
     window.destroy();
+  });
+
+  it("keeps a file dialog's buttons in view, opens a folder typed as the name, says why a folder cannot be opened, asks before replacing a file, and gives the focus back", async () => {
+    const { window } = await openWindow("blank.html");
+    window.show();
+    expect(platform.isFocused(window)).toBe(true);
+    const pages = (await window.page()).context();
+    const folder = mkdtempSync(join(tmpdir(), "quillory-dialog-"));
+    mkdirSync(join(folder, "drafts"));
+    mkdirSync(join(folder, "gone"));
+    try {
+      const savePage = pages.waitForEvent("page");
+      const saved = platform.dialogs.showSaveDialog(window, { defaultPath: join(folder, "sheet.pdf"), buttonLabel: "Export" });
+      const dialog = await savePage;
+      await expect.poll(() => dialog.locator(".entries li").allTextContents()).toEqual(["..", "drafts", "gone"]);
+      expect(platform.isFocused(window)).toBe(false);
+      // Drawn in a window smaller than the dialog asked for, the buttons are still on the page.
+      await dialog.setViewportSize({ width: 560, height: 300 });
+      const export_ = dialog.getByRole("button", { name: "Export" });
+      const box = await export_.boundingBox();
+      expect(box && box.y + box.height).toBeLessThanOrEqual(300);
+
+      rmSync(join(folder, "gone"), { recursive: true });
+      await dialog.locator('.entries li[data-name="gone"]').dblclick();
+      await expect.poll(() => dialog.locator(".problem").textContent()).toMatch(/^cannot open .*gone: .*no such file or directory/);
+      expect(await dialog.locator(".path").textContent()).toBe(folder);
+
+      await dialog.locator(".name").fill("drafts");
+      await export_.click();
+      await expect.poll(() => dialog.locator(".path").textContent()).toBe(join(folder, "drafts"));
+      expect(await dialog.locator(".name").inputValue()).toBe("sheet.pdf");
+      await export_.click();
+      expect(await saved).toEqual({ canceled: false, filePath: join(folder, "drafts", "sheet.pdf") });
+
+      // A name without the filter's extension gets it; an existing file is replaced only when confirmed.
+      writeFileSync(join(folder, "drafts", "card.pdf"), "kept");
+      const againPage = pages.waitForEvent("page");
+      const again = platform.dialogs.showSaveDialog(window, { defaultPath: join(folder, "drafts", "card"), filters: [{ name: "PDF Files", extensions: ["pdf"] }], buttonLabel: "Export" });
+      const second = await againPage;
+      await expect.poll(() => second.locator(".entries li").allTextContents()).toEqual(["..", "card.pdf"]);
+      const confirm = second.locator("button.confirm");
+      await confirm.click();
+      await expect.poll(() => second.locator(".problem").textContent()).toBe("card.pdf already exists. Replace it?");
+      expect(await confirm.textContent()).toBe("Replace");
+      // Another name forgets the question; choosing the file again asks again, and confirming replaces it.
+      await second.locator(".name").fill("card-2");
+      expect(await confirm.textContent()).toBe("Export");
+      await second.locator('.entries li[data-name="card.pdf"]').click();
+      await confirm.click();
+      await expect.poll(() => confirm.textContent()).toBe("Replace");
+      await confirm.click();
+      expect(await again).toEqual({ canceled: false, filePath: join(folder, "drafts", "card.pdf") });
+      expect(platform.isFocused(window)).toBe(true);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+      window.destroy();
+    }
   });
 });

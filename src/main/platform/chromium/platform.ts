@@ -5,10 +5,11 @@
  * display is present, headless otherwise.
  */
 import { execFile } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { createReadStream, readFileSync } from "node:fs";
+import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Readable } from "node:stream";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { WebSocket } from "ws";
 import { PAGE_SETTINGS_GLOBAL } from "../../../../core/lib/settings.ts";
@@ -27,6 +28,8 @@ import type {
   WindowOptions,
 } from "../types.ts";
 import { listFolder, ShellDialogs, type DialogAnswer, type DialogRequest } from "./dialogs.ts";
+import { ByteServer } from "./byte-server.ts";
+import type { TransferTicket } from "./byte-transfer.ts";
 import { addSchemesToPolicy } from "./content-policy.ts";
 import { LinuxLinkRegistration } from "./desktop-entry.ts";
 import { InstanceLock } from "./instance-lock.ts";
@@ -39,6 +42,8 @@ import { ChromiumWindow, type WindowHost } from "./window.ts";
 import { EDIT_COMMAND_EVENT, type EditCommand } from "../../../../core/contracts/edit-command.ts";
 
 const HELLO_BINDING = "__quilloryShellHello";
+/** Pieces in which a file the user handed over is read from disk: large ones keep the reads few. */
+const DISK_PIECE = 1024 * 1024;
 export const WINDOW_CLASS = "Quillory";
 /** How far beyond the displays a hidden window is parked, so that no window frame shows either. */
 const OFF_SCREEN_MARGIN = 200;
@@ -79,13 +84,15 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private popupQueue: Promise<void> = Promise.resolve();
   private pageServer: PageServer | undefined;
   private readonly relay = new RelayServer<ChromiumWindow>((window, socket) => this.connect(window, socket));
+  private readonly bytes: ByteServer<ChromiumWindow>;
   private readonly windows: ChromiumWindow[] = [];
   private readonly dialogWindows = new Map<ChromiumWindow, DialogRequest>();
   private readonly windowsByPage = new Map<Page, ChromiumWindow>();
   private readonly pendingTargets = new Map<string, (page: Page) => void>();
   private readonly handlers = new Map<string, InvokeHandler>();
   private readonly privilegedSchemes: string[] = [];
-  private readonly schemeHandlers: [string, ProtocolHandler][] = [];
+  /** Schemes whose routes wait for the browser to start. */
+  private readonly pendingSchemes: string[] = [];
   private rewriter: HeaderRewriter = (_url, headers) => headers;
   private focusedWindow: ChromiumWindow | undefined;
   private readonly menuActions: MenuActions;
@@ -117,6 +124,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.name = options.name ?? process.platform;
     this.headless = options.headless ?? !process.env.DISPLAY;
     this.origin = options.origin ?? "https://quillory.localhost";
+    this.bytes = new ByteServer(this.origin, (ticket, body) => this.receiveBytes(ticket, body));
     this.dialogs = new ShellDialogs({ openDialogWindow: (title, bounds, request) => this.openDialogWindow(title, bounds, request) });
     this.menuActions = new MenuActions({
       quit: () => this.quit(),
@@ -206,8 +214,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   handleProtocol(scheme: string, handler: ProtocolHandler): void {
-    if (this.pageServer) void this.pageServer.handleScheme(scheme, handler);
-    else this.schemeHandlers.push([scheme, handler]);
+    this.bytes.serveScheme(scheme, handler);
+    if (this.pageServer) void this.pageServer.redirectScheme(scheme, (url) => this.bytes.schemeAddress(url));
+    else this.pendingSchemes.push(scheme);
   }
 
   setHeaderRewriter(rewriter: HeaderRewriter): void {
@@ -353,6 +362,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.temporaryProfile = userDataDir;
     }
     await this.relay.listen();
+    await this.bytes.listen();
     // Window managers and task bars tell applications apart by the window class; an app window's
     // instance name comes from the boot window's address.
     const args = ["--test-type", "--no-first-run", "--no-default-browser-check", `--class=${WINDOW_CLASS}`];
@@ -387,9 +397,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
             ? { body: shellSource("dialog-page.js"), type: "text/javascript" }
             : undefined,
     });
-    this.pageServer.setHeaderRewriter((url, headers) => addSchemesToPolicy(this.rewriter(url, headers), this.privilegedSchemes));
+    this.pageServer.setHeaderRewriter((url, headers) => addSchemesToPolicy(this.rewriter(url, headers), this.privilegedSchemes, this.bytes.origin));
     await this.pageServer.install();
-    for (const [scheme, handler] of this.schemeHandlers.splice(0)) await this.pageServer.handleScheme(scheme, handler);
+    for (const scheme of this.pendingSchemes.splice(0)) await this.pageServer.redirectScheme(scheme, (url) => this.bytes.schemeAddress(url));
     const boot = context.pages()[0] ?? (await context.newPage());
     this.bootPage = boot;
     this.bootCdp = await context.newCDPSession(boot);
@@ -433,8 +443,32 @@ export class ChromiumPlatform implements Platform, WindowHost {
     }
   }
 
+  /**
+   * A page's binary transfer, once its bytes start to arrive: the channel's handler gets them as a
+   * stream in place of the first argument.
+   */
+  private async receiveBytes(ticket: TransferTicket<ChromiumWindow>, body: Readable): Promise<unknown> {
+    const handler = this.handlers.get(ticket.channel);
+    if (!handler) throw new Error(`No handler registered for '${ticket.channel}'`);
+    if (ticket.owner.isDestroyed()) throw new Error("the sending window is closed");
+    return handler(ticket.owner, body, ...ticket.args);
+  }
+
   /** The dialog pages' own calls; answered for dialog windows only, so no app page can browse the disk. */
   private installInternalHandlers(): void {
+    // Any window may send bytes; the channel's handler decides what it takes, as for its calls.
+    this.handle("__shell:bytes", async (window, channel, size, args, held) => {
+      if (!(window instanceof ChromiumWindow)) throw new Error("not a window of this shell");
+      if (typeof channel !== "string" || channel.startsWith("__shell:") || !this.handlers.has(channel)) throw new Error(`No handler registered for '${String(channel)}'`);
+      if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 0) throw new Error("a transfer's size is a whole number of bytes");
+      if (!Array.isArray(args)) throw new Error("a transfer's arguments are a list");
+      const ticket = { owner: window, channel, size, args };
+      // A file the user handed over is read where it lies, unless it changed since (the page's
+      // File then fails to read as well, which the transfer reports).
+      const path = typeof held === "string" ? await window.pathOfHeldFile(held) : "";
+      if (path !== "" && (await stat(path)).size === size) return { read: true, value: await this.receiveBytes(ticket, createReadStream(path, { highWaterMark: DISK_PIECE })) };
+      return this.bytes.issueTicket(window, channel, size, args);
+    });
     const dialogOnly = <T>(run: (window: ChromiumWindow, ...args: unknown[]) => T): InvokeHandler =>
       (window, ...args) => {
         if (!(window instanceof ChromiumWindow) || !this.dialogWindows.has(window)) throw new Error("not a dialog window");
@@ -464,6 +498,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     }
     await context.close().catch(() => undefined); // already closed when the browser went away
     await this.relay.close();
+    await this.bytes.close();
     await this.lock?.release();
     if (this.ownsUserDataDir && this.temporaryProfile) await rm(this.temporaryProfile, { recursive: true, force: true });
     this.didQuit.fire();

@@ -10,9 +10,9 @@ import { ArtefactLinks } from "./ArtefactLinks.tsx";
 import { nodeHeaderTexts } from "./headerTexts.ts";
 import { InvalidSelection } from "./InvalidSelection.tsx";
 import { InverseSlot } from "./InverseSlot.tsx";
-import { MediaSlot } from "./MediaSlot.tsx";
 import { NodeFooter } from "./NodeFooter.tsx";
 import { HeaderBar } from "./HeaderBar.tsx";
+import { MediaPreview } from "./media/MediaPreview.tsx";
 import { RelationField } from "./relations/RelationField.tsx";
 import { shapeKeys } from "./shapeKeys.ts";
 import { useArchive } from "./useArchive.ts";
@@ -50,7 +50,7 @@ function NodeView(props: { node: ReactiveNode; depth: number }): JSX.Element {
     <>
       <HeaderBar texts={nodeHeaderTexts(node)} depth={props.depth} />
       <section class="panel__content">
-        <MediaSlot node={node} />
+        <MediaPreview node={node} />
         <Show when={node.def.isBoundedGeometry || node.def.isGeoRect || node.def.isGeoShape}>
           <ShapeField node={node} depth={props.depth} />
         </Show>

@@ -8,8 +8,11 @@ import type { Ipc } from "../../../../core/contracts/bridge.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 
-/** Saving a file and choosing where a document goes (the shell asks where), opening an address in the browser, opening a Maps window. */
-export type PanelBridge = Pick<Ipc, "download" | "open" | "launch" | "saveFile">;
+/**
+ * Saving a file and choosing where a document goes (the shell asks where), opening an address in
+ * the browser, opening a Maps window, choosing files to upload and finding a dropped file's path.
+ */
+export type PanelBridge = Pick<Ipc, "download" | "open" | "launch" | "saveFile" | "chooseFiles" | "getPathForFile">;
 
 export interface PanelHost {
   /** Opens the state right of `depth` (-1: as the only column). */

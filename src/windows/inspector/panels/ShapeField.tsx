@@ -1,8 +1,9 @@
 /**
  * A shape record's field: one focusable control holding a small map editor over the record's
- * shape with the editor of its kind (a bounded geometry's frame and outlines). Once the map is ready the control is the
- * column's first focusable item and hands the focus to the map; Escape the editor did not take
- * brings it back, and a map that loses the focus ends its editing and selection.
+ * shape, with the editor of its kind (a bounded geometry's frame and outlines). Once the map is
+ * ready the control is the column's first focusable item and hands the focus to the map; Escape
+ * the editor did not take brings it back, and a map that loses the focus ends its editing and
+ * selection.
  */
 import type { JSX } from "solid-js";
 import { MapEditor } from "../../../apps/maps/editor/MapEditor.tsx";

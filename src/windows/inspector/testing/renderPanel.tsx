@@ -26,11 +26,17 @@ export class RecordingPanelHost implements PanelHost {
   savePath: string | undefined = "/tmp/document.pdf";
   /** What `download` answers; tests may hold it open. */
   downloadAnswer: Promise<string | undefined> = Promise.resolve("/tmp/saved");
+  /** What the open dialog answers; undefined is Cancel. */
+  chosenPaths: string[] | undefined = undefined;
+  /** The path of each dropped file, by file name; a name not listed has none. */
+  readonly droppedPaths = new Map<string, string>();
   readonly bridge = {
     download: (...args: [string, string, string?]) => (this.bridgeCalls.push(["download", args]), this.downloadAnswer),
     open: async (url: string) => void this.bridgeCalls.push(["open", [url]]),
     launch: async (appId: string, args: string[]) => (this.bridgeCalls.push(["launch", [appId, args]]), true),
     saveFile: async (suggested: string) => (this.bridgeCalls.push(["saveFile", [suggested]]), this.savePath),
+    chooseFiles: async () => (this.bridgeCalls.push(["chooseFiles", []]), this.chosenPaths),
+    getPathForFile: async (file: File) => this.droppedPaths.get(file.name),
   };
 
   push(state: PanelState, depth: number): void {

@@ -30,9 +30,13 @@ export class SelectableItem {
   /** The element's own key handling, given when it is attached. */
   onKeyDown: ((event: KeyboardEvent) => void) | undefined;
   selected = false;
-  /** Items this one brings along when selected (a header's cells). */
-  readonly contains: SelectableItem[] = [];
-  readonly containedIn: SelectableItem[] = [];
+  /**
+   * Items this one brings along when selected (a header's cells). Sets: a column header of a
+   * long sheet holds thousands of cells, and each of them leaves it on its own when the sheet
+   * closes.
+   */
+  readonly contains = new Set<SelectableItem>();
+  readonly containedIn = new Set<SelectableItem>();
 
   constructor(
     readonly fragment: SelectionFragment,

@@ -1,9 +1,12 @@
 /**
  * One grid of selectable items (a sheet, a grid view, a panel's path bar) with its row and column
- * headers. Its extent grows as items register and shrinks as they leave.
+ * headers. Its extent grows as items register and shrinks as they leave. A sheet's rows and
+ * cells come from an `ItemGrid` instead, which makes each item when it is first asked for.
  */
 import { untrack } from "solid-js";
+import type { LangState } from "../../../model/lang/language.ts";
 import { currentLang } from "../../shared/lang/LangProvider.ts";
+import type { ItemGrid } from "./ItemGrid.ts";
 import { SelectableItem, type ItemSource } from "./SelectableItem.ts";
 import type { SelectionManager } from "./SelectionManager.ts";
 
@@ -12,8 +15,12 @@ export class SelectionFragment {
   readonly items = new Set<SelectableItem>();
   readonly rows = new Set<SelectableItem>();
   readonly columns = new Set<SelectableItem>();
-  minX = 0;
-  minY = 0;
+  /** The smallest coordinates of the registered items. */
+  private registeredMinX = 0;
+  private registeredMinY = 0;
+  private grid: ItemGrid | undefined;
+  /** The items the grid made so far. */
+  private readonly gridItems = new Set<SelectableItem>();
   private extent = { width: 0, height: 0 };
   /** Set by removals, and by registrations among headers: the extent is worked out on the next read. */
   private extentPending = false;
@@ -22,14 +29,42 @@ export class SelectionFragment {
 
   constructor(readonly selection: SelectionManager) {}
 
+  get minX(): number {
+    return this.grid && untrack(() => this.grid!.rows()) > 0 ? Math.min(-1, this.registeredMinX) : this.registeredMinX;
+  }
+
+  get minY(): number {
+    return this.grid && untrack(() => this.grid!.columns()) > 0 ? Math.min(-1, this.registeredMinY) : this.registeredMinY;
+  }
+
   get width(): number {
+    if (this.grid) return untrack(() => this.grid!.columns());
     this.settleExtent();
     return this.extent.width;
   }
 
   get height(): number {
+    if (this.grid) return untrack(() => this.grid!.rows());
     this.settleExtent();
     return this.extent.height;
+  }
+
+  /** Takes the rows, columns and cells from a grid that makes them when asked for. */
+  useGrid(grid: ItemGrid): void {
+    this.grid = grid;
+  }
+
+  /** Makes an item of the grid: it is not registered, the grid finds it by its place. */
+  makeGridItem(source: ItemSource, lang: LangState): SelectableItem {
+    const item = new SelectableItem(this, source, lang);
+    this.gridItems.add(item);
+    this.selection.registered(item);
+    return item;
+  }
+
+  /** The items made so far: the registered ones, then those the grid made. */
+  madeItems(): SelectableItem[] {
+    return [...this.items, ...this.gridItems];
   }
 
   register(source: ItemSource): SelectableItem {
@@ -46,8 +81,8 @@ export class SelectionFragment {
     }
     if (y === -1 && x >= 0) this.columns.add(item);
     this.items.add(item);
-    this.minX = Math.min(this.minX, x);
-    this.minY = Math.min(this.minY, y);
+    this.registeredMinX = Math.min(this.registeredMinX, x);
+    this.registeredMinY = Math.min(this.registeredMinY, y);
     if (this.rows.size > 0 && this.columns.size > 0) {
       // Headers move when rows join or are sorted (a row joining above shifts every row below
       // it, registered long ago), so the extent is their count, worked out on the next read.
@@ -62,14 +97,15 @@ export class SelectionFragment {
   }
 
   remove(item: SelectableItem): void {
+    if (this.gridItems.delete(item)) {
+      this.selection.removed(item);
+      return;
+    }
     if (!this.items.delete(item)) return;
     this.rows.delete(item);
     this.columns.delete(item);
     this.extentPending = true;
-    for (const container of item.containedIn) {
-      const index = container.contains.indexOf(item);
-      if (index >= 0) container.contains.splice(index, 1);
-    }
+    for (const container of item.containedIn) container.contains.delete(item);
     this.selection.removed(item);
   }
 
@@ -78,6 +114,8 @@ export class SelectionFragment {
     const cx = Math.max(this.minX, Math.min(x, this.width - 1));
     const cy = Math.max(this.minY, Math.min(y, this.height - 1));
     const at = (item: SelectableItem) => item.visible() && item.x() === cx && item.y() === cy;
+    const fromGrid = this.grid?.at(cx, cy);
+    if (fromGrid && at(fromGrid)) return fromGrid;
     if (cx === -1 && cy >= 0) {
       const row = [...this.rows].reverse().find(at);
       if (row) return row;
@@ -88,6 +126,40 @@ export class SelectionFragment {
     }
     for (const item of this.items) if (at(item)) return item;
     return undefined;
+  }
+
+  /** Every item inside the rectangle (bounds included): registered ones, then the grid's. */
+  *within(left: number, right: number, top: number, bottom: number): Generator<SelectableItem> {
+    for (const item of this.items) {
+      const x = item.x();
+      const y = item.y();
+      if (x >= left && x <= right && y >= top && y <= bottom) yield item;
+    }
+    const grid = this.grid;
+    if (!grid) return;
+    const lastY = Math.min(bottom, grid.rows() - 1);
+    const lastX = Math.min(right, grid.columns() - 1);
+    for (let y = Math.max(top, -1); y <= lastY; y++) {
+      for (let x = Math.max(left, -1); x <= lastX; x++) {
+        const item = grid.at(x, y);
+        if (item) yield item;
+      }
+    }
+  }
+
+  /** What an item brings along when selected: a header its row's or column's cells. */
+  *contents(item: SelectableItem): Generator<SelectableItem> {
+    yield* item.contains;
+    if (!this.gridItems.has(item)) return;
+    const x = item.x();
+    const y = item.y();
+    if (x === -1 && y >= 0) yield* this.within(0, Infinity, y, y);
+    if (y === -1 && x >= 0) yield* this.within(x, x, 0, Infinity);
+  }
+
+  /** Every item of the fragment, the grid's made now. */
+  all(): SelectableItem[] {
+    return [...this.within(-Infinity, Infinity, -Infinity, Infinity)];
   }
 
   /**
@@ -112,8 +184,8 @@ export class SelectionFragment {
 
   private link(header: SelectableItem | undefined, item: SelectableItem): void {
     if (!header) return;
-    header.contains.push(item);
-    item.containedIn.push(header);
+    header.contains.add(item);
+    item.containedIn.add(header);
   }
 
   /**

@@ -165,6 +165,14 @@ describe("fragment extent and removal", () => {
     expect(at(-1, 1).contains).not.toContain(at(1, 1));
   });
 
+  it("takes removed cells out of exactly their own headers", () => {
+    const { fragment, at, names } = sheet(3, 3);
+    for (let x = 0; x < 3; x++) fragment.remove(at(x, 1));
+    expect(names(at(-1, 1).contains)).toEqual([]);
+    expect(names(at(-1, 0).contains)).toEqual(["0,0", "1,0", "2,0"]);
+    for (let x = 0; x < 3; x++) expect(names(at(x, -1).contains)).toEqual([`${x},0`, `${x},2`]);
+  });
+
   it("shrinks a fragment without headers while its last column is empty", () => {
     const manager = new SelectionManager(
       { record: { created: undefined }, actions: { toggle() {}, focus() {}, update() {}, clearCreated() {} } },

@@ -56,7 +56,7 @@ export class SelectionManager {
   destroyFragment(fragment: SelectionFragment): void {
     this.fragments.delete(fragment);
     batch(() => {
-      for (const item of [...fragment.items]) fragment.remove(item);
+      for (const item of fragment.madeItems()) fragment.remove(item);
     });
   }
 
@@ -70,12 +70,10 @@ export class SelectionManager {
     const [left, right] = ordered(anchor.x(), focus.x());
     const [top, bottom] = ordered(anchor.y(), focus.y());
     const apply = adding ? (item: SelectableItem) => result.add(item) : (item: SelectableItem) => result.delete(item);
-    for (const item of anchor.fragment.items) {
-      const x = item.x();
-      const y = item.y();
-      if (x < left || x > right || y < top || y > bottom) continue;
+    const { fragment } = anchor;
+    for (const item of fragment.within(left, right, top, bottom)) {
       apply(item);
-      for (const contained of item.contains) apply(contained);
+      for (const contained of fragment.contents(item)) apply(contained);
     }
     return result;
   }
@@ -98,7 +96,7 @@ export class SelectionManager {
   selectAll(): void {
     const focus = untrack(this.focus);
     const fragments = focus ? [focus.fragment] : [...this.fragments];
-    this.setStored(new Set(fragments.flatMap((fragment) => [...fragment.items])));
+    this.setStored(new Set(fragments.flatMap((fragment) => fragment.all())));
     batch(() => {
       this.setAdding(true);
       this.setAnchor(undefined);

@@ -1,5 +1,5 @@
 import { cleanup } from "@solidjs/testing-library";
-import { createSignal } from "solid-js";
+import { Show, createSignal } from "solid-js";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Edge, EdgeDef, Node, NodeDef } from "../../../../core/lib/data/model.ts";
 import { FixtureModel } from "../../shared/testing/modelFixture.ts";
@@ -195,9 +195,93 @@ describe("sheet rows that join later", () => {
     // "Alpha" sorts first: its header and cells are at y = 0, the older row moved to y = 1.
     const header = fragment.find(-1, 0)!;
     expect(header.data).toEqual({ type: "node", id: "b" });
-    expect(header.contains.map((item) => item.data)).toContainEqual({ type: "edge", id: "e-name", from: "b" });
+    expect([...fragment.contents(header)].map((item) => item.data)).toContainEqual({ type: "edge", id: "e-name", from: "b" });
     expect(fragment.height).toBe(2);
     expect(fragment.find(-1, 1)!.data).toEqual({ type: "node", id: "a" });
-    expect(fragment.find(-1, 1)!.contains.map((item) => item.data)).not.toContainEqual({ type: "edge", id: "e-name", from: "b" });
+    expect([...fragment.contents(fragment.find(-1, 1)!)].map((item) => item.data)).not.toContainEqual({ type: "edge", id: "e-name", from: "b" });
+  });
+});
+
+describe("a long sheet", () => {
+  const ROWS = 150;
+  /** Projects named so that their sorted order reverses their ids, with years rising with the ids. */
+  const longArchive = () =>
+    archive(Array.from({ length: ROWS }, (_, index) => ({ id: `p${String(index).padStart(3, "0")}`, name: `n${String(ROWS - index).padStart(3, "0")}`, year: 1800 + index })));
+
+  it("draws only the rows in view, yet moves, sorts and filters over every row", () => {
+    const view = renderSheet(longArchive());
+    const [fragment] = view.finder()[0].selection.fragments;
+    const drawn = view.table.querySelectorAll("tbody tr.sheet__row").length;
+    expect(drawn).toBeLessThan(ROWS);
+    expect([fragment.width, fragment.height]).toEqual([4, ROWS]);
+    // Sorted by name: the last row is the project with the smallest id.
+    const selection = view.finder()[0].selection;
+    selection.select(fragment.find(0, 0)!);
+    selection.nudge("down", true, false);
+    expect(selection.focus()?.data).toEqual({ type: "edge", id: "e-name", from: "p000" });
+    selection.nudge("up", false, false);
+    expect(selection.focus()?.data).toEqual({ type: "edge", id: "e-name", from: "p001" });
+    // Sorting by year puts p000 first: the items follow their rows.
+    view.header("year").querySelector("button")!.click();
+    expect(fragment.find(-1, 0)?.data).toEqual({ type: "node", id: "p000" });
+    expect(fragment.find(0, ROWS - 1)?.data).toEqual({ type: "edge", id: "e-name", from: `p${ROWS - 1}` });
+    view.setFilter("n14");
+    expect(fragment.height).toBe(10);
+    expect(fragment.find(-1, 0)?.data).toEqual({ type: "node", id: `p${String(ROWS - 149).padStart(3, "0")}` });
+    expect(fragment.find(-1, 99)?.data).toEqual({ type: "node", id: `p${String(ROWS - 140).padStart(3, "0")}` });
+  });
+
+  it("selects every shown row's header and cells with select-all and with a range", () => {
+    const view = renderSheet(longArchive());
+    const [fragment] = view.finder()[0].selection.fragments;
+    const selection = view.finder()[0].selection;
+    const nodesOf = (items: Iterable<{ data: unknown }>) => new Set([...items].flatMap((item) => {
+      const data = item.data as { type?: string; id?: string } | undefined;
+      return data?.type === "node" ? [data.id] : [];
+    }));
+    selection.select(fragment.find(0, 0)!);
+    selection.selectAll();
+    const all = selection.getSelection();
+    expect(nodesOf(all).size).toBe(ROWS);
+    // Corner, 4 column headers, and a header plus 4 cells per row.
+    expect(all.size).toBe(1 + 4 + ROWS * 5);
+    // Shift-extending from a row header to a row far out of view takes the rows between, and their cells.
+    selection.clear();
+    selection.select(fragment.find(-1, 10)!);
+    selection.select(fragment.find(-1, 120)!, true);
+    const range = selection.getSelection();
+    expect(nodesOf(range).size).toBe(111);
+    expect([...range].filter((item) => item.x() >= 0 && item.y() >= 0).length).toBe(111 * 4);
+  });
+});
+
+describe("closing a sheet", () => {
+  it("takes exactly its own items out of the selection and leaves another sheet's", () => {
+    const model = archive([{ id: "a", name: "Vila" }, { id: "b", name: "Dům" }]);
+    const [shown, setShown] = createSignal(true);
+    const view = renderInFinder(() => (
+      <>
+        <Show when={shown()}>
+          <Sheet def={model.def("project")} nodes={model.records("project")} filter="" />
+        </Show>
+        <Sheet def={model.def("project")} nodes={model.records("project").slice(0, 1)} filter="" />
+      </>
+    ));
+    const { selection } = view.finder()[0];
+    const [first, second] = selection.fragments;
+    selection.select(second.find(0, 0)!);
+    selection.select(second.find(1, 0)!, true);
+    const kept = selection.getSelection();
+    setShown(false);
+    expect([...selection.fragments]).toEqual([second]);
+    expect(selection.getSelection()).toEqual(kept);
+    expect(second.find(-1, 0)?.data).toEqual({ type: "node", id: "a" });
+    // The closed sheet's focus is forgotten.
+    setShown(true);
+    const reopened = [...selection.fragments].find((fragment) => fragment !== second)!;
+    selection.select(reopened.find(0, 1)!);
+    setShown(false);
+    expect(selection.focus()).toBeUndefined();
+    expect(first).not.toBe(reopened);
   });
 });

@@ -2,7 +2,8 @@
  * A search result's records as a table: a corner cell for a new record, sortable column headers,
  * numbered row headers and one cell per visible column. Every header and cell is an item of the
  * sheet's selection fragment; only the rows in view are drawn (see `createRowWindow`), while the
- * items of every visible row exist, so movement, ranges and select-all cover all rows.
+ * fragment's grid makes the items of any visible row when asked for, so movement, ranges and
+ * select-all cover all rows.
  */
 import { For, Show, createMemo, createSignal, getOwner, onCleanup, runWithOwner, type JSX } from "solid-js";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
@@ -41,7 +42,7 @@ export function Sheet(props: SheetProps): JSX.Element {
   });
   let table: HTMLTableElement | undefined;
   const rowWindow = createRowWindow(() => table, () => sheet.visibleRows().length);
-  const items = createSheetItems(handle, sheet.visibleRows, sheet.visibleColumns, (row) => rowWindow.reveal(row.y()));
+  const items = createSheetItems(handle.fragment, sheet.visibleRows, sheet.visibleColumns, (row) => rowWindow.reveal(row.y()));
   const drawnRows = createMemo(() => {
     const [start, end] = rowWindow.range();
     return sheet.visibleRows().slice(start, end);

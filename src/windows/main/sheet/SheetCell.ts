@@ -1,5 +1,5 @@
 /** The cells a column makes for a row: values of a relation, records pointing here, or exports. */
-import { createSignal, type Accessor, type Setter } from "solid-js";
+import { createSignal, getOwner, runWithOwner, type Accessor, type Setter } from "solid-js";
 import type { Value } from "../../../../core/lib/data/model.ts";
 import { panic } from "../../../model/lang/panic.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
@@ -39,28 +39,70 @@ function placed(row: RowRef, column: SheetColumn) {
   };
 }
 
+/**
+ * A forward cell makes its editor and its editing flag when first asked for: the sort and the
+ * filter read the labels and values of thousands of cells that are never drawn.
+ */
+class ForwardCell implements SheetCellBase {
+  readonly data: PanelState;
+  readonly x: () => number;
+  readonly y: () => number;
+  readonly visible: () => boolean;
+  private field: FieldModel | undefined;
+  private editingFlag: [Accessor<boolean>, Setter<boolean>] | undefined;
+  /** The editor reads the language of the sheet the cell was made in, wherever it is first asked for. */
+  private readonly owner = getOwner();
+
+  constructor(
+    readonly row: RowRef,
+    readonly column: SheetColumn,
+    private readonly edge: RelationList,
+    node: ReactiveNode,
+    private readonly editable: boolean,
+  ) {
+    ({ x: this.x, y: this.y, visible: this.visible } = placed(row, column));
+    this.data = { type: "edge", id: edge.def.id, from: node.id };
+  }
+
+  get label(): string | undefined {
+    return this.edge.label;
+  }
+
+  get value(): Value | undefined {
+    return this.edge.value;
+  }
+
+  get count(): number | undefined {
+    return this.edge.def.max === 1 ? undefined : this.edge.length;
+  }
+
+  get editor(): FieldModel | undefined {
+    if (!this.editable) return undefined;
+    this.field ??= runWithOwner(this.owner, () => new FieldModel({ relation: this.edge }));
+    return this.field;
+  }
+
+  get editing(): Accessor<boolean> | undefined {
+    return this.editable ? this.flag()[0] : undefined;
+  }
+
+  get setEditing(): Setter<boolean> | undefined {
+    return this.editable ? this.flag()[1] : undefined;
+  }
+
+  private flag(): [Accessor<boolean>, Setter<boolean>] {
+    this.editingFlag ??= createSignal(false);
+    return this.editingFlag;
+  }
+}
+
 function forwardCell(row: RowRef, column: SheetColumn, node: ReactiveNode): SheetCell | undefined {
   const edge: RelationList | undefined = node.forward[column.key];
   if (!edge) {
     panic("broken forward column", column.key, node.id);
     return undefined;
   }
-  const hasValueType = edge.def.to[0]?.type !== undefined;
-  const [editing, setEditing] = createSignal(false);
-  return {
-    ...placed(row, column),
-    data: { type: "edge", id: edge.def.id, from: node.id },
-    get label() {
-      return edge.label;
-    },
-    get value() {
-      return edge.value;
-    },
-    get count() {
-      return edge.def.max === 1 ? undefined : edge.length;
-    },
-    ...(hasValueType ? { editor: new FieldModel({ relation: edge }), editing, setEditing } : {}),
-  };
+  return new ForwardCell(row, column, edge, node, edge.def.to[0]?.type !== undefined);
 }
 
 function inverseCell(row: RowRef, column: SheetColumn, node: ReactiveNode): SheetCell | undefined {

@@ -1,34 +1,52 @@
-/** One record of a sheet: made when the record first shows up and kept for the sheet's life. */
-import { createSignal, type Accessor, type Setter } from "solid-js";
+/**
+ * One record of a sheet: made when the record first shows up and kept for the sheet's life. A
+ * row is cheap to make: its cells are made when first asked for (by the sort, the filter, the
+ * column widths or a drawn row), so opening a sheet of thousands of records builds only the
+ * cells it compares and draws.
+ */
+import { runWithOwner, type Accessor, type Owner } from "solid-js";
 import { normalize } from "../../../model/lang/text.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import { makeCell, type SheetCell } from "./SheetCell.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
 
+/** What the sheet's model tells its rows: when their visibility and places were last worked out. */
+export interface RowPlacing {
+  /** Read (and tracked) before a row's `shown`. */
+  visibility: Accessor<unknown>;
+  /** Read (and tracked) before a row's `place`. */
+  places: Accessor<unknown>;
+  orderedColumns: Accessor<readonly SheetColumn[]>;
+  /** The sheet's owner: cells are made under it, their editors read its language and live as long as it. */
+  owner: Owner | null;
+}
+
 export class SheetRow {
   readonly id: string;
   readonly x = () => -1;
   readonly data: PanelState;
-  readonly visible: Accessor<boolean>;
-  readonly setVisible: Setter<boolean>;
-  readonly y: Accessor<number>;
-  readonly setY: Setter<number>;
-  private readonly cellOf = new Map<SheetColumn, SheetCell>();
+  /** Whether the filter shows the row: written by the sheet's model, read through `visible`. */
+  shown = true;
+  /** The row's index among the shown rows: written by the sheet's model, read through `y`. */
+  place = 0;
+  readonly visible = (): boolean => {
+    this.placing.visibility();
+    return this.shown;
+  };
+  readonly y = (): number => {
+    this.placing.places();
+    return this.place;
+  };
+  /** Made cells by column; null for a broken column. */
+  private readonly cellOf = new Map<SheetColumn, SheetCell | null>();
 
   constructor(
     readonly node: ReactiveNode,
-    columns: readonly SheetColumn[],
-    private readonly orderedColumns: Accessor<readonly SheetColumn[]>,
+    private readonly placing: RowPlacing,
   ) {
     this.id = node.id;
     this.data = { type: "node", id: node.id };
-    [this.visible, this.setVisible] = createSignal(true);
-    [this.y, this.setY] = createSignal(0);
-    for (const column of columns) {
-      const cell = makeCell(this, column, node);
-      if (cell) this.cellOf.set(column, cell);
-    }
   }
 
   /**
@@ -37,18 +55,24 @@ export class SheetRow {
    */
   searchString(): string {
     return normalize(
-      this.orderedColumns()
-        .map((column) => this.cellOf.get(column)?.label ?? "")
+      this.placing
+        .orderedColumns()
+        .map((column) => this.findCell(column)?.label ?? "")
         .join(""),
     );
   }
 
   /** The cells in the current column order. */
   cells(orderedColumns: readonly SheetColumn[]): SheetCell[] {
-    return orderedColumns.flatMap((column) => this.cellOf.get(column) ?? []);
+    return orderedColumns.flatMap((column) => this.findCell(column) ?? []);
   }
 
   findCell(column: SheetColumn): SheetCell | undefined {
-    return this.cellOf.get(column);
+    let cell = this.cellOf.get(column);
+    if (cell === undefined) {
+      cell = runWithOwner(this.placing.owner, () => makeCell(this, column, this.node)) ?? null;
+      this.cellOf.set(column, cell);
+    }
+    return cell ?? undefined;
   }
 }

@@ -2,14 +2,14 @@
  * The state of one sheet: its columns in their current order, its rows (made once per record),
  * which rows the filter shows, their sort order and the numbering that follows from it.
  */
-import { batch, createComputed, createMemo, createSignal, getOwner, runWithOwner, untrack, type Accessor } from "solid-js";
+import { batch, createComputed, createMemo, createSignal, getOwner, untrack, type Accessor } from "solid-js";
 import { normalize } from "../../../model/lang/text.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
 import type { SelectionFragment } from "../selection/SelectionFragment.ts";
 import { compareCells, sortKey } from "./compareCells.ts";
 import { makeSheetColumn, type SheetColumn } from "./SheetColumn.ts";
-import { SheetRow } from "./SheetRow.ts";
+import { SheetRow, type RowPlacing } from "./SheetRow.ts";
 
 export interface SheetModelOptions {
   def: ReactiveNodeDef;
@@ -57,11 +57,20 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   });
   const visibleColumns = createMemo(() => columns().filter((column) => column.visible()));
 
+  // Rows keep plain fields for their visibility and place, written in one pass over all rows;
+  // a row's `visible` and `y` read them after these two (tracked) accessors, which brings the
+  // fields up to date and makes the readers follow every later pass.
+  const placing: RowPlacing = {
+    visibility: () => visibility(),
+    places: () => visibleRows(),
+    orderedColumns: columns,
+    owner,
+  };
   const rowCache = new Map<string, SheetRow>();
   const rowOf = (node: ReactiveNode) => {
     let row = rowCache.get(node.id);
     if (!row) {
-      row = runWithOwner(owner, () => new SheetRow(node, all, columns))!;
+      row = new SheetRow(node, placing);
       rowCache.set(node.id, row);
     }
     return row;
@@ -85,19 +94,18 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
 
   const normalizedFilter = createMemo(() => normalize(filter()));
   // Records that join later start visible: only a new filter text, or a changed label while a
-  // filter is set, hides rows.
-  createComputed(() => {
+  // filter is set, hides rows. A new object on every pass, so that readers follow each one.
+  const visibility = createMemo(() => {
     const wanted = normalizedFilter();
-    const list = untrack(unsorted);
-    batch(() => {
-      for (const row of list) row.setVisible(wanted === "" || row.searchString().includes(wanted));
-    });
+    for (const row of untrack(unsorted)) row.shown = wanted === "" || row.searchString().includes(wanted);
+    return {};
   });
 
-  const visibleRows = createMemo(() => rows().filter((row) => row.visible()));
-  createComputed(() => {
-    const list = visibleRows();
-    batch(() => list.forEach((row, index) => row.setY(index)));
+  const visibleRows = createMemo(() => {
+    visibility();
+    const list = rows().filter((row) => row.shown);
+    list.forEach((row, index) => (row.place = index));
+    return list;
   });
 
   const clickSort = (column: SheetColumn) => {

@@ -1,11 +1,14 @@
 /**
  * The selectable items of a sheet: one per column header, row header and cell of every visible
  * row, whether the row is drawn or not, so that keyboard movement, ranges and select-all reach
- * every row. Drawn rows attach their elements to these items.
+ * every row. They come from the fragment's grid, which makes each item the first time it is
+ * drawn, moved to or taken into a selection, and keeps it; drawn rows attach their elements.
  */
 import { createComputed, untrack, type Accessor } from "solid-js";
+import type { ItemGrid } from "../selection/ItemGrid.ts";
 import type { SelectableItem } from "../selection/SelectableItem.ts";
-import type { SelectionHandle } from "../state/FinderContext.tsx";
+import type { SelectionFragment } from "../selection/SelectionFragment.ts";
+import { currentLang } from "../../shared/lang/LangProvider.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
 import type { SheetRow } from "./SheetRow.ts";
 
@@ -15,20 +18,26 @@ export interface SheetItems {
   cell(row: SheetRow, column: SheetColumn): SelectableItem | undefined;
 }
 
+interface RowItems {
+  header: SelectableItem | undefined;
+  cells: Map<SheetColumn, SelectableItem>;
+}
+
 export function createSheetItems(
-  handle: SelectionHandle,
+  fragment: SelectionFragment,
   rows: Accessor<readonly SheetRow[]>,
   columns: Accessor<readonly SheetColumn[]>,
   reveal: (row: SheetRow) => void,
 ): SheetItems {
+  // Items made later, from a key press or a scroll, still carry the sheet's language.
+  const lang = currentLang();
   const columnItems = new Map<SheetColumn, SelectableItem>();
-  const rowItems = new Map<SheetRow, { header: SelectableItem; cells: Map<SheetColumn, SelectableItem> }>();
+  const rowItems = new Map<SheetRow, RowItems>();
 
-  // Registration order matters: headers first, so that cells are linked to them.
   const column = (sheetColumn: SheetColumn) => {
     let item = columnItems.get(sheetColumn);
     if (!item) {
-      item = handle.register({ x: sheetColumn.x, y: sheetColumn.y, visible: sheetColumn.visible, data: sheetColumn.data });
+      item = fragment.makeGridItem({ x: sheetColumn.x, y: sheetColumn.y, visible: sheetColumn.visible, data: sheetColumn.data }, lang);
       columnItems.set(sheetColumn, item);
     }
     return item;
@@ -36,32 +45,50 @@ export function createSheetItems(
   const entry = (row: SheetRow) => {
     let found = rowItems.get(row);
     if (!found) {
-      const header = handle.register({ x: row.x, y: row.y, visible: row.visible, data: row.data, reveal: () => reveal(row) });
-      found = { header, cells: new Map() };
+      found = { header: undefined, cells: new Map() };
       rowItems.set(row, found);
     }
     return found;
   };
+  const rowHeader = (row: SheetRow) => {
+    const found = entry(row);
+    found.header ??= fragment.makeGridItem({ x: row.x, y: row.y, visible: row.visible, data: row.data, reveal: () => reveal(row) }, lang);
+    return found.header;
+  };
   const cell = (row: SheetRow, sheetColumn: SheetColumn) => {
     const record = row.findCell(sheetColumn);
     if (!record) return undefined;
-    column(sheetColumn);
     const { cells } = entry(row);
     let item = cells.get(sheetColumn);
     if (!item) {
-      item = handle.register({
-        x: record.x,
-        y: record.y,
-        visible: record.visible,
-        data: record.data,
-        editing: record.editing,
-        reveal: () => reveal(row),
-      });
+      item = fragment.makeGridItem(
+        { x: record.x, y: record.y, visible: record.visible, data: record.data, editing: record.editing, reveal: () => reveal(row) },
+        lang,
+      );
       cells.set(sheetColumn, item);
     }
     return item;
   };
 
+  const grid: ItemGrid = {
+    columns: () => columns().length,
+    rows: () => rows().length,
+    at(x, y) {
+      const shownColumns = columns();
+      if (y === -1) return x >= 0 && x < shownColumns.length ? column(shownColumns[x]) : undefined;
+      const row = rows()[y];
+      if (!row) return undefined;
+      if (x === -1) return rowHeader(row);
+      const sheetColumn = shownColumns[x];
+      return sheetColumn ? cell(row, sheetColumn) : undefined;
+    },
+  };
+  fragment.useGrid(grid);
+
+  // Items of rows the sheet no longer shows, and of hidden columns, leave the fragment. A row
+  // that joins after the sheet opened gets its header at once, so that a record the Inspector
+  // just created is selected.
+  let known: Set<SheetRow> | undefined;
   createComputed(() => {
     const shownRows = rows();
     const shownColumns = columns();
@@ -69,30 +96,33 @@ export function createSheetItems(
       const keptColumns = new Set(shownColumns);
       for (const [sheetColumn, item] of columnItems) {
         if (keptColumns.has(sheetColumn)) continue;
-        handle.remove(item);
+        fragment.remove(item);
         columnItems.delete(sheetColumn);
       }
-      const keptRows = new Set(shownRows);
       for (const [row, items] of rowItems) {
-        if (keptRows.has(row)) {
+        if (shownRows[row.y()] === row) {
           for (const [sheetColumn, item] of items.cells) {
             if (keptColumns.has(sheetColumn)) continue;
-            handle.remove(item);
+            fragment.remove(item);
             items.cells.delete(sheetColumn);
           }
           continue;
         }
-        handle.remove(items.header);
-        for (const item of items.cells.values()) handle.remove(item);
+        if (items.header) fragment.remove(items.header);
+        for (const item of items.cells.values()) fragment.remove(item);
         rowItems.delete(row);
       }
-      shownColumns.forEach(column);
+      if (!known) {
+        known = new Set(shownRows);
+        return;
+      }
       for (const row of shownRows) {
-        entry(row);
-        for (const sheetColumn of shownColumns) cell(row, sheetColumn);
+        if (known.has(row)) continue;
+        known.add(row);
+        rowHeader(row);
       }
     });
   });
 
-  return { column, rowHeader: (row) => entry(row).header, cell };
+  return { column, rowHeader, cell };
 }

@@ -13,6 +13,7 @@ import { Field } from "../Field.tsx";
 import { PanelLink } from "../PanelLink.tsx";
 import { usePanelHost } from "../PanelHost.ts";
 import { useArchive } from "../useArchive.ts";
+import { DropList } from "../media/DropList.tsx";
 import { DragList } from "./DragList.tsx";
 import { RelationSearch } from "./RelationSearch.tsx";
 import { ValueList } from "./ValueList.tsx";
@@ -66,6 +67,7 @@ export function RelationField(props: { relation: RelationList; compact: boolean;
         <Match when={!fullSearch}>
           <Field label={[def.key]} class={fieldClass}>
             <DragList relation={relation} depth={props.depth} />
+            <DropList relation={relation} />
             <Show when={canAdd(def, relation.length) && searchable && !creatable}>
               <PanelLink state={{ type: "edge", id: def.id, from: relation.from.id }} depth={props.depth} icon="›" text="choose more" />
             </Show>
@@ -82,8 +84,10 @@ export function RelationField(props: { relation: RelationList; compact: boolean;
               <div class="record control disabled">select content below</div>
             </Show>
             <DragList relation={relation} depth={props.depth} />
+            <DropList relation={relation} />
           </Field>
-          <Show when={def.editable}>
+          {/* A full relation takes no more links: the search comes back once one is removed. */}
+          <Show when={canAdd(def, relation.length)}>
             <RelationSearch relation={relation} targets={classes.searchable} depth={props.depth} />
           </Show>
         </Match>

@@ -67,6 +67,8 @@ const bridge: InspectorBridge = {
   open: async () => undefined,
   launch: async () => false,
   saveFile: async () => undefined,
+  chooseFiles: async () => undefined,
+  getPathForFile: async () => undefined,
 };
 const client = openWindowClient(hub.port2, bridge);
 const link = new MessageChannel();

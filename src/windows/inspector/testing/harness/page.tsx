@@ -94,6 +94,8 @@ const host: PanelHost = {
     open: async (url) => void harness.bridgeCalls.push(["open", [url]]),
     launch: async (appId, args) => (harness.bridgeCalls.push(["launch", [appId, args]]), true),
     saveFile: async (suggested) => (harness.bridgeCalls.push(["saveFile", [suggested]]), undefined),
+    chooseFiles: async () => (harness.bridgeCalls.push(["chooseFiles", []]), undefined),
+    getPathForFile: async () => undefined,
   },
 };
 
