@@ -122,6 +122,26 @@ describe("a window's history", () => {
     expect(history.next(direction)).toBe("change of title");
   });
 
+  it.each([
+    ["undo of a creation", "create", "undo", "undone"],
+    ["redo of a deletion", "delete", "redo", "redone"],
+  ] as const)("a %s is refused once another window linked a record to the one it would remove", (_, kind, direction, done) => {
+    const db = sampleDatabase();
+    const history = new WindowHistory();
+    edit(db, history, editFor(db, { kind: "create", n: 1 }, 0)!);
+    if (kind === "delete") {
+      edit(db, history, editFor(db, { kind: "delete" }, 1)!);
+      step(db, history, "undo");
+    }
+    // Another window links an existing record to the new person.
+    expect(applyTransaction(db, [{ op: "create_edge", data: { id: "elsewhere", def: "ea", from: "p1", to: "n-0-1", order: 7 } }], printValue)).toBe(true);
+    const before = stringifySnapshot(db);
+    expect(step(db, history, direction)).toBe(`This change cannot be ${done}: Person was changed since`);
+    expect(stringifySnapshot(db)).toBe(before);
+    expect([...db.edges.values()].every((edge) => db.nodes.has(edge.from) && db.nodes.has(edge.to))).toBe(true);
+    expect(history.next(direction)).toBe(kind === "create" ? "creation of Person" : "deletion of Person");
+  });
+
   it("names edits by what they did", () => {
     const db = sampleDatabase();
     const history = new WindowHistory();

@@ -49,7 +49,7 @@ export class WindowHistory {
     const entry = (direction === "undo" ? this.done : this.undone).at(-1);
     if (!entry) return { refused: direction === "undo" ? "There is nothing to undo" : "There is nothing to redo" };
     const [expected, target] = direction === "undo" ? [entry.after, entry.before] : [entry.before, entry.after];
-    const changed = changedRecord(db, expected);
+    const changed = changedRecord(db, expected) ?? newlyLinked(db, expected, target);
     if (changed !== undefined) return { refused: `This change cannot be ${direction === "undo" ? "undone" : "redone"}: ${changed} was changed since` };
     return { entry, ops: operationsRestoring(db, target) };
   }
@@ -88,6 +88,23 @@ function changedRecord(db: Database, expected: PriorState): string | undefined {
   for (const [id, copy] of expected.edges) {
     const now = db.edges.get(id);
     if (!sameEdge(now, copy)) return recordLabel(db, now ?? copy, "edge");
+  }
+  return undefined;
+}
+
+/**
+ * The label of a record the step would remove that another change has since linked to or from:
+ * removing it would leave that relation pointing at nothing (the archive does not check).
+ */
+function newlyLinked(db: Database, expected: PriorState, target: PriorState): string | undefined {
+  const removed = new Set<string>();
+  for (const [id, copy] of target.nodes) if (copy === undefined && expected.nodes.get(id) !== undefined) removed.add(id);
+  if (removed.size === 0) return undefined;
+  // Only steps that remove records pay for this scan.
+  for (const edge of db.edges.values()) {
+    if (expected.edges.has(edge.id)) continue;
+    const end = removed.has(edge.from) ? edge.from : removed.has(edge.to) ? edge.to : undefined;
+    if (end !== undefined) return recordLabel(db, db.nodes.get(end), "node");
   }
   return undefined;
 }
