@@ -25,6 +25,9 @@ export type HistoryStep = { entry: HistoryEntry; ops: Operation[] } | { refused:
 export class WindowHistory {
   private readonly done: HistoryEntry[] = [];
   private readonly undone: HistoryEntry[] = [];
+  /** Edits recorded and clearings so far: tell what happened while a step was on its way. */
+  private edits = 0;
+  private clearings = 0;
 
   /** Remembers a Transaction just applied to `db` (`before` was taken before it); a new edit ends the redo line. */
   record(db: Database, transaction: Transaction, before: PriorState): HistoryEntry {
@@ -32,6 +35,7 @@ export class WindowHistory {
     this.done.push(entry);
     if (this.done.length > HISTORY_LIMIT) this.done.shift();
     this.undone.length = 0;
+    this.edits++;
     return entry;
   }
 
@@ -54,16 +58,24 @@ export class WindowHistory {
     return { entry, ops: operationsRestoring(db, target) };
   }
 
-  /** Moves the entry of a step that was sent to the other line; `back` undoes that when the step was not kept. */
+  /**
+   * Moves the entry of a step that was sent to the other line; `back` undoes that when the step
+   * was not kept: the entry returns to its place, beneath edits made meanwhile, except that a redo
+   * is not offered again once a new edit has ended the redo line, and nothing returns to a
+   * history cleared meanwhile.
+   */
   moved(entry: HistoryEntry, direction: HistoryDirection): () => void {
     const [from, to] = direction === "undo" ? [this.done, this.undone] : [this.undone, this.done];
-    from.splice(from.lastIndexOf(entry), 1);
+    const place = from.lastIndexOf(entry);
+    from.splice(place, 1);
     to.push(entry);
+    const [edits, clearings] = [this.edits, this.clearings];
     return () => {
+      if (this.clearings !== clearings) return;
       const index = to.lastIndexOf(entry);
-      if (index < 0) return;
-      to.splice(index, 1);
-      from.push(entry);
+      if (index >= 0) to.splice(index, 1);
+      if (direction === "redo" && this.edits !== edits) return;
+      from.splice(Math.min(place, from.length), 0, entry);
     };
   }
 
@@ -74,6 +86,7 @@ export class WindowHistory {
   }
 
   clear(): void {
+    this.clearings++;
     this.done.length = 0;
     this.undone.length = 0;
   }
