@@ -8,6 +8,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { applyTransaction } from "../../core/lib/data/index.ts";
 import type { Database, Transaction } from "../../core/lib/data/model.ts";
+import { releaseSnapshotText } from "../../core/lib/data/snapshot.ts";
 import { DEFAULT_PIECE_SIZES, parseSnapshotPieces, piecesLength, writeSnapshot, type PieceSizes, type SnapshotPieces } from "../../core/lib/data/snapshot-pieces.ts";
 import { encodeSnapshotPieces } from "../../core/lib/data/snapshot-bytes.ts";
 import type { JsonObject } from "../archive/served-config.ts";
@@ -126,6 +127,8 @@ export class LiveArchive {
       lastSeq = entry.seq;
       snapshotChars += entry.ops.length;
     }
+    // The stored text is not kept: a collection no Transaction touches must not keep it either.
+    void releaseSnapshotText(database);
     const archive = new LiveArchive(id, store, new MediaStore(join(folder, "media")), database, JSON.parse(configText) as JsonObject, lastSeq, snapshotChars, options);
     archive.sinceSnapshot = state.transactions.length;
     // A client that stored a Transaction just before the restart may resend it once reconnected.

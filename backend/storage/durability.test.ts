@@ -84,4 +84,28 @@ describe("durability", () => {
     expect(missing).toEqual([]);
     second.child.kill("SIGTERM");
   });
+
+  it("keeps what it acknowledged to clients writing at once when killed with writes still on their way", async () => {
+    const dataDir = dataFolder();
+    const first = await startChild(dataDir);
+    const db = await snapshotOf(first.archive);
+    const writers = await Promise.all(Array.from({ length: 4 }, () => connectClient(first.archive)));
+    const sent = writers.map((_, w) => titleNodes(db, 60, `writer ${w}`));
+    const answers = writers.map((socket) => collect(socket, "transaction_result"));
+    writers.forEach((socket, w) => {
+      for (const op of sent[w]) socket.emit("transaction", [op], randomUUID());
+    });
+    // Killed while most writes are still to come; the answers come in the order each client sent.
+    await until(() => answers.reduce((count, list) => count + list.length, 0) >= 60);
+    first.child.kill("SIGKILL");
+    await new Promise((resolve) => first.child.once("exit", resolve));
+    const acknowledged = sent.flatMap((ops, w) => ops.slice(0, answers[w].filter(([ok]) => ok === true).length));
+    expect(acknowledged.length).toBeGreaterThanOrEqual(60);
+    for (const socket of writers) socket.close();
+
+    const second = await startChild(dataDir);
+    const after = await snapshotOf(second.archive);
+    expect(acknowledged.filter((op) => op.op === "create_node" && !after.nodes.has(op.data.id))).toEqual([]);
+    second.child.kill("SIGTERM");
+  });
 });

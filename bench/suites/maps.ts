@@ -4,8 +4,9 @@
  * base style only, and moving one shape (as a drag does) until painted against replacing the
  * shapes source's data directly. Editing: hover scoring over 2000 hit areas per pointer move
  * against a plain loop computing the same distances (in Node, with a stand-in projection), and the
- * frame rate while dragging a vertex of a 500-point polygon with the mouse, with the Transactions
- * that drag sends.
+ * frame rate while dragging a vertex of a 500-point polygon (pressed with the mouse, moved once per
+ * frame) against the same map not editing, its polygon's data replaced each frame, with the
+ * Transactions that drag sends.
  */
 import { createServer as createHttpServer, type Server } from "node:http";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
@@ -157,12 +158,16 @@ function hoverScoring(): void {
 
 interface EditorHarness {
   project(lng: number, lat: number): { x: number; y: number };
+  unproject(x: number, y: number): [number, number];
   idle(): Promise<void>;
-  editor: { editing(): string | undefined; transactions(): unknown[]; value(id: string): unknown };
+  repaint(): void;
+  hideShapeLayers(): void;
+  bareSetData(ids: string[], geometry: unknown): void;
+  editor: { editing(): string | undefined; transactions(): unknown[] };
 }
 
-/** Frames per second while the mouse drags a vertex of a 500-point polygon 60 moves, and the Transactions sent. */
-async function dragRate(browser: Browser, origin: string, backend: RunningBackend): Promise<{ fps: number; transactions: number }> {
+/** The editing view with the 500-point polygon, its map idle. */
+async function openEditorPage(browser: Browser, origin: string, backend: RunningBackend): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 800, height: 640 } });
   await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
   await page.addInitScript((apiUrl) => {
@@ -170,15 +175,70 @@ async function dragRate(browser: Browser, origin: string, backend: RunningBacken
   }, backend.origin);
   await page.goto(`${origin}/index.html?view=editor&ring=${RING}`);
   await page.waitForFunction(() => (window as unknown as { mapHarness: { ready(): boolean } }).mapHarness.ready(), undefined, { timeout: 60_000 });
-  const screen = (x: number, y: number) =>
-    page.evaluate(([lng, lat]) => {
-      const harness = (window as unknown as { mapHarness: EditorHarness }).mapHarness;
-      const point = harness.project(lng, lat);
-      const box = document.querySelector("canvas")!.getBoundingClientRect();
-      return [box.left + point.x, box.top + point.y] as [number, number];
-    }, [16.6068 + x * 0.001, 49.1951 + y * 0.001]);
   await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.idle());
-  const body = await screen(-6, 0);
+  return page;
+}
+
+/** The page pixel of a position given in the editing view's units from its centre. */
+const screenPoint = (page: Page, x: number, y: number) =>
+  page.evaluate(([lng, lat]) => {
+    const point = (window as unknown as { mapHarness: EditorHarness }).mapHarness.project(lng, lat);
+    const box = document.querySelector("canvas")!.getBoundingClientRect();
+    return [box.left + point.x, box.top + point.y] as [number, number];
+  }, [16.6068 + x * 0.001, 49.1951 + y * 0.001]);
+
+type FrameChange = "pointer" | "setData" | "repaint";
+
+/**
+ * Frames per second while the polygon's first vertex (page pixel `from`) goes 2 px right and 1 px
+ * down on each of `DRAG_MOVES` animation frames, as the Finder's scroll figure moves its panel:
+ * by pointer moves on the canvas to the editor ("pointer"), by replacing the shapes source's
+ * data with the moved polygon ("setData"), or by asking for a frame of the unchanged map ("repaint").
+ */
+function frameRate(page: Page, change: FrameChange, from: [number, number]): Promise<number> {
+  return page.evaluate(
+    async ([how, [x0, y0], moves, ringPoints]) => {
+      const harness = (window as unknown as { mapHarness: EditorHarness }).mapHarness;
+      const canvas = document.querySelector("canvas")!;
+      const box = canvas.getBoundingClientRect();
+      // The ring as the archive holds it: radius 3 units around (-6, 0).
+      const ring = Array.from({ length: ringPoints }, (_, index): [number, number] => {
+        const angle = (2 * Math.PI * index) / ringPoints;
+        return [16.6068 + (-6 + 3 * Math.cos(angle)) * 0.001, 49.1951 + 3 * Math.sin(angle) * 0.001];
+      });
+      const apply = (move: number) => {
+        const x = x0 + move * 2;
+        const y = y0 + move;
+        if (how === "pointer") canvas.dispatchEvent(new PointerEvent("pointermove", { clientX: x, clientY: y, pointerId: 1, pointerType: "mouse", buttons: 1, bubbles: true }));
+        else if (how === "setData") {
+          const moved = [harness.unproject(x - box.left, y - box.top), ...ring.slice(1)];
+          harness.bareSetData(["ring", "ring-fill"], { type: "Polygon", coordinates: [[...moved, moved[0]]] });
+        } else harness.repaint();
+      };
+      const stamps: number[] = [];
+      await new Promise<void>((resolve) => {
+        const step = (time: number) => {
+          stamps.push(time);
+          if (stamps.length > moves) return resolve();
+          apply(stamps.length);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      return ((stamps.length - 1) * 1000) / (stamps[stamps.length - 1] - stamps[0]);
+    },
+    [change, from, DRAG_MOVES, RING] as const,
+  );
+}
+
+/**
+ * Frames per second while a vertex of the 500-point polygon is dragged in editing, and the
+ * Transactions that drag sends; with `undrawn`, the shapes and hit areas are not drawn (the
+ * editor and the map's sources still do all their work).
+ */
+async function dragRate(page: Page, undrawn = false): Promise<{ fps: number; transactions: number }> {
+  if (undrawn) await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.hideShapeLayers());
+  const body = await screenPoint(page, -6, 0);
   for (let click = 0; click < 2; click++) {
     await page.mouse.move(...body);
     await page.mouse.click(...body);
@@ -186,31 +246,23 @@ async function dragRate(browser: Browser, origin: string, backend: RunningBacken
   const editing = await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.editor.editing());
   if (editing !== "ring") throw new Error(`the polygon is not being edited (${editing})`);
   const before = await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.editor.transactions().length);
-  const vertex = await screen(-3, 0);
+  const vertex = await screenPoint(page, -3, 0);
   await page.mouse.move(...vertex);
-  await page.evaluate(() => {
-    const stamps: number[] = [];
-    (window as unknown as { dragStamps: number[] }).dragStamps = stamps;
-    const step = (time: number) => {
-      stamps.push(time);
-      if (stamps.length < 10_000) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-  const started = await page.evaluate(() => performance.now());
   await page.mouse.down();
-  for (let move = 1; move <= DRAG_MOVES; move++) {
-    await page.mouse.move(vertex[0] + move * 2, vertex[1] + move);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
+  const fps = await frameRate(page, "pointer", vertex);
+  // The release where the last move left the pointer.
+  await page.mouse.move(vertex[0] + DRAG_MOVES * 2, vertex[1] + DRAG_MOVES);
   await page.mouse.up();
-  const ended = await page.evaluate(() => performance.now());
-  const stamps = await page.evaluate(() => (window as unknown as { dragStamps: number[] }).dragStamps);
-  const during = stamps.filter((stamp) => stamp >= started && stamp <= ended);
-  const fps = ((during.length - 1) * 1000) / (during[during.length - 1] - during[0]);
   const after = await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.editor.transactions().length);
-  await page.close();
   return { fps, transactions: after - before };
+}
+
+/** The same map and polygon, not editing: its frame rate while the polygon's data is replaced, and while only repainted. */
+async function anchorRates(page: Page): Promise<{ setData: number; repaint: number }> {
+  const vertex = await screenPoint(page, -3, 0);
+  const setData = await frameRate(page, "setData", vertex);
+  await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.idle());
+  return { setData, repaint: await frameRate(page, "repaint", vertex) };
 }
 
 const suite: BenchSuite = {
@@ -254,9 +306,29 @@ const suite: BenchSuite = {
       reportValue(`one frame of the unchanged map with ${SHAPES} shapes`, median(repaints), "ms", "what painting alone costs here");
       await page.close();
 
-      const drags = [];
-      for (let round = 0; round < 3; round++) drags.push(await dragRate(browser, origin, backend));
-      reportValue(`frame rate dragging a vertex of a ${RING}-point polygon`, median(drags.map((drag) => drag.fps)), "fps", "target: 60 fps");
+      const drags: { fps: number; transactions: number }[] = [];
+      const undrawnDrags: number[] = [];
+      const anchors: { setData: number; repaint: number }[] = [];
+      for (let round = 0; round < 5; round++) {
+        const dragged = await openEditorPage(browser, origin, backend);
+        drags.push(await dragRate(dragged));
+        await dragged.close();
+        const undrawn = await openEditorPage(browser, origin, backend);
+        undrawnDrags.push((await dragRate(undrawn, true)).fps);
+        await undrawn.close();
+        const anchor = await openEditorPage(browser, origin, backend);
+        anchors.push(await anchorRates(anchor));
+        await anchor.close();
+      }
+      const dragFps = median(drags.map((drag) => drag.fps));
+      const setDataFps = median(anchors.map((anchor) => anchor.setData));
+      reportValue(`frame rate dragging a vertex of a ${RING}-point polygon`, dragFps, "fps", "target: 60 fps");
+      reportRatio(`frame time dragging a vertex of a ${RING}-point polygon`, 1000 / dragFps, "the same polygon not editing, its data replaced each frame", 1000 / setDataFps, "<= 1.2x");
+      reportValue(`frame rate of that map replacing the polygon's data each frame`, setDataFps, "fps", "the map library's own share");
+      const repaintFps = median(anchors.map((anchor) => anchor.repaint));
+      reportValue(`frame rate of that map repainted unchanged each frame`, repaintFps, "fps", "painting alone");
+      // The editor's own work and the sources' updates, with drawing the shapes taken out.
+      reportRatio(`frame time of that drag with the shapes not drawn`, 1000 / median(undrawnDrags), "the unchanged map repainted each frame", 1000 / repaintFps);
       reportValue(`Transactions sent by a drag of ${DRAG_MOVES} moves`, median(drags.map((drag) => drag.transactions)), "", "target: 1, at release");
     } finally {
       await browser?.close();

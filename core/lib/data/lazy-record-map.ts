@@ -43,6 +43,27 @@ export class LazyRecordMap<T> extends Map<string, T> {
     }
   }
 
+  /** Whether the order is still to be confirmed, so that the means to read the text again is kept. */
+  get holdsText(): boolean {
+    return this.reread !== undefined;
+  }
+
+  /**
+   * Confirms the order without filling the Map (filled from the text read again only when the
+   * order was lost); afterwards the Map no longer keeps the snapshot text alive. It costs a walk
+   * over the names, as the first look at one enumerates them all.
+   */
+  settleOrder(): void {
+    const source = this.source;
+    if (source === undefined || this.reread === undefined) return;
+    for (const id in source) {
+      if (isArrayIndex(id)) this.fill();
+      else this.reread = undefined;
+      return;
+    }
+    this.reread = undefined;
+  }
+
   /** Visits every record in order, from the object while the Map is unfilled. */
   walk(visit: (id: string, record: T) => void): void {
     const source = this.source;

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { JsonSyntaxError } from "../json/syntax-error.ts";
 import { stringifyJson } from "../json/stringify.ts";
 import type { OrderedJson } from "./model.ts";
-import { parseSnapshot, stringifySnapshot } from "./snapshot.ts";
+import { LazyRecordMap } from "./lazy-record-map.ts";
+import { parseSnapshot, releaseSnapshotText, stringifySnapshot } from "./snapshot.ts";
 import { arbitrarySnapshotObject } from "./testing/arbitrary-database.ts";
 
 const numericIds =
@@ -28,6 +29,22 @@ describe("parseSnapshot", () => {
   ])("round-trips %s", (_label, text, nodeIds) => {
     const db = parseSnapshot(text);
     expect([...db.nodes.keys()]).toEqual(nodeIds);
+    expect(stringifySnapshot(db)).toBe(text);
+  });
+
+  it.each([
+    ["names in text order", '"x":{"id":"x","def":"d","from":"a","to":"b","order":1}', ["x"]],
+    ["an integer-like edge id after another", '"x":{"id":"x","def":"d","from":"a","to":"b","order":1},"7":{"id":"7","def":"d","from":"b","to":"a","order":2}', ["x", "7"]],
+  ])("lets go of the text its collections keep, with %s, and keeps their order", async (_, edges, edgeIds) => {
+    const text =
+      '{"nodeDefs":{"d":{"id":"d","name":"Project","system":true}},"edgeDefs":{},' +
+      `"nodes":{"b":{"id":"b","def":"d"},"a":{"id":"a","def":"d"}},"edges":{${edges}},"languages":["en"],"artefacts":{}}`;
+    const db = parseSnapshot(text);
+    const collections = [db.nodeDefs, db.edgeDefs, db.nodes, db.edges, db.artefacts];
+    expect(collections.every((records) => records instanceof LazyRecordMap && records.holdsText)).toBe(true);
+    await releaseSnapshotText(db);
+    expect(collections.some((records) => records instanceof LazyRecordMap && records.holdsText)).toBe(false);
+    expect([[...db.nodes.keys()], [...db.edges.keys()]]).toEqual([["b", "a"], edgeIds]);
     expect(stringifySnapshot(db)).toBe(text);
   });
 

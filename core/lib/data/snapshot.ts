@@ -36,6 +36,23 @@ export function parseSnapshot(text: string): Database {
 }
 
 /**
+ * Lets go of the snapshot text that the collections of a parsed Database keep until each is first
+ * used (to read their order again, should JSON.parse have lost it). A reader that keeps the
+ * Database after it has let go of the text calls this: otherwise a collection nobody touches keeps
+ * the whole text, which is as large as the Database itself, alive. One collection is settled per
+ * turn of the event loop, as each costs a walk over its names; the promise resolves once none
+ * keeps the text.
+ */
+export async function releaseSnapshotText(db: Database): Promise<void> {
+  for (const name of COLLECTIONS) {
+    const records = db[name];
+    if (!(records instanceof LazyRecordMap) || !records.holdsText) continue;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    records.settleOrder();
+  }
+}
+
+/**
  * Old archives number their nodes: a glance at the first node id spares them a native parse that
  * would only be thrown away. The whole id is looked at, as most UUIDs begin with a digit too. A
  * wrong guess costs time, never correctness.

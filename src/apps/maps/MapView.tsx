@@ -48,9 +48,9 @@ function setSourceData(map: MapLibreMap, id: string, data: ShapeCollection): voi
   if (source instanceof GeoJSONSource) void source.setData(data);
 }
 
-/** Puts new shapes into the source, sending only the changed features when that is all there is. */
-function updateShapes(map: MapLibreMap, held: ShapeCollection, data: ShapeCollection): void {
-  const source = map.getSource("shapes");
+/** Puts new features into a source, sending only the changed features when that is all there is. */
+function updateSource(map: MapLibreMap, id: "shapes" | "handles", held: ShapeCollection, data: ShapeCollection): void {
+  const source = map.getSource(id);
   if (!(source instanceof GeoJSONSource)) return;
   const diff = shapeDiff(held, data);
   if (diff) {
@@ -106,32 +106,42 @@ export function MapView(props: MapViewProps): JSX.Element {
     map.setPadding(VIEW_PADDING);
     if (bounds) map.fitBounds(bounds, { animate: false });
 
+    // Says on the container which base style the map last finished drawing, tiles and shapes
+    // included, for whoever waits for a complete picture (the window's tests and benchmarks).
+    map.on("idle", () => {
+      container.dataset.drawn = map.getStyle().name ?? "";
+    });
+
     // Tiles or images that fail leave the rest of the map drawn; the log says which and why.
     map.on("error", (event) => console.error("map:", event.error?.message ?? event));
 
     // What the style was composed with; data that changed while a new style loaded is put back.
     let styleShapes = untrack(editor.renderFeatures);
     let styleHandles = untrack(editor.handleFeatures);
-    // What the shapes source holds, to send only what changed.
+    // What the sources hold, to send only what changed: a dragged vertex is one feature of each.
     let heldShapes = styleShapes;
+    let heldHandles = styleHandles;
     const gate = new LoadGate<StyleDocument, ShapeCollection>({
       setStyle: (style) => {
         styleShapes = heldShapes = untrack(editor.renderFeatures);
-        styleHandles = untrack(editor.handleFeatures);
+        styleHandles = heldHandles = untrack(editor.handleFeatures);
         map.setStyle(style as MapStyle);
       },
       setShapes: (data) => {
-        updateShapes(map, heldShapes, data);
+        updateSource(map, "shapes", heldShapes, data);
         heldShapes = data;
       },
-      setHandles: (data) => setSourceData(map, "handles", data),
+      setHandles: (data) => {
+        updateSource(map, "handles", heldHandles, data);
+        heldHandles = data;
+      },
     });
     map.on("style.load", () => {
       if (!gate.isLoaded) return;
       const shapes = untrack(editor.renderFeatures);
       const handles = untrack(editor.handleFeatures);
       if (shapes !== styleShapes) setSourceData(map, "shapes", (heldShapes = shapes));
-      if (handles !== styleHandles) setSourceData(map, "handles", handles);
+      if (handles !== styleHandles) setSourceData(map, "handles", (heldHandles = handles));
     });
     createEffect(on(composed, (style) => gate.setStyle(style), { defer: true }));
     createEffect(on(editor.renderFeatures, (data) => gate.setShapes(data), { defer: true }));

@@ -76,10 +76,10 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
     }
 
     const listedDefs = new Set(whitelistKeys(config));
-    const newNodes: ReactiveNode[] = [];
     const newRecords: ReactiveNode[] = [];
     const newTags = new Map<string, string[]>();
-    // Nodes and edges are taken straight from the parsed records, each registered in its one table.
+    // Nodes and edges are taken straight from the parsed records, each registered in its one table
+    // and joined to its definition (and an edge to its ends) as it is made, while it is at hand.
     // A model without nodes or edges yet can only hold the id among its few definitions (or among
     // the snapshot's own nodes, for an edge): the large tables need not be asked.
     const first = graph.nodes.size === 0 && graph.edges.size === 0;
@@ -87,9 +87,10 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
       if (first ? graph.map.has(id) : graph.has(id)) return;
       const node = new ReactiveNode(record, graph);
       graph.nodes.set(id, node);
-      newNodes.push(node);
       const def = graph.nodeDefs.get(record.def);
-      if (!def || def.type) return;
+      if (!def) return node.resolve(graph);
+      node.attach(def, graph);
+      if (def.type) return;
       newRecords.push(node);
       if (graph.mode !== "production" || listedDefs.has(def.name)) {
         let tags = newTags.get(def.id);
@@ -97,15 +98,22 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
         tags.push(id);
       }
     });
-    const newEdges: ReactiveEdge[] = [];
+    // Most edges come in runs from one node (a record's relations): its lookup is kept for the next.
+    let fromId: string | undefined;
+    let from: ReactiveNode | undefined;
     forEachRecord(db.edges, (id, record) => {
       if (first ? graph.map.has(id) || graph.nodes.has(id) : graph.has(id)) return;
       const edge = new ReactiveEdge(record, graph);
       graph.edges.set(id, edge);
-      newEdges.push(edge);
+      if (record.from !== fromId) {
+        fromId = record.from;
+        from = graph.nodes.get(fromId);
+      }
+      const def = graph.map.get(record.def);
+      const to = graph.nodes.get(record.to);
+      if (from && to && def instanceof ReactiveEdgeDef) edge.join(def, from, to);
+      else edge.resolve(graph);
     });
-    for (const node of newNodes) node.resolve(graph);
-    for (const edge of newEdges) edge.resolve(graph);
 
     if (newRecords.length > 0) setStore("list", (list) => [...list, ...newRecords]);
     for (const [defId, tags] of newTags) {

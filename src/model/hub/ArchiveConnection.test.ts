@@ -3,6 +3,7 @@ import type { LinkedGraph, Transaction } from "../../../core/lib/data/model.ts";
 import { EMPTY_SELECTION, LOADERS } from "../../pdf/data/index.ts";
 import { CARD_FORMAT, configText, fixtureConfig, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { until } from "../testing/helpers.ts";
+import { asciiJson } from "../../../core/lib/json/ascii.ts";
 import { LoopbackBackend, TestHub } from "../testing/loopbackBackend.ts";
 import type { HubToWindow, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
@@ -61,7 +62,9 @@ describe("before and at the first hydration", () => {
     expect(window.received[0]).toEqual({ type: "connection_status", status: "offline" });
     expect(window.received).toContainEqual({ type: "hydrate", config: configText() });
     expect(window.received).toContainEqual({ type: "connection_status", status: "online" });
-    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
+    // Windows get the text with its non-ASCII letters escaped: the same JSON, one byte a character.
+    expect(snapshotText()).toMatch(/[\u0080-\uffff]/);
+    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: asciiJson(snapshotText()), config: configText() });
     expect(backend.eventsOf("checkForUpdates")).toHaveLength(1);
   });
 
@@ -237,7 +240,7 @@ describe("backend events", () => {
     expect(target.bridge.callsOf("alert")).toEqual([
       [{ title: "Change not saved", message: "the server did not keep a change; the archive is reloaded from the server", type: "warning" }],
     ]);
-    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: snapshotText(), config: configText() });
+    expect(window.received.at(-1)).toEqual({ type: "hydrate", data: asciiJson(snapshotText()), config: configText() });
   });
 
   it("undoes exactly the refused Transaction in the hub and in every window, the sender included", async () => {
@@ -420,7 +423,7 @@ describe("backend events", () => {
     backend.push("hydrate", snapshotText(snapshot), fixtureConfig({ label: "Renamed" }));
     await until(() => window.received.length === 2);
     expect(target.connection.config.label).toBe("Renamed");
-    expect(window.received[1]).toEqual({ type: "hydrate", data: snapshotText(snapshot), config: configText({ label: "Renamed" }) });
+    expect(window.received[1]).toEqual({ type: "hydrate", data: asciiJson(snapshotText(snapshot)), config: configText({ label: "Renamed" }) });
   });
 
   it("after a reconnect, replaces the snapshot and renders the next artefact from a freshly linked graph", async () => {
@@ -440,7 +443,7 @@ describe("backend events", () => {
     expect([graphs[0].nodes.has("p3"), graphs[1].nodes.has("p3")]).toEqual([false, true]);
     expect(backend.eventsOf("hydrate")).toHaveLength(2);
     expect(window.received).toContainEqual({ type: "connection_status", status: "offline" });
-    expect(window.received).toContainEqual({ type: "hydrate", data: snapshotText(snapshot), config: configText() });
+    expect(window.received).toContainEqual({ type: "hydrate", data: asciiJson(snapshotText(snapshot)), config: configText() });
   });
 });
 

@@ -10,9 +10,11 @@ import type { Database, LinkedGraph, Operation, Transaction, ValuePrinter } from
 import { operationsSince, priorStateOf, restorePriorState, type PriorState } from "../../../core/lib/data/prior-state.ts";
 import { idsTouched, touchesAny } from "../../../core/lib/data/undo.ts";
 import { WindowHistory, type HistoryDirection } from "./WindowHistory.ts";
+import { releaseSnapshotText } from "../../../core/lib/data/snapshot.ts";
 import { parseSnapshotPieces, sameSnapshotText, writeSnapshot, type SnapshotPieces } from "../../../core/lib/data/snapshot-pieces.ts";
 import { decodeSnapshotPieces } from "../../../core/lib/data/snapshot-bytes.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
+import { asciiJson } from "../../../core/lib/json/ascii.ts";
 import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
@@ -66,6 +68,8 @@ export class ArchiveConnection {
   linked: LinkedGraph | undefined;
   searchEngine: SearchEngine | undefined;
   private cachedSnapshot: SnapshotPieces | undefined;
+  /** What windows get of it, made once per snapshot (see `windowSnapshot`). */
+  private cachedWindowSnapshot: string | SnapshotPieces | undefined;
   private readonly initTime = Date.now();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /**
@@ -160,9 +164,12 @@ export class ArchiveConnection {
       this.data = snapshot as Database;
       this.cachedSnapshot = writeSnapshot(this.data);
     }
+    // The cached text goes with the first change; a collection no change touches must not keep it.
+    void releaseSnapshotText(this.data);
     this.linked = undefined;
     const current = this.cachedSnapshot;
-    this.respond({ type: "hydrate", data: windowSnapshot(current), config: this.config.source });
+    this.cachedWindowSnapshot = undefined;
+    this.respond({ type: "hydrate", data: this.windowSnapshot()!, config: this.config.source });
     // Another archive state: the edits remembered describe records that may hold something else now.
     if (previous === undefined || !sameSnapshotText(previous, current)) for (const [port, history] of this.histories) this.historyChanged(port, () => history.clear());
     // After the windows have their snapshot: they need not wait for what follows it here.
@@ -170,6 +177,20 @@ export class ArchiveConnection {
     this.guard("following a hydration", () => {
       for (const follower of this.followers) follower.hydrated(db);
     });
+  }
+
+  /**
+   * The snapshot as windows get it: its text, or its pieces when longer than one string, with
+   * every non-ASCII character escaped. A few Czech letters make the whole text two bytes a
+   * character in V8; escaped, it is one byte a character, and each of the copies on its way from
+   * this page to a window's (structured clones, the shell's relay) moves half as much.
+   */
+  private windowSnapshot(): string | SnapshotPieces | undefined {
+    if (this.cachedWindowSnapshot !== undefined) return this.cachedWindowSnapshot;
+    const snapshot = this.snapshot;
+    if (snapshot === undefined) return undefined;
+    this.cachedWindowSnapshot = snapshot.length === 1 ? asciiJson(snapshot[0]) : snapshot.map(asciiJson);
+    return this.cachedWindowSnapshot;
   }
 
   /** Adds a follower, told at once of the Database when there is one. */
@@ -258,8 +279,8 @@ export class ArchiveConnection {
       case "ping":
         return { type: "ping" };
       case "hydrate": {
-        const snapshot = this.snapshot;
-        return snapshot === undefined ? { type: "hydrate", config: this.config.source } : { type: "hydrate", data: windowSnapshot(snapshot), config: this.config.source };
+        const data = this.windowSnapshot();
+        return data === undefined ? { type: "hydrate", config: this.config.source } : { type: "hydrate", data, config: this.config.source };
       }
       case "search":
         return this.search(req.query, req.depth);
@@ -497,6 +518,7 @@ export class ArchiveConnection {
 
   private dropCaches(): void {
     this.cachedSnapshot = undefined;
+    this.cachedWindowSnapshot = undefined;
     this.linked = undefined;
   }
 
@@ -521,11 +543,6 @@ export class ArchiveConnection {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return error === undefined || error === null ? "" : String(error);
-}
-
-/** What a window gets of a snapshot: its text, or its pieces when it is longer than one string. */
-function windowSnapshot(pieces: SnapshotPieces): string | SnapshotPieces {
-  return pieces.length === 1 ? pieces[0] : pieces;
 }
 
 /** A snapshot's UTF-8 chunks as Socket.IO hands binary attachments over (ArrayBuffer in pages, Buffer in Node). */

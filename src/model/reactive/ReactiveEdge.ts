@@ -32,16 +32,18 @@ export class ReactiveEdge extends ChangeSignal {
     const def = host.resolveAs(this.data.def, ReactiveEdgeDef);
     const from = host.resolveAs(this.data.from, ReactiveNode);
     const to = host.resolveAs(this.data.to, ReactiveNode);
-    if (!def || !from || !to) return;
+    if (def && from && to) this.join(def, from, to);
+  }
+
+  /** Takes the definition and end nodes the record names (looked up by the caller) and joins their relations. */
+  join(def: ReactiveEdgeDef, from: ReactiveNode, to: ReactiveNode): void {
     this.def = def;
     this.from = from;
     this.to = to;
     const relation = from.forward[def.key];
     if (relation) relation.add(this);
     else panic("broken edge", this.id, def.key);
-    const inverse = to.inverseRelation(def.id);
-    if (inverse) inverse.add(this);
-    else panic("broken edge", this.id, def.id);
+    if (!to.joinInverse(this)) panic("broken edge", this.id, def.id);
   }
 
   destroy(_host: ModelHost): void {

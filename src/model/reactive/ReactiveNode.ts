@@ -38,8 +38,9 @@ export class ReactiveNode extends ChangeSignal {
   /**
    * Inverse relations made so far (see `inverseRelation`): most nodes are reached through one
    * relation only, which is kept in its own field; the table holds the second and later ones.
+   * Until anything asks for it, the first relation is only its first edge (see `joinInverse`).
    */
-  private firstInverse: InverseRelation | undefined;
+  private firstInverse: InverseRelation | ReactiveEdge | undefined;
   private moreInverse: Record<string, InverseRelation> | undefined;
   private inverseBySource: Record<string, InverseRelation[]> | undefined;
   private inverseByEdgeDef: Record<string, InverseRelation> | undefined;
@@ -56,7 +57,11 @@ export class ReactiveNode extends ChangeSignal {
 
   resolve(host: ModelHost): void {
     const def = host.resolveAs(this.data.def, ReactiveNodeDef);
-    if (!def) return;
+    if (def) this.attach(def, host);
+  }
+
+  /** Takes the definition the record names (looked up by the caller) and makes the forward relations. */
+  attach(def: ReactiveNodeDef, host: ModelHost): void {
     this.def = def;
     // Most nodes are value nodes without relations of their own: they share the empty table.
     const { forwardEntries } = def;
@@ -92,9 +97,36 @@ export class ReactiveNode extends ChangeSignal {
 
   /** The inverse relation of the edge definition if it has been made. */
   private madeInverse(edgeDefId: string): InverseRelation | undefined {
-    const first = this.firstInverse;
+    const first = this.firstInverseRelation();
     if (first === undefined || first.def.id === edgeDefId) return first;
     return this.moreInverse?.[edgeDefId];
+  }
+
+  /** The first inverse relation, made now from the lone edge kept in its place. */
+  private firstInverseRelation(): InverseRelation | undefined {
+    const first = this.firstInverse;
+    if (first === undefined || first instanceof InverseRelation) return first;
+    // The lone edge was let in only when its definition can point here.
+    const relation = new InverseRelation(this, this.def.inverseById.get(first.def.id)!, this.client);
+    this.firstInverse = relation;
+    relation.add(first);
+    return relation;
+  }
+
+  /**
+   * An edge pointing here joins its inverse relation; false when its definition cannot point
+   * here. The first edge to come is kept on its own until its relation is asked for: most nodes
+   * are reached by one edge and nothing reads their inverse relation, so hydrate need not make it.
+   */
+  joinInverse(edge: ReactiveEdge): boolean {
+    if (this.firstInverse === undefined) {
+      if (!this.def?.inverseById.has(edge.def.id)) return false;
+      this.firstInverse = edge;
+      return true;
+    }
+    const relation = this.inverseRelation(edge.def.id);
+    relation?.add(edge);
+    return relation !== undefined;
   }
 
   /**

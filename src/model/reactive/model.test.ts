@@ -215,6 +215,28 @@ describe("relation lists", () => {
     expect(person.inverse.project[0].nodes.map((project) => project.id)).toEqual(["p1"]);
   });
 
+  // A node reached by one edge keeps only that edge until its inverse relation is asked for.
+  it.each<[string, Operation[], string[]]>([
+    ["a second edge joins first", [{ op: "create_edge", data: { id: "x-p2-tag-a", def: "e-project-tags", from: "p2", to: "tag-a", order: 1 } }], ["p1", "p2"]],
+    ["the lone edge is deleted first", [{ op: "delete_edge", data: { id: "x-p1-tag-a", def: "e-project-tags", from: "p1", to: "tag-a", order: 2 } }], []],
+  ])("a node reached by one edge lists its inverse edges in order when %s", async (_, ops, sources) => {
+    const { client } = await loaded();
+    for (const op of ops) client.graph.applyOp(op);
+    const tag = node(client, "tag-a");
+    expect(tag.inverseRelation("e-project-tags")?.nodes.map((project) => project.id)).toEqual(sources);
+    expect(tag.getInverseEdges().map((joined) => joined.from.id)).toEqual(sources);
+    expect(node(client, "p1").forward.tags.nodes.map((joined) => joined.id)).toEqual(sources.includes("p1") ? ["tag-a", "tag-b"] : ["tag-b"]);
+  });
+
+  it("a node's inverse relation read before its lone edge goes tells its readers", async () => {
+    const { client } = await loaded();
+    const tag = node(client, "tag-a");
+    const seen: string[][] = [];
+    createRoot(() => createEffect(() => seen.push(tag.inverseRelation("e-project-tags")!.nodes.map((project) => project.id))));
+    client.graph.applyOp({ op: "delete_edge", data: { id: "x-p1-tag-a", def: "e-project-tags", from: "p1", to: "tag-a", order: 2 } });
+    expect(seen).toEqual([["p1"], []]);
+  });
+
   it("records every order assignment, also of an unchanged order", async () => {
     const { client, hub } = await loaded();
     const tag = edge(client, "x-p1-tag-a");

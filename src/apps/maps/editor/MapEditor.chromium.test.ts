@@ -21,7 +21,7 @@ type Editing = {
   asked: string[];
   exists(id: string): boolean;
 };
-type Harness = { editor: Editing; project(lng: number, lat: number): { x: number; y: number }; idle(): Promise<void> };
+type Harness = { editor: Editing; project(lng: number, lat: number): { x: number; y: number }; idle(): Promise<void>; sourceData(id: string): Promise<unknown> };
 
 const CENTER: [number, number] = [16.6068, 49.1951];
 const UNIT = 0.001;
@@ -83,6 +83,9 @@ describe("shape editing on a real map", () => {
     const moved = await editor<Position>(page, `return e.value("l3")`);
     expect(moved.lon - CENTER[0]).toBeGreaterThan(1.5 * UNIT);
     expect(moved.lat - CENTER[1]).toBeCloseTo(UNIT, 4);
+    // The map's hit areas followed: the vertex's area sits at the stored position.
+    const area = () => call<{ geometry: { coordinates: number[] } } | undefined>(page, `return h.sourceData("handles").then((data) => data.features.find((feature) => feature.id === "l3"))`);
+    await expect.poll(async () => (await area())?.geometry.coordinates).toEqual([moved.lon, moved.lat]);
   });
 
   it("a press on an edge inserts a point there; pressing the first point with the last selected closes the line", async () => {

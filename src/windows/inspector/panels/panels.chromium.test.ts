@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fileURLToPath } from "node:url";
 import { mkdirSync } from "node:fs";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
-import { fixtureConfig } from "../../../model/testing/fixture.ts";
+import { fixtureConfig, type SnapshotJson } from "../../../model/testing/fixture.ts";
 import { PANEL_FILES, panelSnapshot } from "../testing/panelArchive.ts";
 
 const repo = fileURLToPath(new URL("../../../../", import.meta.url));
@@ -46,14 +46,14 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.close();
 });
 
-async function openPanel(state: PanelState, options: { timezone?: string } = {}) {
-  const context = await browser.newContext({ viewport: { width: 900, height: 900 }, timezoneId: options.timezone ?? "Europe/Prague" });
+async function openPanel(state: PanelState, options: { timezone?: string; snapshot?: SnapshotJson; width?: number } = {}) {
+  const context = await browser.newContext({ viewport: { width: options.width ?? 900, height: 900 }, timezoneId: options.timezone ?? "Europe/Prague" });
   const page = await context.newPage();
   pages.push(page);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   const config = { ...fixtureConfig({ files: PANEL_FILES }), preview: "(def, id, lang) => 'https://example.org/' + def + '/' + id" };
-  await page.route("**/harness-data/snapshot", (route) => route.fulfill({ body: JSON.stringify(panelSnapshot()) }));
+  await page.route("**/harness-data/snapshot", (route) => route.fulfill({ body: JSON.stringify(options.snapshot ?? panelSnapshot()) }));
   await page.route("**/harness-data/config", (route) => route.fulfill({ body: JSON.stringify(config) }));
   await page.goto(`${origin}/inspector/testing/harness/index.html?state=${encodeURIComponent(JSON.stringify(state))}`);
   await page.locator(".columns.loaded .panel__header").first().waitFor({ timeout: 30_000 });
@@ -199,5 +199,38 @@ describe("panels", () => {
     expect(await harness<PanelState[]>("columns()")).toEqual([]);
     await expect.poll(async () => (await harness<{ op: string }[][]>("backend")).flat().map((op) => op.op), { timeout: 5000 }).toContain("delete_node");
     expect(await stored()).toEqual([]);
+  });
+});
+
+describe("long texts", () => {
+  it("a long label ends in an ellipsis, while the definition's name and a row's buttons and arrow stay whole", async () => {
+    const snapshot = panelSnapshot();
+    const long = "Velmi dlouhý název projektu, který se do sloupce nevejde ".repeat(4);
+    snapshot.nodes["p1-name"] = { ...snapshot.nodes["p1-name"], values: { cs: long, en: long } };
+    snapshot.nodes["person-last"] = { ...snapshot.nodes["person-last"], values: { "*": "Loos".repeat(40) } };
+    const { page, shoot } = await openPanel({ type: "node", id: "p1" }, { snapshot, width: 520 });
+    await shoot("panel-long-texts");
+    const measure = (selector: string) =>
+      page.locator(selector).first().evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return { cut: element.scrollWidth > element.clientWidth, left: box.left, right: box.right };
+      });
+    const [definition, label] = await page.locator(".panel__header .panel__title__item").evaluateAll((items) =>
+      items.map((item) => ({ text: item.textContent, cut: item.scrollWidth > item.clientWidth })),
+    );
+    expect(definition).toEqual({ text: "project", cut: false });
+    expect(label.cut).toBe(true);
+    const row = page.locator(".record.control", { hasText: "LoosLoos" }).first();
+    const rowBox = await row.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const arrow = getComputedStyle(element, "::after");
+      return { right: box.right, paddingRight: parseFloat(getComputedStyle(element).paddingRight), arrowWidth: parseFloat(arrow.width) || 0 };
+    });
+    const name = await measure(".record.control .record__label");
+    const remove = await measure(".record.control .record__remove");
+    expect(name.cut).toBe(true);
+    // The label ends before the row's arrow, and the remove button sits inside the row.
+    expect(name.right).toBeLessThan(rowBox.right - rowBox.paddingRight - 4);
+    expect(remove.right).toBeLessThan(name.left + 1);
   });
 });

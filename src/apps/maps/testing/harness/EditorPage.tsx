@@ -58,5 +58,6 @@ export function editorRig(center: [number, number], ringPoints = 0) {
     editing: () => editor?.editing()?.id,
     selected: () => editor?.selection.selected().map((handle) => handle.id) ?? [],
     cursor: () => editor?.cursor(),
+    renderFeatures: () => editor!.renderFeatures(),
   };
 }

@@ -1,7 +1,7 @@
 /**
  * A print-ready document of one record: its print options, a destination chosen in the save
  * dialog, and the request. The panel shows while the document is being made and what went wrong
- * when it could not be made.
+ * when it could not be made; a record not saved yet has no document to make.
  */
 import { For, Show, createSignal, getOwner, onMount, runWithOwner, type JSX } from "solid-js";
 import type { ArtefactFormat } from "../../../../../core/contracts/artefact.ts";
@@ -22,8 +22,10 @@ import "./artefact.css";
 type ArtefactState = Extract<PanelState, { type: "artefact" }>;
 
 export function ArtefactPanel(props: { state: ArtefactState; depth: number }): JSX.Element {
-  const [, actions] = useArchive();
+  const [store, actions] = useArchive();
   const source = () => {
+    // A record deleted by another window leaves the list of records: its form goes with it.
+    void store.list;
     const found = actions.resolve(props.state.sourceId);
     if (found instanceof ReactiveNode) return found;
     panic("unknown artefact source", props.state.sourceId);
@@ -47,13 +49,15 @@ interface Request {
 }
 
 function ArtefactForm(props: { node: ReactiveNode; artefact: ArtefactDef; depth: number }): JSX.Element {
-  const [, actions] = useArchive();
+  const [store, actions] = useArchive();
   const host = usePanelHost();
   const format = formatOf(props.artefact);
   const [print, setPrint] = createSignal(format.print);
   const [splitSpreads, setSplitSpreads] = createSignal(format.splitSpreads);
   const [sizes, setSizes] = createSignal<SlugAndBleed>({ slug: format.slug, bleed: format.bleed });
   const [requests, setRequests] = createSignal<readonly Request[]>([]);
+  // A record not saved yet exists only in this window: the archive has nothing to make it from.
+  const unsaved = () => store.pending.includes(props.node);
 
   const commit = (which: keyof SlugAndBleed) => (event: Event & { currentTarget: HTMLInputElement }) => {
     const value = parseMillimetres(event.currentTarget.value);
@@ -101,6 +105,9 @@ function ArtefactForm(props: { node: ReactiveNode; artefact: ArtefactDef; depth:
             </Field>
           )}
         </For>
+        <Show when={unsaved()}>
+          <p class="artefact__request">save the record to make its document</p>
+        </Show>
         <For each={requests()}>
           {(request) => (
             <p class="artefact__request" classList={{ "artefact__request--failed": request.error !== undefined }} data-file={request.file}>
@@ -110,7 +117,7 @@ function ArtefactForm(props: { node: ReactiveNode; artefact: ArtefactDef; depth:
         </For>
       </section>
       <footer class="panel__footer">
-        <button type="button" class="primary" onClick={() => void generate()}>
+        <button type="button" class="primary" disabled={unsaved()} onClick={() => void generate()}>
           generate
         </button>
       </footer>

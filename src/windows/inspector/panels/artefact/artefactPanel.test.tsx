@@ -20,6 +20,9 @@ describe("print options", () => {
     ["Villa Nová, Brno (II)", "villa-nova-brno-ii"],
     ["A / B", "a-b"],
     ["Dům & „zahrada“", "dum-zahrada"],
+    // Nothing left of the label: the dialog still gets a name.
+    ["(.)", "document"],
+    ["", "document"],
   ])("%s is saved as %s", (label, name) => {
     expect(artefactFileName(label)).toBe(name);
   });
@@ -84,5 +87,30 @@ describe("the document panel", () => {
     generate();
     await until(() => requests().length === 1 && requests()[0]!.includes("could not"), "failure shown");
     expect(requests()).toEqual(["cards.pdf could not be made: This selection has no projects."]);
+  });
+
+  it("a record not saved yet cannot be made into a document until it is saved", async () => {
+    const opened = await clients.loaded({ snapshot: panelSnapshotText(), config: configText({ files: PANEL_FILES }) });
+    const project = opened.client.createPendingNode(opened.client.findDef("project")!);
+    project.forward.name.setValue("Nová", "cs");
+    const view = renderPanel(opened.client, () => <ArtefactPanel state={{ type: "artefact", sourceId: project.id, id: "cards" }} depth={1} />);
+    const button = () => view.container.querySelector<HTMLButtonElement>(".panel__footer button")!;
+    const lines = () => [...view.container.querySelectorAll(".artefact__request")].map((line) => line.textContent);
+    expect([button().disabled, lines()]).toEqual([true, ["save the record to make its document"]]);
+    await opened.client.commit(project);
+    await until(() => !button().disabled, "saved");
+    expect(lines()).toEqual([]);
+  });
+
+  it("a record another window deletes takes its form with it", async () => {
+    const { opened, view } = await open();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(view.header()).toEqual(["project", "Vila", "Cards"]);
+    const project = opened.client.graph.nodes.get("p1")!;
+    const edges = [...project.getForwardEdges(), ...project.getInverseEdges()].map((edge) => ({ op: "delete_edge" as const, data: edge.toEdgeData() }));
+    opened.hub.post({ type: "transaction", data: [...edges, { op: "delete_node", data: project.toNodeData() }] });
+    await until(() => view.container.querySelector(".panel__footer") === null, "form gone");
+    expect(view.header()).toEqual([]);
+    expect(error).toHaveBeenCalledWith("panicking", "unknown artefact source", "p1");
   });
 });

@@ -20,5 +20,6 @@ export function withMillimetres(current: SlugAndBleed, which: keyof SlugAndBleed
 
 /** The file name the save dialog suggests for a record's document; the dialog adds ".pdf". */
 export function artefactFileName(label: string): string {
-  return tokenize(label) ?? "document";
+  // A label of nothing but dropped signs ("…", "(?)") would leave the dialog without a name.
+  return tokenize(label) || "document";
 }

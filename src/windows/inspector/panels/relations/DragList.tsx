@@ -62,8 +62,9 @@ export function DragList(props: { relation: RelationList; depth: number }): JSX.
     const byPosition = [...current].sort((a, b) => position(a, current.indexOf(a)) - position(b, current.indexOf(b)));
     setDragged(undefined);
     setPositions(new Map());
-    if (!edge) return;
-    const at = byPosition.indexOf(edge);
+    const at = edge ? byPosition.indexOf(edge) : -1;
+    // A link removed elsewhere while it was dragged has no order left to write.
+    if (!edge || at < 0) return;
     const order = droppedOrder(edge.peekOrder(), byPosition[at - 1]?.peekOrder(), byPosition[at + 1]?.peekOrder());
     if (order !== undefined) edge.order = order;
   };

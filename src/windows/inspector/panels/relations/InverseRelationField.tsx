@@ -11,6 +11,7 @@ import { usePanelHost } from "../PanelHost.ts";
 import { useArchive } from "../useArchive.ts";
 import { InverseRow } from "./InverseRow.tsx";
 import { createNamedRecord } from "./newRecord.ts";
+import { recordHasRoom } from "./targetClasses.ts";
 
 const czech = new Intl.Collator("cs-CZ");
 const byLabel = (a: ReactiveNode, b: ReactiveNode) => czech.compare(a.label, b.label);
@@ -40,7 +41,9 @@ export function InverseRelationField(props: { relation: InverseRelation; compact
     if (typed === "") return;
     const existing = runWithOwner(owner, () => ofSource().find((node) => node.label.toLowerCase() === typed));
     if (existing) {
-      relation.add(existing);
+      // Its own relation is at its maximum: linking it here would give it one too many.
+      if (!relation.nodes.includes(existing) && !recordHasRoom(existing, relation.def)) console.warn("no room to link", existing.id, relation.def.key);
+      else relation.add(existing);
       return;
     }
     const node = createNamedRecord(client, source, typed);

@@ -4,6 +4,7 @@ import type { InverseRelation } from "../../../../model/reactive/InverseRelation
 import type { ReactiveNode } from "../../../../model/reactive/ReactiveNode.ts";
 import { RecordLink } from "../../../shared/field/editors/RecordLink.tsx";
 import { RecordAction } from "./RecordAction.tsx";
+import { recordHasRoom } from "./targetClasses.ts";
 
 export function InverseRow(props: { relation: InverseRelation; record: ReactiveNode; depth: number }): JSX.Element {
   return (
@@ -16,6 +17,7 @@ export function InverseRow(props: { relation: InverseRelation; record: ReactiveN
           relation={props.relation}
           depth={props.depth}
           question={`Are you sure you want to remove from this ${props.record.def.name}?`}
+          room={() => recordHasRoom(props.record, props.relation.def)}
         />
       }
     />

@@ -21,6 +21,8 @@ export function RecordAction(props: {
   depth: number;
   /** The question asked before unlinking. */
   question: string;
+  /** Whether linking the record keeps within the relation's maximum; without room there is no add button. */
+  room?: () => boolean;
 }): JSX.Element {
   const host = usePanelHost();
   const linked = () => props.relation.nodes.includes(props.record);
@@ -36,9 +38,11 @@ export function RecordAction(props: {
       <Show
         when={linked()}
         fallback={
-          <button type="button" class="record__add" tabIndex={-1} title="add" onClick={() => props.relation.add(props.record)}>
-            +
-          </button>
+          <Show when={props.room?.() ?? true} fallback={<span class="record__icon" aria-hidden="true">•</span>}>
+            <button type="button" class="record__add" tabIndex={-1} title="add" onClick={() => props.relation.add(props.record)}>
+              +
+            </button>
+          </Show>
         }
       >
         <button type="button" class="record__remove" tabIndex={-1} title="remove" onClick={remove}>

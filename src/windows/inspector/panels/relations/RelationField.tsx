@@ -86,7 +86,8 @@ export function RelationField(props: { relation: RelationList; compact: boolean;
             <DragList relation={relation} depth={props.depth} />
             <DropList relation={relation} />
           </Field>
-          <Show when={def.editable}>
+          {/* A full relation takes no more links: the search comes back once one is removed. */}
+          <Show when={canAdd(def, relation.length)}>
             <RelationSearch relation={relation} targets={classes.searchable} depth={props.depth} />
           </Show>
         </Match>

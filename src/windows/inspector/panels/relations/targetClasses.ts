@@ -2,6 +2,7 @@
 import type { Config } from "../../../../../core/lib/config/index.ts";
 import { listedIn } from "../../../../model/reactive/configMembers.ts";
 import type { ReactiveEdgeDef } from "../../../../model/reactive/ReactiveEdgeDef.ts";
+import type { ReactiveNode } from "../../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../../model/reactive/ReactiveNodeDef.ts";
 
 export interface TargetClasses {
@@ -28,4 +29,10 @@ export function targetClasses(def: ReactiveEdgeDef, config: Config | undefined):
 /** Whether one more node may be linked: the relation is editable and below its maximum. */
 export function canAdd(def: ReactiveEdgeDef, length: number): boolean {
   return def.editable && length < def.max;
+}
+
+/** Whether `record` may be linked to one more node through `def`: its own list under the key has room. */
+export function recordHasRoom(record: ReactiveNode, def: ReactiveEdgeDef): boolean {
+  const list = record.forward[def.key];
+  return list !== undefined && canAdd(def, list.length);
 }

@@ -44,7 +44,8 @@ function RecordPreview(props: { record: ReactiveNode }): JSX.Element {
   const client = useClient();
   const imageOf = (record: ReactiveNode | undefined) => {
     const hash = record?.forward.hash?.value;
-    return client && typeof hash === "string" ? client[1].getPreview("image", hash) : undefined;
+    // A hash of "error" marks a failed upload: there is no file to show, and asking for one fails.
+    return client && typeof hash === "string" && hash !== "error" ? client[1].getPreview("image", hash) : undefined;
   };
   const type = props.record.def.primitive?.type;
   return (
