@@ -161,6 +161,7 @@ interface EditorHarness {
   unproject(x: number, y: number): [number, number];
   idle(): Promise<void>;
   repaint(): void;
+  hideShapeLayers(): void;
   bareSetData(ids: string[], geometry: unknown): void;
   editor: { editing(): string | undefined; transactions(): unknown[] };
 }
@@ -230,8 +231,13 @@ function frameRate(page: Page, change: FrameChange, from: [number, number]): Pro
   );
 }
 
-/** Frames per second while a vertex of the 500-point polygon is dragged in editing, and the Transactions that drag sends. */
-async function dragRate(page: Page): Promise<{ fps: number; transactions: number }> {
+/**
+ * Frames per second while a vertex of the 500-point polygon is dragged in editing, and the
+ * Transactions that drag sends; with `undrawn`, the shapes and hit areas are not drawn (the
+ * editor and the map's sources still do all their work).
+ */
+async function dragRate(page: Page, undrawn = false): Promise<{ fps: number; transactions: number }> {
+  if (undrawn) await page.evaluate(() => (window as unknown as { mapHarness: EditorHarness }).mapHarness.hideShapeLayers());
   const body = await screenPoint(page, -6, 0);
   for (let click = 0; click < 2; click++) {
     await page.mouse.move(...body);
@@ -301,11 +307,15 @@ const suite: BenchSuite = {
       await page.close();
 
       const drags: { fps: number; transactions: number }[] = [];
+      const undrawnDrags: number[] = [];
       const anchors: { setData: number; repaint: number }[] = [];
       for (let round = 0; round < 5; round++) {
         const dragged = await openEditorPage(browser, origin, backend);
         drags.push(await dragRate(dragged));
         await dragged.close();
+        const undrawn = await openEditorPage(browser, origin, backend);
+        undrawnDrags.push((await dragRate(undrawn, true)).fps);
+        await undrawn.close();
         const anchor = await openEditorPage(browser, origin, backend);
         anchors.push(await anchorRates(anchor));
         await anchor.close();
@@ -315,7 +325,10 @@ const suite: BenchSuite = {
       reportValue(`frame rate dragging a vertex of a ${RING}-point polygon`, dragFps, "fps", "target: 60 fps");
       reportRatio(`frame time dragging a vertex of a ${RING}-point polygon`, 1000 / dragFps, "the same polygon not editing, its data replaced each frame", 1000 / setDataFps, "<= 1.2x");
       reportValue(`frame rate of that map replacing the polygon's data each frame`, setDataFps, "fps", "the map library's own share");
-      reportValue(`frame rate of that map repainted unchanged each frame`, median(anchors.map((anchor) => anchor.repaint)), "fps", "painting alone");
+      const repaintFps = median(anchors.map((anchor) => anchor.repaint));
+      reportValue(`frame rate of that map repainted unchanged each frame`, repaintFps, "fps", "painting alone");
+      // The editor's own work and the sources' updates, with drawing the shapes taken out.
+      reportRatio(`frame time of that drag with the shapes not drawn`, 1000 / median(undrawnDrags), "the unchanged map repainted each frame", 1000 / repaintFps);
       reportValue(`Transactions sent by a drag of ${DRAG_MOVES} moves`, median(drags.map((drag) => drag.transactions)), "", "target: 1, at release");
     } finally {
       await browser?.close();

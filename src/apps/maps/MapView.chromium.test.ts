@@ -207,11 +207,15 @@ describe("the view around the shapes", () => {
     const touchesTopAndBottom = Math.abs(extent.top - 50) < 2 && Math.abs(extent.bottom - 550) < 2;
     expect(touchesSides || touchesTopAndBottom, JSON.stringify(extent)).toBe(true);
 
+    // The canvas shows the editor's cursor: a hit area's while the pointer is over it, none elsewhere.
     expect(await call(page, "return h.canvasCursor()")).toBe("");
-    await call(page, "h.setCursor('crosshair')");
-    expect(await call(page, "return h.canvasCursor()")).toBe("crosshair");
-    await call(page, "h.setCursor(undefined)");
-    expect(await call(page, "return h.canvasCursor()")).toBe("");
+    const spot = await call<[number, number]>(page, "return h.unproject(400, 300)");
+    await call(page, "h.setShapes(arg)", [{ id: "target", kind: "point", geometry: { type: "Point", coordinates: spot }, cursor: "crosshair" }]);
+    const canvas = (await page.locator("#map canvas").boundingBox())!;
+    await page.mouse.move(canvas.x + 402, canvas.y + 301);
+    await expect.poll(() => call(page, "return h.canvasCursor()")).toBe("crosshair");
+    await page.mouse.move(canvas.x + 300, canvas.y + 200);
+    await expect.poll(() => call(page, "return h.canvasCursor()")).toBe("");
 
     const resizes = await page.evaluate(async () => {
       const harness = (window as unknown as { mapHarness: { countResizes(): { resizes: number } } }).mapHarness;

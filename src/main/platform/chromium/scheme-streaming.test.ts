@@ -140,6 +140,8 @@ describe("previews streamed to a page", () => {
     const address = await addressOf(ranged);
     const secret = new URL(address).pathname.split("/")[2];
     expect(await getFromOutside(address)).toBe(200);
+    // A malformed range is not one a page may send without a preflight; the server still passes it on.
+    expect(await getFromOutside(address, { range: "bytes=abc" })).toBe(416);
     expect(await getFromOutside(address.replace(secret, secret.slice(0, -1) + (secret.endsWith("a") ? "b" : "a")))).toBe(403);
     expect(await getFromOutside(address.replace(`/${secret}/`, "/"))).toBe(403);
     expect(await getFromOutside(address, { host: "rebound.example" })).toBe(421);

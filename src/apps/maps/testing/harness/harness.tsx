@@ -23,7 +23,11 @@ import { useShapePaint } from "../../render/useShapePaint.ts";
 import { ArchiveStyleChoices } from "../../styles/ArchiveStyleChoices.tsx";
 import { useMapStyle, type MapStyleContext } from "../../styles/MapStyleProvider.tsx";
 import { StyleSwitcher } from "../../StyleSwitcher.tsx";
-import { MapEditorStandInProvider, type MapEditorStandIn } from "../MapEditorStandIn.tsx";
+import { HandleEntry } from "../../editor/HandleEntry.tsx";
+import { MapEditor } from "../../editor/MapEditor.tsx";
+import type { MapEditorState } from "../../editor/MapEditorState.ts";
+import type { ShapeEdits } from "../../model/ShapeEdits.ts";
+import type { HandleKind } from "../../render/RenderFeature.ts";
 import { editorRig } from "./EditorPage.tsx";
 
 export type HarnessShapeKind = "point" | "line" | "fill" | "rect";
@@ -35,6 +39,8 @@ export interface HarnessShape {
   highlight?: boolean;
   /** A point's radius, overriding the paint scheme's. */
   radius?: number;
+  /** When given, the shape is also a hit area showing this cursor while the pointer is over it. */
+  cursor?: string;
 }
 
 const params = new URLSearchParams(location.search);
@@ -71,7 +77,27 @@ function generatedShapes(count: number, [lng, lat]: [number, number]): HarnessSh
   });
 }
 let styles: MapStyleContext | undefined;
-let editor: MapEditorStandIn | undefined;
+let editor: MapEditorState | undefined;
+/** The maps the editor was handed, in order. */
+const initialised: MapWidget[] = [];
+// The map view's shapes are plain features with no records behind them: nothing to write.
+const NO_EDITS: ShapeEdits = {
+  transaction: (fn) => fn(),
+  deleteNode: () => {
+    throw new Error("the map view's shapes have no records to delete");
+  },
+  confirm: () => false,
+};
+
+/** Counts the maps handed to the editor, then lets it take them. */
+function countingInit(made: MapEditorState): void {
+  editor = made;
+  const init = made.init.bind(made);
+  made.init = (map) => {
+    initialised.push(map as MapWidget);
+    init(map);
+  };
+}
 let loadedMap: MapWidget | undefined;
 const errors: string[] = [];
 const originalError = console.error;
@@ -80,7 +106,19 @@ console.error = (...args: unknown[]) => {
   originalError(...args);
 };
 
+const HIT_KIND: Record<HarnessShapeKind, HandleKind> = { point: "vertex", line: "edge", fill: "polygon", rect: "edge" };
+
 function Shape(props: { shape: HarnessShape }): JSX.Element {
+  const geometry = geometryOf(props.shape) as () => never;
+  return (
+    <>
+      <ShapeFeature shape={props.shape} />
+      <Show when={props.shape.cursor}>{(cursor) => <HandleEntry id={`${props.shape.id}-area`} geometry={geometry()} kind={HIT_KIND[props.shape.kind]} cursor={cursor()} />}</Show>
+    </>
+  );
+}
+
+function ShapeFeature(props: { shape: HarnessShape }): JSX.Element {
   const paint = useShapePaint();
   const geometry = geometryOf(props.shape) as () => never;
   const lit = () => props.shape.highlight ?? false;
@@ -113,7 +151,7 @@ function MapPage(): JSX.Element {
         <div id="switcher">
           <StyleSwitcher />
         </div>
-        <MapEditorStandInProvider ref={(made) => (editor = made)}>
+        <MapEditor ref={countingInit} edits={NO_EDITS}>
           <For each={shapes()}>{(shape) => <Shape shape={shape} />}</For>
           <div id="map">
             <MapView
@@ -131,7 +169,7 @@ function MapPage(): JSX.Element {
               }}
             />
           </div>
-        </MapEditorStandInProvider>
+        </MapEditor>
       </ArchiveStyleChoices>
     </ClientContext.Provider>
   );
@@ -195,7 +233,6 @@ const harness = {
     const ys = points.map((point) => point.y);
     return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
   },
-  setCursor: (cursor: string | undefined) => editor!.setCursor(cursor),
   canvasCursor: () => loadedMap!.getCanvas().style.cursor,
   /** Counts the map's resizes from now on. */
   countResizes() {
@@ -210,6 +247,10 @@ const harness = {
   canvasWidth: () => loadedMap!.getCanvas().clientWidth,
   /** What the map's GeoJSON source of this id holds now. */
   sourceData: (id: string) => (loadedMap!.getSource(id) as unknown as { getData(): Promise<unknown> }).getData(),
+  /** Stops drawing the shapes and hit areas (their sources still take every change). */
+  hideShapeLayers() {
+    for (const layer of loadedMap!.getStyle().layers) if (layer.id.startsWith("render-") || layer.id.startsWith("handle-")) loadedMap!.setLayoutProperty(layer.id, "visibility", "none");
+  },
   /** Asks for one more frame of the unchanged map. */
   repaint: () => loadedMap!.triggerRepaint(),
   /** Moves a shape (the features of these ids) by replacing the shapes source's data directly, as the map library offers it. */
@@ -220,7 +261,7 @@ const harness = {
     void (loadedMap!.getSource("shapes") as unknown as { setData(data: unknown): Promise<void> }).setData(moved);
   },
   zoomTo: (zoom: number) => loadedMap!.jumpTo({ zoom }),
-  initCount: () => editor?.initialised.length ?? 0,
+  initCount: () => initialised.length,
   ops: () => gpsModel.ops,
   /** The colours at the given page points of a PNG screenshot of the page. */
   async pixels(pngBase64: string, points: [number, number][]): Promise<number[][]> {
