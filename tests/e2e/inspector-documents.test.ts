@@ -2,7 +2,7 @@
 // against the reference backend: a portfolio of a selection with its print options saved through
 // the shell's save dialog, and a document that cannot be made, whose reason shows in the panel.
 import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -90,8 +90,8 @@ async function openPortfolioForm(): Promise<void> {
   await expect.poll(() => titles(2)).toEqual(["selection", "Dokumenty", "portfolio"]);
 }
 
-/** Clicks "generate" and answers the save dialog with `name` in `folder`; `beforeSaving` runs just before Export. */
-async function generateInto(folder: string, name: string, beforeSaving?: () => Promise<void>): Promise<Page> {
+/** Clicks "generate" and browses the save dialog into `folder`, keeping the suggested name unless given one. */
+async function generateInto(folder: string, name?: string): Promise<Page> {
   const dialogOpened = nextDialog(inspector);
   await column(2).locator(".panel__footer button", { hasText: "generate" }).click();
   const dialog = await dialogOpened;
@@ -99,9 +99,8 @@ async function generateInto(folder: string, name: string, beforeSaving?: () => P
   await nameInput.waitFor();
   expect(await nameInput.inputValue()).toBe("dokumenty");
   await browseTo(dialog, folder);
-  await nameInput.fill(name);
-  await shoot(dialog, `${name}-save-dialog`);
-  await beforeSaving?.();
+  if (name !== undefined) await nameInput.fill(name);
+  await shoot(dialog, `${name ?? "dokumenty"}-save-dialog`);
   await dialog.getByRole("button", { name: "Export" }).click();
   return dialog;
 }
@@ -123,8 +122,9 @@ describe("a portfolio from the Inspector", () => {
       await form.locator(".artefact__bleed").press("Enter");
       await expect.poll(() => form.locator(".artefact__bleed").inputValue()).toBe("4");
       await shoot(inspector, "portfolio-form");
-      await generateInto(folder, "portfolio.pdf");
-      const file = join(folder, "portfolio.pdf");
+      // The suggested name is kept: the dialog gives it the PDF filter's extension.
+      await generateInto(folder);
+      const file = join(folder, "dokumenty.pdf");
       await expect.poll(() => existsSync(file), { timeout: 60_000 }).toBe(true);
       await expect.poll(() => form.locator(".artefact__request").count(), { timeout: 60_000 }).toBe(0);
       await shoot(inspector, "portfolio-made");
@@ -144,6 +144,16 @@ describe("a portfolio from the Inspector", () => {
       expect(contents).toContain("SELECTED PROJECTS 2");
       expect(contents).toMatch(/4–5\s+DOKUMENT JEDNA/);
       expect(contents).toMatch(/6–7\s+DOKUMENT DVA/);
+
+      // Asked again into the same folder, the dialog asks before it replaces the file.
+      const made = (await stat(file)).mtimeMs;
+      const again = await generateInto(folder);
+      await expect.poll(() => again.locator(".problem").textContent()).toBe("dokumenty.pdf already exists. Replace it?");
+      await shoot(again, "portfolio-replace-question");
+      await again.getByRole("button", { name: "Replace" }).click();
+      await expect.poll(async () => (await stat(file)).mtimeMs, { timeout: 60_000 }).toBeGreaterThan(made);
+      await expect.poll(() => form.locator(".artefact__request").count(), { timeout: 60_000 }).toBe(0);
+      expect((await pdfInfo(file)).pages).toBe(8);
     } finally {
       await rm(folder, { recursive: true, force: true });
     }

@@ -45,9 +45,20 @@
     var list = element("ul", { class: "entries" });
     var problem = element("p", { class: "problem" });
     var current = { folder: folder, separator: "/", entries: [] };
+    /** The existing file the user was asked about; confirming again replaces it. */
+    var replacing = "";
     var name = element("input", { class: "name", type: "text", value: options.fileName || "" });
     var confirm = element("button", { class: "confirm", text: options.buttonLabel || (saving ? "Save" : "Open"), onclick: done });
     var cancel = element("button", { class: "cancel", text: "Cancel", onclick: function () { answer({ canceled: true }); } });
+    var confirmLabel = confirm.textContent;
+    // Another name, or another folder, asks afresh.
+    function forgetReplace() {
+      if (!replacing) return;
+      replacing = "";
+      problem.textContent = "";
+      confirm.textContent = confirmLabel;
+    }
+    name.addEventListener("input", forgetReplace);
 
     function matches(entry) {
       if (entry.directory) return true;
@@ -62,6 +73,7 @@
       shell.invoke("__shell:list-folder", path).then(function (listing) {
         folder = listing.folder;
         current = listing;
+        forgetReplace();
         problem.textContent = "";
         selected.clear();
         pathLine.textContent = folder;
@@ -74,7 +86,10 @@
             if (!multi || !event.ctrlKey) { selected.clear(); list.querySelectorAll(".selected").forEach(function (node) { node.classList.remove("selected"); }); }
             selected.add(joinPath(listing, entry.name));
             item.classList.add("selected");
-            if (saving && !entry.directory) name.value = entry.name;
+            if (saving && !entry.directory) {
+              name.value = entry.name;
+              forgetReplace();
+            }
           });
           if (entry.directory) item.addEventListener("dblclick", function () { show(joinPath(listing, entry.name)); });
           list.appendChild(item);
@@ -83,6 +98,15 @@
         // A folder that went away or cannot be read: say so and stay where the dialog was.
         problem.textContent = "cannot open " + path + ": " + (error && error.message ? error.message : String(error));
       });
+    }
+    /** The typed name with the filter's extension when it has none of the filters' (unless every file is admitted). */
+    function withExtension(typed) {
+      var extensions = [];
+      filters.forEach(function (filter) { extensions = extensions.concat(filter.extensions); });
+      if (extensions.length === 0 || extensions.indexOf("*") >= 0) return typed;
+      var lower = typed.toLowerCase();
+      var has = extensions.some(function (extension) { return lower.slice(-extension.length - 1) === "." + extension.toLowerCase(); });
+      return has ? typed : typed + "." + extensions[0];
     }
     function done() {
       if (saving) {
@@ -95,7 +119,16 @@
           show(joinPath(current, into));
           return;
         }
-        answer({ canceled: false, folder: folder, fileName: name.value });
+        var fileName = withExtension(name.value);
+        // An existing file is replaced only when asked twice for the same name.
+        var exists = current.entries.some(function (entry) { return !entry.directory && entry.name === fileName; });
+        if (exists && replacing !== fileName) {
+          replacing = fileName;
+          problem.textContent = fileName + " already exists. Replace it?";
+          confirm.textContent = "Replace";
+          return;
+        }
+        answer({ canceled: false, folder: folder, fileName: fileName });
         return;
       }
       if (selected.size > 0) answer({ canceled: false, filePaths: Array.from(selected) });

@@ -308,7 +308,7 @@ describe("the Chromium shell", () => {
     window.destroy();
   });
 
-  it("keeps a file dialog's buttons in view, opens a folder typed as the name, says why a folder cannot be opened, and gives the focus back", async () => {
+  it("keeps a file dialog's buttons in view, opens a folder typed as the name, says why a folder cannot be opened, asks before replacing a file, and gives the focus back", async () => {
     const { window } = await openWindow("blank.html");
     window.show();
     expect(platform.isFocused(window)).toBe(true);
@@ -339,6 +339,25 @@ describe("the Chromium shell", () => {
       expect(await dialog.locator(".name").inputValue()).toBe("sheet.pdf");
       await export_.click();
       expect(await saved).toEqual({ canceled: false, filePath: join(folder, "drafts", "sheet.pdf") });
+
+      // A name without the filter's extension gets it; an existing file is replaced only when confirmed.
+      writeFileSync(join(folder, "drafts", "card.pdf"), "kept");
+      const againPage = pages.waitForEvent("page");
+      const again = platform.dialogs.showSaveDialog(window, { defaultPath: join(folder, "drafts", "card"), filters: [{ name: "PDF Files", extensions: ["pdf"] }], buttonLabel: "Export" });
+      const second = await againPage;
+      await expect.poll(() => second.locator(".entries li").allTextContents()).toEqual(["..", "card.pdf"]);
+      const confirm = second.locator("button.confirm");
+      await confirm.click();
+      await expect.poll(() => second.locator(".problem").textContent()).toBe("card.pdf already exists. Replace it?");
+      expect(await confirm.textContent()).toBe("Replace");
+      // Another name forgets the question; choosing the file again asks again, and confirming replaces it.
+      await second.locator(".name").fill("card-2");
+      expect(await confirm.textContent()).toBe("Export");
+      await second.locator('.entries li[data-name="card.pdf"]').click();
+      await confirm.click();
+      await expect.poll(() => confirm.textContent()).toBe("Replace");
+      await confirm.click();
+      expect(await again).toEqual({ canceled: false, filePath: join(folder, "drafts", "card.pdf") });
       expect(platform.isFocused(window)).toBe(true);
     } finally {
       rmSync(folder, { recursive: true, force: true });
