@@ -61,6 +61,14 @@ describe("SearchIndex matching and ranking", () => {
     expect(search("nov")).toEqual(["person: novak, novakova", "project / team: vila"]);
   });
 
+  it("ranks a label of a repeated word exact when typed so", () => {
+    const db = smallArchive();
+    db.nodes.get("hala.name")!.values = { cs: "Bora Bora" };
+    db.nodes.get("chata.name")!.values = { cs: "Bora A Bora" };
+    expect(search("bora bora", 1, LISTED, db)).toEqual(["project: hala, chata"]);
+    expect(search("bora", 1, LISTED, db)).toEqual(["project: chata, hala"]);
+  });
+
   it("orders records of one rank by the Czech collation of their labels (ch after h)", () => {
     expect(search("2000")).toEqual(["project: hala, chata"]);
   });

@@ -156,7 +156,9 @@ export class SearchIndex {
    * record, and depth 0 looks at labels only. Hits come ranked and grouped (see `orderHits`).
    */
   search(query: string, depth: number, scope: SearchScope): SearchHit[] {
-    const words = [...new Set(searchWords(query))];
+    const typed = searchWords(query);
+    // A word typed twice is walked once; the ranking compares labels with the words as typed.
+    const words = [...new Set(typed)];
     if (words.length === 0) return [];
     // One word at a time in one reused buffer, so a long pasted query costs no memory per word:
     // record slot -> each word's way to the record's match (the record's own values need none).
@@ -180,7 +182,7 @@ export class SearchIndex {
       const labelEdges = (this.labelEdges[slot] ?? []).map((edge) => this.edges[edge]!);
       hits.push({ id, def, label: recordLabel(this.db, def, labelEdges), via: [...new Set(found.filter((chain) => chain !== ""))] });
     }
-    return orderHits(this.db, hits, words, scope);
+    return orderHits(this.db, hits, typed, scope);
   }
 
   /** Marks every record from which the word is reachable within the depth (breadth first, so by the shortest way). */
