@@ -1,7 +1,8 @@
 /**
- * The bridge's path for dropped files on the Chromium shell: a 20 MB file without a path of its
- * own sent from a page to the desktop process as binary and written to the temporary folder,
- * against the desktop process writing the same bytes to disk itself.
+ * The bridge's path for dropped files on the Chromium shell, against the desktop process writing
+ * the same bytes to disk itself: a 20 MB file dropped from the desktop (read by the desktop
+ * process where it lies) and a 20 MB file made in the page (sent as binary), each copied into
+ * the temporary folder.
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { rm, writeFile } from "node:fs/promises";
@@ -18,6 +19,7 @@ const CHROMIUM = existsSync("/usr/lib/chromium/chromium") ? "/usr/lib/chromium/c
 const SIZE = 20 * 1024 * 1024;
 const REPEAT = 5;
 
+type DropScope = { dropTimes: [number, string | undefined][] };
 type PageScope = { ipc: { getPathForFile(file: File): Promise<string | undefined> }; benchFile?: File };
 
 const suite: BenchSuite = {
@@ -25,7 +27,21 @@ const suite: BenchSuite = {
   async run() {
     await buildPreloads();
     const folder = mkdtempSync(join(tmpdir(), "quillory-bench-bridge-"));
-    writeFileSync(join(folder, "blank.html"), "<!doctype html><html><head><meta charset=utf-8><title>bench</title></head><body></body></html>");
+    // A drop target that times the path of each file dropped onto it.
+    writeFileSync(
+      join(folder, "blank.html"),
+      `<!doctype html><html><head><meta charset=utf-8><title>bench</title></head><body><div id=target style="width:200px;height:200px"></div><script>
+      const target = document.getElementById("target");
+      window.dropTimes = [];
+      target.addEventListener("dragover", (event) => event.preventDefault());
+      target.addEventListener("drop", async (event) => {
+        event.preventDefault();
+        const start = performance.now();
+        const path = await window.ipc.getPathForFile(event.dataTransfer.files[0]);
+        window.dropTimes.push([performance.now() - start, path]);
+      });
+      </script></body></html>`,
+    );
     const platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: CHROMIUM });
     const dropped = new DroppedFiles(join(folder, "tmp"), new PathGrants());
     platform.handle("droppedFile", (_window, bytes, name) => dropped.receive(bytes, name));
@@ -49,6 +65,21 @@ const suite: BenchSuite = {
         if (i > 0) through.push(performance.now() - start);
         await rm(path);
       }
+      // A file dropped from the desktop: the page's File lives on disk.
+      const onDisk = join(folder, "on-disk.bin");
+      writeFileSync(onDisk, Buffer.alloc(SIZE, 9));
+      const cdp = await page.context().newCDPSession(page);
+      const fromDisk: number[] = [];
+      for (let i = 0; i <= REPEAT; i++) {
+        const data = { items: [], files: [onDisk], dragOperationsMask: 1 };
+        for (const type of ["dragEnter", "dragOver", "drop"] as const) await cdp.send("Input.dispatchDragEvent", { type, x: 100, y: 100, data });
+        await page.waitForFunction(() => (window as unknown as DropScope).dropTimes.length > 0);
+        const [elapsed, path] = await page.evaluate(() => (window as unknown as DropScope).dropTimes.shift()!);
+        if (!path) throw new Error("the dropped file got no path");
+        if (i > 0) fromDisk.push(elapsed);
+        await rm(path);
+      }
+      await cdp.detach();
       const bytes = Buffer.alloc(SIZE, 7);
       const direct: number[] = [];
       for (let i = 0; i <= REPEAT; i++) {
@@ -58,7 +89,8 @@ const suite: BenchSuite = {
         if (i > 0) direct.push(performance.now() - start);
         await rm(path);
       }
-      reportRatio("20 MB dropped file to a path through the bridge (median)", median(through), "writing it to disk in the desktop process", median(direct));
+      reportRatio("20 MB file dropped from the desktop to a path through the bridge (median)", median(fromDisk), "writing it to disk in the desktop process", median(direct), "within 5x");
+      reportRatio("20 MB file made in the page to a path through the bridge (median)", median(through), "writing it to disk in the desktop process", median(direct), "within 5x");
     } finally {
       await new Promise<void>((resolve) => {
         platform.onDidQuit(() => resolve());

@@ -11,7 +11,7 @@ export interface RecordLabel {
 
 /**
  * The label comes from the first target of the relation "name" when that has a text, else from
- * the first target of "last", else it is the definition's name. `edges` are the record's edges
+ * the first target of "last", else it is the definition's name (the first by order, then by edge id). `edges` are the record's edges
  * of those two relations.
  */
 export function recordLabel(db: Database, defId: string, edges: readonly Edge[]): RecordLabel {
@@ -26,7 +26,8 @@ function firstTarget(db: Database, edges: readonly Edge[], key: string): string 
   let first: Edge | undefined;
   for (const edge of edges) {
     if (db.edgeDefs.get(edge.def)?.key !== key) continue;
-    if (first === undefined || edge.order < first.order) first = edge;
+    // Equal orders are told apart by id, so the label does not depend on the order edges came in.
+    if (first === undefined || edge.order < first.order || (edge.order === first.order && edge.id < first.id)) first = edge;
   }
   return first?.to;
 }

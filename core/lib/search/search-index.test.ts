@@ -35,14 +35,38 @@ describe("SearchIndex matching and ranking", () => {
     ["depth 0 still finds labels", "chata", 0, ["project: chata"]],
     ["system values and yes/no are not searched", "abc123 yes", 3, []],
     ["punctuation and blanks only", " ,.; ", 3, []],
+    ["regular expression characters only separate words", ".*vila+ (brno)? [2019]", 3, ["project / location: vila"]],
+    ["a decomposed accent", "Nova\u0301kova\u0301", 1, ["person: novakova"]],
+    ["a combining mark alone", "\u0301", 3, []],
+    ["the same word twice", "vila VILA", 3, ["project: vila"]],
+    ["a word nobody holds beside one that matches", "vila zzz", 3, []],
+    ["any depth, however large, ends", "novakova", Infinity, ["person: novakova", "project / team: vila"]],
   ])("%s: %j at depth %i", (_, query, depth, expected) => {
     expect(search(query, depth)).toEqual(expected);
+  });
+
+  it("keeps no memory per word of a long pasted query", () => {
+    const index = new SearchIndex(smallArchive());
+    const query = Array.from({ length: 20_000 }, (_, n) => `word${n}`).join(" ");
+    const before = process.memoryUsage().arrayBuffers;
+    expect(index.search(query, 3, LISTED)).toEqual([]);
+    expect(index.search(`vila ${query}`, 3, LISTED)).toEqual([]);
+    // One walk's buffers for this archive take about a kilobyte; one per word took about 25 MB here.
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(2 ** 20);
   });
 
   it("ranks an exact label first, then a label prefix, then other values, before the definition order", () => {
     // "Brno" is the place's whole label, a word of one project's label, and another project's location.
     expect(search("brno")).toEqual(["place: brno", "project: knihovna", "project / location: vila"]);
     expect(search("nov")).toEqual(["person: novak, novakova", "project / team: vila"]);
+  });
+
+  it("ranks a label of a repeated word exact when typed so", () => {
+    const db = smallArchive();
+    db.nodes.get("hala.name")!.values = { cs: "Bora Bora" };
+    db.nodes.get("chata.name")!.values = { cs: "Bora A Bora" };
+    expect(search("bora bora", 1, LISTED, db)).toEqual(["project: hala, chata"]);
+    expect(search("bora", 1, LISTED, db)).toEqual(["project: chata, hala"]);
   });
 
   it("orders records of one rank by the Czech collation of their labels (ch after h)", () => {
@@ -94,6 +118,22 @@ describe("SearchIndex updates", () => {
     expect(index.search("chata", 3, LISTED)).toEqual([]);
   });
 
+  it("reads a label from two equally ordered name relations alike, whatever order the edges came in", () => {
+    const db = smallArchive();
+    const index = new SearchIndex(db);
+    const named: Transaction = [
+      { op: "create_node", data: { id: "chata.alias", def: "title", values: { cs: "Brno" } } },
+      { op: "create_edge", data: { id: "chata-alias", def: "project.name", from: "chata", to: "chata.alias", order: 1 } },
+    ];
+    // Filed again under its id: the Database keeps the edge's place, the index files it anew.
+    const refiled: Transaction = [{ op: "create_edge", data: { ...db.edges.get("chata-name-chata.name")! } }];
+    for (const transaction of [named, refiled]) {
+      expect(applyTransaction(db, transaction, printValue)).toBe(true);
+      index.update(transaction);
+    }
+    expect(readable(db, index.search("brno", 1, LISTED))).toEqual(readable(db, new SearchIndex(db).search("brno", 1, LISTED)));
+  });
+
   // Random Transactions, some of them undone again as the hub does it when the backend refuses one:
   // the index kept up to date must answer exactly as one built afresh, paths included, although
   // its edges and words came in another order.
@@ -121,7 +161,9 @@ describe("SearchIndex updates", () => {
     );
 
   it("answers as an index built afresh after any sequence of Transactions and undos", () => {
-    fc.assert(
+    // A rare failure must be replayable: its seed is named, and SEARCH_PROPERTY_SEED runs it again.
+    const runSeed = Number(process.env.SEARCH_PROPERTY_SEED ?? Math.floor(Math.random() * 2 ** 31));
+    const property = () => fc.assert(
       fc.property(fc.array(fc.tuple(fc.integer({ min: 1, max: 4 }), fc.boolean(), fc.nat()), { minLength: 1, maxLength: 8 }), (steps) => {
         const db = smallArchive();
         const index = new SearchIndex(db);
@@ -137,7 +179,8 @@ describe("SearchIndex updates", () => {
         const fresh = new SearchIndex(db);
         for (const query of QUERIES) for (const depth of [0, 1, 3]) expect(index.search(query, depth, LISTED)).toEqual(fresh.search(query, depth, LISTED));
       }),
-      { numRuns: 150 },
+      { numRuns: 150, seed: runSeed },
     );
+    expect(property, `replay with SEARCH_PROPERTY_SEED=${runSeed}`).not.toThrow();
   });
 });

@@ -68,7 +68,7 @@ export class SearchIndex {
    * position in the schema. Edges of other definitions are not filed.
    */
   private readonly followedRank = new Map<string, number>();
-  private readonly walks: Walk[] = [];
+  private walkState: Walk | undefined;
   private generation = 0;
 
   /** Indexes the Database, which the index then reads and follows; its schema must not change afterwards. */
@@ -156,29 +156,38 @@ export class SearchIndex {
    * record, and depth 0 looks at labels only. Hits come ranked and grouped (see `orderHits`).
    */
   search(query: string, depth: number, scope: SearchScope): SearchHit[] {
-    const words = searchWords(query);
+    const typed = searchWords(query);
+    // A word typed twice is walked once; the ranking compares labels with the words as typed.
+    const words = [...new Set(typed)];
     if (words.length === 0) return [];
-    const walks = words.map((word, index) => this.walk(word, depth, index)).sort((a, b) => a.reached.length - b.reached.length);
-    const hits: Hit[] = [];
-    for (const slot of walks[0].reached) {
-      if (!walks.every((walk) => walk.stamp[slot] === walk.generation)) continue;
-      // Each word's way to the record's match; the record's own values need none.
-      const via = new Set<string>();
-      for (const walk of words.map((_, index) => this.walks[index])) {
-        const chain = this.chain(walk, slot);
-        if (chain !== "") via.add(chain);
+    // One word at a time in one reused buffer, so a long pasted query costs no memory per word:
+    // record slot -> each word's way to the record's match (the record's own values need none).
+    let ways: Map<number, string[]> | undefined;
+    for (const [position, word] of words.entries()) {
+      const walk = this.walk(word, depth);
+      const kept = new Map<number, string[]>();
+      for (const slot of ways?.keys() ?? walk.reached) {
+        if (walk.stamp[slot] !== walk.generation) continue;
+        const found = ways?.get(slot) ?? new Array<string>(words.length);
+        found[position] = this.chain(walk, slot);
+        kept.set(slot, found);
       }
+      ways = kept;
+      if (ways.size === 0) return [];
+    }
+    const hits: Hit[] = [];
+    for (const [slot, found] of ways!) {
       const id = this.ids[slot];
       const def = this.db.nodes.get(id)!.def;
       const labelEdges = (this.labelEdges[slot] ?? []).map((edge) => this.edges[edge]!);
-      hits.push({ id, def, label: recordLabel(this.db, def, labelEdges), via: [...via] });
+      hits.push({ id, def, label: recordLabel(this.db, def, labelEdges), via: [...new Set(found.filter((chain) => chain !== ""))] });
     }
-    return orderHits(this.db, hits, words, scope);
+    return orderHits(this.db, hits, typed, scope);
   }
 
   /** Marks every record from which the word is reachable within the depth (breadth first, so by the shortest way). */
-  private walk(word: string, depth: number, index: number): Walk {
-    const walk = this.walkBuffer(index);
+  private walk(word: string, depth: number): Walk {
+    const walk = this.walkBuffer();
     const { stamp, via, place, generation, reached } = walk;
     const { packedStart, packedEdges, laterIncoming, edgeFrom, edgeTo, kind, edgeDef, labelDefs } = this;
     const packedNodes = packedStart.length - 1;
@@ -210,7 +219,8 @@ export class SearchIndex {
     };
     // Level 1 starts from the values holding the word, each further level from the records reached last.
     for (const holders of this.table.holdersOf(word)) for (const value of holders) reachFrom(value);
-    for (let level = 2; level <= depth; level++) {
+    // A level that reaches no new record ends the walk, however deep it was asked to go.
+    for (let level = 2; level <= depth && levelStart < reached.length; level++) {
       const levelEnd = reached.length;
       const sourcesStart = levelStart;
       levelStart = levelEnd;
@@ -231,13 +241,13 @@ export class SearchIndex {
     }
   }
 
-  private walkBuffer(index: number): Walk {
+  private walkBuffer(): Walk {
     const size = this.ids.length;
-    let walk = this.walks[index];
+    let walk = this.walkState;
     if (walk === undefined || walk.stamp.length < size) {
       const capacity = Math.ceil(size * 1.25) + 64;
       walk = { stamp: new Int32Array(capacity), via: new Int32Array(capacity), place: new Int32Array(capacity), generation: 0, reached: [] };
-      this.walks[index] = walk;
+      this.walkState = walk;
     }
     walk.generation = ++this.generation;
     walk.reached = [];

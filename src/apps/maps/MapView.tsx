@@ -106,6 +106,12 @@ export function MapView(props: MapViewProps): JSX.Element {
     map.setPadding(VIEW_PADDING);
     if (bounds) map.fitBounds(bounds, { animate: false });
 
+    // Says on the container which base style the map last finished drawing, tiles and shapes
+    // included, for whoever waits for a complete picture (the window's tests and benchmarks).
+    map.on("idle", () => {
+      container.dataset.drawn = map.getStyle().name ?? "";
+    });
+
     // Tiles or images that fail leave the rest of the map drawn; the log says which and why.
     map.on("error", (event) => console.error("map:", event.error?.message ?? event));
 

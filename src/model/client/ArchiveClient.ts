@@ -212,7 +212,8 @@ export class ArchiveClient {
   private createActions(): ClientActions {
     return {
       getPreview: (type, hash) => this.getPreview(type, hash),
-      search: (query, depth) => (query === "" ? Promise.resolve(this.store.defaultResults) : this.search(query, depth)),
+      // A query of blanks alone asks for nothing yet: the default results stay.
+      search: (query, depth) => (query.trim() === "" ? Promise.resolve(this.store.defaultResults) : this.search(query, depth)),
       createPendingNode: (def) => this.createPendingNode(def),
       commit: (node) => void this.commit(node),
       cancel: (node) => this.cancel(node),

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { applyTransaction } from "../../../core/lib/data/index.ts";
 import type { Database, Transaction } from "../../../core/lib/data/model.ts";
-import { priorStateOf } from "../../../core/lib/data/prior-state.ts";
+import { operationsRestoring, priorStateOf } from "../../../core/lib/data/prior-state.ts";
 import { stringifySnapshot } from "../../../core/lib/data/snapshot.ts";
 import { printValue, sampleDatabase } from "../../../core/lib/data/testing/sample-database.ts";
 import { HISTORY_LIMIT, WindowHistory, type HistoryDirection } from "./WindowHistory.ts";
@@ -122,6 +122,26 @@ describe("a window's history", () => {
     expect(history.next(direction)).toBe("change of title");
   });
 
+  it.each([
+    ["undo of a creation", "create", "undo", "undone"],
+    ["redo of a deletion", "delete", "redo", "redone"],
+  ] as const)("a %s is refused once another window linked a record to the one it would remove", (_, kind, direction, done) => {
+    const db = sampleDatabase();
+    const history = new WindowHistory();
+    edit(db, history, editFor(db, { kind: "create", n: 1 }, 0)!);
+    if (kind === "delete") {
+      edit(db, history, editFor(db, { kind: "delete" }, 1)!);
+      step(db, history, "undo");
+    }
+    // Another window links an existing record to the new person.
+    expect(applyTransaction(db, [{ op: "create_edge", data: { id: "elsewhere", def: "ea", from: "p1", to: "n-0-1", order: 7 } }], printValue)).toBe(true);
+    const before = stringifySnapshot(db);
+    expect(step(db, history, direction)).toBe(`This change cannot be ${done}: Person was changed since`);
+    expect(stringifySnapshot(db)).toBe(before);
+    expect([...db.edges.values()].every((edge) => db.nodes.has(edge.from) && db.nodes.has(edge.to))).toBe(true);
+    expect(history.next(direction)).toBe(kind === "create" ? "creation of Person" : "deletion of Person");
+  });
+
   it("names edits by what they did", () => {
     const db = sampleDatabase();
     const history = new WindowHistory();
@@ -158,6 +178,58 @@ describe("a window's history", () => {
     expect(history.next("undo")).toBe("change of year");
     step(db, history, "undo");
     expect(history.next("undo")).toBe(kept);
+  });
+});
+
+describe("a step the backend does not keep", () => {
+  const setYear: Transaction = [{ op: "set_node_value", id: "y1", key: "*", oldValue: 1930, newValue: 1931 }];
+
+  /** Takes a step as the hub sends it and answers how to put it back, with the Operations that take it back in the archive. */
+  function sendStep(db: Database, history: WindowHistory, direction: HistoryDirection) {
+    const taken = history.step(db, direction);
+    if ("refused" in taken) throw new Error(taken.refused);
+    const prior = priorStateOf(db, taken.ops);
+    expect(applyTransaction(db, taken.ops, printValue)).toBe(true);
+    return { back: history.moved(taken.entry, direction), prior };
+  }
+
+  it("puts an undo back beneath an edit made while it was on its way", () => {
+    const db = sampleDatabase();
+    const history = new WindowHistory();
+    edit(db, history, setTitle(db, "Manor"));
+    const { back, prior } = sendStep(db, history, "undo");
+    edit(db, history, setYear);
+    // The backend refuses the undo: the hub restores the title beneath the year's edit.
+    const restore = operationsRestoring(db, prior);
+    expect(applyTransaction(db, restore, printValue)).toBe(true);
+    back();
+    expect([history.next("undo"), history.next("redo")]).toEqual(["change of year", undefined]);
+    expect(step(db, history, "undo")).toBeUndefined();
+    expect(history.next("undo")).toBe("change of title");
+    expect(step(db, history, "undo")).toBeUndefined();
+    expect(db.nodes.get("t1")?.values?.en).toBe(sampleDatabase().nodes.get("t1")?.values?.en);
+  });
+
+  it("does not offer a redo again once an edit made while it was on its way ended the redo line", () => {
+    const db = sampleDatabase();
+    const history = new WindowHistory();
+    edit(db, history, setTitle(db, "Manor"));
+    step(db, history, "undo");
+    const { back, prior } = sendStep(db, history, "redo");
+    edit(db, history, setYear);
+    expect(applyTransaction(db, operationsRestoring(db, prior), printValue)).toBe(true);
+    back();
+    expect([history.next("undo"), history.next("redo")]).toEqual(["change of year", undefined]);
+  });
+
+  it("puts nothing back into a history cleared while it was on its way", () => {
+    const db = sampleDatabase();
+    const history = new WindowHistory();
+    edit(db, history, setTitle(db, "Manor"));
+    const { back } = sendStep(db, history, "undo");
+    history.clear();
+    back();
+    expect([history.next("undo"), history.next("redo")]).toEqual([undefined, undefined]);
   });
 });
 

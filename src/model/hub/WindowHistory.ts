@@ -25,6 +25,9 @@ export type HistoryStep = { entry: HistoryEntry; ops: Operation[] } | { refused:
 export class WindowHistory {
   private readonly done: HistoryEntry[] = [];
   private readonly undone: HistoryEntry[] = [];
+  /** Edits recorded and clearings so far: tell what happened while a step was on its way. */
+  private edits = 0;
+  private clearings = 0;
 
   /** Remembers a Transaction just applied to `db` (`before` was taken before it); a new edit ends the redo line. */
   record(db: Database, transaction: Transaction, before: PriorState): HistoryEntry {
@@ -32,6 +35,7 @@ export class WindowHistory {
     this.done.push(entry);
     if (this.done.length > HISTORY_LIMIT) this.done.shift();
     this.undone.length = 0;
+    this.edits++;
     return entry;
   }
 
@@ -49,21 +53,29 @@ export class WindowHistory {
     const entry = (direction === "undo" ? this.done : this.undone).at(-1);
     if (!entry) return { refused: direction === "undo" ? "There is nothing to undo" : "There is nothing to redo" };
     const [expected, target] = direction === "undo" ? [entry.after, entry.before] : [entry.before, entry.after];
-    const changed = changedRecord(db, expected);
+    const changed = changedRecord(db, expected) ?? newlyLinked(db, expected, target);
     if (changed !== undefined) return { refused: `This change cannot be ${direction === "undo" ? "undone" : "redone"}: ${changed} was changed since` };
     return { entry, ops: operationsRestoring(db, target) };
   }
 
-  /** Moves the entry of a step that was sent to the other line; `back` undoes that when the step was not kept. */
+  /**
+   * Moves the entry of a step that was sent to the other line; `back` undoes that when the step
+   * was not kept: the entry returns to its place, beneath edits made meanwhile, except that a redo
+   * is not offered again once a new edit has ended the redo line, and nothing returns to a
+   * history cleared meanwhile.
+   */
   moved(entry: HistoryEntry, direction: HistoryDirection): () => void {
     const [from, to] = direction === "undo" ? [this.done, this.undone] : [this.undone, this.done];
-    from.splice(from.lastIndexOf(entry), 1);
+    const place = from.lastIndexOf(entry);
+    from.splice(place, 1);
     to.push(entry);
+    const [edits, clearings] = [this.edits, this.clearings];
     return () => {
+      if (this.clearings !== clearings) return;
       const index = to.lastIndexOf(entry);
-      if (index < 0) return;
-      to.splice(index, 1);
-      from.push(entry);
+      if (index >= 0) to.splice(index, 1);
+      if (direction === "redo" && this.edits !== edits) return;
+      from.splice(Math.min(place, from.length), 0, entry);
     };
   }
 
@@ -74,6 +86,7 @@ export class WindowHistory {
   }
 
   clear(): void {
+    this.clearings++;
     this.done.length = 0;
     this.undone.length = 0;
   }
@@ -88,6 +101,23 @@ function changedRecord(db: Database, expected: PriorState): string | undefined {
   for (const [id, copy] of expected.edges) {
     const now = db.edges.get(id);
     if (!sameEdge(now, copy)) return recordLabel(db, now ?? copy, "edge");
+  }
+  return undefined;
+}
+
+/**
+ * The label of a record the step would remove that another change has since linked to or from:
+ * removing it would leave that relation pointing at nothing (the archive does not check).
+ */
+function newlyLinked(db: Database, expected: PriorState, target: PriorState): string | undefined {
+  const removed = new Set<string>();
+  for (const [id, copy] of target.nodes) if (copy === undefined && expected.nodes.get(id) !== undefined) removed.add(id);
+  if (removed.size === 0) return undefined;
+  // Only steps that remove records pay for this scan.
+  for (const edge of db.edges.values()) {
+    if (expected.edges.has(edge.id)) continue;
+    const end = removed.has(edge.from) ? edge.from : removed.has(edge.to) ? edge.to : undefined;
+    if (end !== undefined) return recordLabel(db, db.nodes.get(end), "node");
   }
   return undefined;
 }

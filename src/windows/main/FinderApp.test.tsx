@@ -89,10 +89,13 @@ describe("Finder window", () => {
     fireEvent.input(queryOf(1), { target: { value: "zzz" } });
     await until(() => searches().some((search) => search.query === "zzz") && finder.blocks(finder.panels()[1]).length === 0, "no hits in the copy");
     expect(finder.blocks().map(finder.pathOf)).toEqual(["projectteam"]);
+    // Blanks alone are no query either: the copy shows the default results again.
+    fireEvent.input(queryOf(1), { target: { value: " \t " } });
+    await until(() => finder.blocks(finder.panels()[1]).length === 2, "the default results in the copy");
     fireEvent.input(queryOf(0), { target: { value: "" } });
     await until(() => finder.blocks().length === 2, "the default results");
     expect(finder.blocks().map(finder.pathOf)).toEqual(["project", "person"]);
-    // The empty query never goes to the hub; each panel asked with its own text.
+    // The empty or blank query never goes to the hub; each panel asked with its own text.
     expect(new Set(searches().map((search) => JSON.stringify(search)))).toEqual(
       new Set([{ type: "search", query: "nov", depth: 3 }, { type: "search", query: "zzz", depth: 3 }].map((search) => JSON.stringify(search))),
     );

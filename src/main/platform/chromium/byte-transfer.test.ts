@@ -1,6 +1,6 @@
 // Bytes from a page to the desktop process through the real Chromium shell: binary, in order,
 // exactly what the page had, and only for the page that asked for the transfer.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, truncateSync, writeFileSync, type ReadStream } from "node:fs";
 import { tmpdir } from "node:os";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
@@ -17,8 +17,9 @@ const { WebSocket } = requireHere(join(dirname(requireHere.resolve("ws/package.j
 let folder: string;
 let platform: ChromiumPlatform;
 let page: Page;
-/** What the "keep" handler received, by the name the page gave. */
+/** What the "keep" handler received, by the name the page gave, and where it was read when from disk. */
 const received = new Map<string, Buffer>();
+const readFrom = new Map<string, string | undefined>();
 
 async function collect(body: Readable): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -37,9 +38,25 @@ type Scope = { __quilloryShell: { sendBytes(c: string, b: Blob, ...a: unknown[])
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), "quillory-bytes-"));
-  writeFileSync(join(folder, "blank.html"), "<!doctype html><html><head><meta charset=utf-8><title>bytes</title></head><body></body></html>");
+  // The drop target hands every dropped file to the "keep" handler under its name.
+  writeFileSync(join(folder, "blank.html"), "<!doctype html><html><head><meta charset=utf-8><title>bytes</title></head><body><div id=target style='width:200px;height:200px'></div><script src='drop.js'></script></body></html>");
+  writeFileSync(
+    join(folder, "drop.js"),
+    `const target = document.getElementById("target");
+    window.dropAnswers = [];
+    target.addEventListener("dragover", (event) => event.preventDefault());
+    target.addEventListener("drop", (event) => {
+      event.preventDefault();
+      const file = event.dataTransfer.files[0];
+      // A file named "changing" waits for the test to change it on disk first, its size seen before.
+      window.droppedSize = file.size;
+      const ready = file.name.startsWith("changing") ? new Promise((resolve) => (window.releaseDrop = resolve)) : Promise.resolve();
+      ready.then(() => window.__quilloryShell.sendBytes("keep", file, file.name)).then((value) => window.dropAnswers.push(value), (error) => window.dropAnswers.push("error: " + error.message));
+    });`,
+  );
   platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: "/usr/lib/chromium/chromium" });
   platform.handle("keep", async (_window, body, name) => {
+    readFrom.set(String(name), (body as Partial<ReadStream>).path?.toString());
     const bytes = await collect(body as Readable);
     received.set(String(name), bytes);
     return bytes.length;
@@ -87,7 +104,36 @@ function closeOf(socket: WebSocketType): Promise<[number, string]> {
   return new Promise((resolve) => socket.on("close", (code, reason) => resolve([code, String(reason)])));
 }
 
+/** Drops the file from disk onto the page's target, as the browser delivers a drop from the desktop. */
+async function dropFromDisk(path: string): Promise<unknown> {
+  const cdp = await page.context().newCDPSession(page);
+  const data = { items: [], files: [path], dragOperationsMask: 1 };
+  for (const type of ["dragEnter", "dragOver", "drop"] as const) await cdp.send("Input.dispatchDragEvent", { type, x: 100, y: 100, data });
+  await cdp.detach();
+  await page.waitForFunction(() => (window as unknown as { dropAnswers: unknown[] }).dropAnswers.length > 0);
+  return page.evaluate(() => (window as unknown as { dropAnswers: unknown[] }).dropAnswers.shift());
+}
+
 describe("bytes sent from a page", () => {
+  it("of a file the user dropped are read from the file itself, byte for byte", async () => {
+    const path = join(folder, "dropped.bin");
+    writeFileSync(path, patterned(2 * 1024 * 1024 + 3));
+    expect(await dropFromDisk(path)).toBe(2 * 1024 * 1024 + 3);
+    expect(readFrom.get("dropped.bin")).toBe(path);
+    expect(Buffer.compare(received.get("dropped.bin")!, patterned(2 * 1024 * 1024 + 3))).toBe(0);
+  });
+
+  it("of a dropped file that changed on disk since are neither read from the disk nor taken as the page's", async () => {
+    const path = join(folder, "changing.bin");
+    writeFileSync(path, patterned(4096));
+    const answer = dropFromDisk(path);
+    await page.waitForFunction(() => typeof (window as unknown as { releaseDrop?: () => void }).releaseDrop === "function");
+    truncateSync(path, 100);
+    await page.evaluate(() => (window as unknown as { releaseDrop: () => void }).releaseDrop());
+    expect(await answer).toMatch(/^error: /);
+    expect(received.has("changing.bin")).toBe(false);
+  });
+
   it.each([
     ["every byte value once", 256],
     ["several pieces and a short last one", 3 * 1024 * 1024 + 7],

@@ -126,26 +126,45 @@
 
   /* Bytes go to the desktop process as binary WebSocket frames on a socket of their own, so a
      large file neither passes through JSON text nor holds up the relay. The ticket comes over the
-     page's own connection; the pieces keep every frame small. */
+     page's own connection; the pieces keep every frame small. A File the user dropped or picked
+     is held where the desktop process can find it while the ticket is asked for: when the file
+     has a path on disk, the desktop process reads it there and answers at once. */
   var BYTES_PIECE = 1024 * 1024;
+  var heldFiles = new Map();
+  var nextHeldId = 0;
+  Object.defineProperty(window, "__quilloryShellHeldFile", {
+    value: function (id) {
+      return heldFiles.get(id);
+    },
+  });
   function sendBytes(channel, bytes, args) {
-    return shell.invoke("__shell:bytes", channel, bytes.size, args).then(function (ticket) {
-      return new Promise(function (resolve, reject) {
-        var transfer = new WebSocket(ticket.url);
-        transfer.onopen = function () {
-          transfer.send(ticket.secret);
-          for (var offset = 0; offset < bytes.size; offset += BYTES_PIECE) transfer.send(bytes.slice(offset, offset + BYTES_PIECE));
-        };
-        transfer.onmessage = function (event) {
-          var answer = JSON.parse(String(event.data));
-          if (answer.ok) resolve(answer.value);
-          else reject(new Error(answer.error));
-        };
-        // After an answer this changes nothing; before one, the transfer failed.
-        transfer.onclose = function (event) {
-          reject(new Error("the transfer ended without an answer" + (event.reason ? ": " + event.reason : "")));
-        };
-      });
+    var held = "h" + ++nextHeldId;
+    heldFiles.set(held, bytes);
+    var asked = shell.invoke("__shell:bytes", channel, bytes.size, args, held);
+    var release = function () {
+      heldFiles.delete(held);
+    };
+    asked.then(release, release);
+    return asked.then(function (reply) {
+      return reply.read ? reply.value : transfer(reply, bytes);
+    });
+  }
+  function transfer(ticket, bytes) {
+    return new Promise(function (resolve, reject) {
+      var socket = new WebSocket(ticket.url);
+      socket.onopen = function () {
+        socket.send(ticket.secret);
+        for (var offset = 0; offset < bytes.size; offset += BYTES_PIECE) socket.send(bytes.slice(offset, offset + BYTES_PIECE));
+      };
+      socket.onmessage = function (event) {
+        var answer = JSON.parse(String(event.data));
+        if (answer.ok) resolve(answer.value);
+        else reject(new Error(answer.error));
+      };
+      // After an answer this changes nothing; before one, the transfer failed.
+      socket.onclose = function (event) {
+        reject(new Error("the transfer ended without an answer" + (event.reason ? ": " + event.reason : "")));
+      };
     });
   }
 

@@ -5,8 +5,8 @@
  * display is present, headless otherwise.
  */
 import { execFile } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { createReadStream, readFileSync } from "node:fs";
+import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
@@ -42,6 +42,8 @@ import { ChromiumWindow, type WindowHost } from "./window.ts";
 import { EDIT_COMMAND_EVENT, type EditCommand } from "../../../../core/contracts/edit-command.ts";
 
 const HELLO_BINDING = "__quilloryShellHello";
+/** Pieces in which a file the user handed over is read from disk: large ones keep the reads few. */
+const DISK_PIECE = 1024 * 1024;
 export const WINDOW_CLASS = "Quillory";
 /** How far beyond the displays a hidden window is parked, so that no window frame shows either. */
 const OFF_SCREEN_MARGIN = 200;
@@ -455,11 +457,16 @@ export class ChromiumPlatform implements Platform, WindowHost {
   /** The dialog pages' own calls; answered for dialog windows only, so no app page can browse the disk. */
   private installInternalHandlers(): void {
     // Any window may send bytes; the channel's handler decides what it takes, as for its calls.
-    this.handle("__shell:bytes", (window, channel, size, args) => {
+    this.handle("__shell:bytes", async (window, channel, size, args, held) => {
       if (!(window instanceof ChromiumWindow)) throw new Error("not a window of this shell");
       if (typeof channel !== "string" || channel.startsWith("__shell:") || !this.handlers.has(channel)) throw new Error(`No handler registered for '${String(channel)}'`);
       if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 0) throw new Error("a transfer's size is a whole number of bytes");
       if (!Array.isArray(args)) throw new Error("a transfer's arguments are a list");
+      const ticket = { owner: window, channel, size, args };
+      // A file the user handed over is read where it lies, unless it changed since (the page's
+      // File then fails to read as well, which the transfer reports).
+      const path = typeof held === "string" ? await window.pathOfHeldFile(held) : "";
+      if (path !== "" && (await stat(path)).size === size) return { read: true, value: await this.receiveBytes(ticket, createReadStream(path, { highWaterMark: DISK_PIECE })) };
       return this.bytes.issueTicket(window, channel, size, args);
     });
     const dialogOnly = <T>(run: (window: ChromiumWindow, ...args: unknown[]) => T): InvokeHandler =>

@@ -34,6 +34,8 @@ function withoutFragment(url: string): string {
 }
 
 const STATE_SETTLE_MS = 2000;
+/** The page client's lookup of the Files it holds while it sends them (see page-client.js). */
+const HELD_FILE_GLOBAL = "__quilloryShellHeldFile";
 
 /** Waits until the browser reports the window in this state, or gives up after a while. */
 async function settledState(cdp: CDPSession, windowId: number, state: "normal"): Promise<void> {
@@ -126,6 +128,22 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     if (!this.ready && !this.destroyed) {
       this.ready = true;
       this.becameReady.fire();
+    }
+  }
+
+  /**
+   * Where on disk the File that the page client holds under `id` lives: a file the user dropped
+   * or picked has a path, one made in the page has none (""). The page cannot forge a File with
+   * a path, so a path found here names a file the user handed to this page.
+   */
+  async pathOfHeldFile(id: string): Promise<string> {
+    const { cdp } = await this.opened;
+    const { result } = await cdp.send("Runtime.evaluate", { expression: `window.${HELD_FILE_GLOBAL}(${JSON.stringify(id)})` });
+    if (result.className !== "File" || !result.objectId) return "";
+    try {
+      return (await cdp.send("DOM.getFileInfo", { objectId: result.objectId })).path;
+    } finally {
+      await cdp.send("Runtime.releaseObject", { objectId: result.objectId });
     }
   }
 

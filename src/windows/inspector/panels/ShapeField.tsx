@@ -1,14 +1,14 @@
 /**
  * A shape record's field: one focusable control holding a small map editor over the record's
- * shape (a bounded geometry's frame and outlines). Once the map is ready the control is the
- * column's first focusable item and hands the focus to the map; Escape the editor did not take
- * brings it back, and a map that loses the focus ends its editing and selection.
+ * shape, with the editor of its kind (a bounded geometry's frame and outlines). Once the map is
+ * ready the control is the column's first focusable item and hands the focus to the map; Escape
+ * the editor did not take brings it back, and a map that loses the focus ends its editing and
+ * selection.
  */
-import { For, Show, type JSX } from "solid-js";
+import type { JSX } from "solid-js";
 import { MapEditor } from "../../../apps/maps/editor/MapEditor.tsx";
 import type { MapEditorState } from "../../../apps/maps/editor/MapEditorState.ts";
 import { MapView, type MapWidget } from "../../../apps/maps/MapView.tsx";
-import { RelationShapes } from "../../../apps/maps/shapes/RelationShapes.tsx";
 import { ShapeSwitch } from "../../../apps/maps/shapes/ShapeSwitch.tsx";
 import { ArchiveStyleChoices } from "../../../apps/maps/styles/ArchiveStyleChoices.tsx";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
@@ -51,9 +51,7 @@ export default function ShapeField(props: { node: ReactiveNode; depth: number })
               confirm: (question) => host.confirm(question),
             }}
           >
-            <Show when={node.def.isBoundedGeometry} fallback={<ShapeSwitch root={node} />}>
-              <For each={["context", "geometry"].flatMap((key) => node.forward[key] ?? [])}>{(relation) => <RelationShapes edge={relation} />}</For>
-            </Show>
+            <ShapeSwitch root={node} />
             <div class="shape-field__map">
               <MapView onLoad={ready} />
             </div>
