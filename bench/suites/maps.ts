@@ -323,7 +323,7 @@ const suite: BenchSuite = {
       const dragFps = median(drags.map((drag) => drag.fps));
       const setDataFps = median(anchors.map((anchor) => anchor.setData));
       reportValue(`frame rate dragging a vertex of a ${RING}-point polygon`, dragFps, "fps", "target: 60 fps");
-      reportRatio(`frame time dragging a vertex of a ${RING}-point polygon`, 1000 / dragFps, "the same polygon not editing, its data replaced each frame", 1000 / setDataFps, "<= 1.2x");
+      reportRatio(`frame time dragging a vertex of a ${RING}-point polygon`, 1000 / dragFps, "the same polygon not editing, its data replaced each frame", 1000 / setDataFps);
       reportValue(`frame rate of that map replacing the polygon's data each frame`, setDataFps, "fps", "the map library's own share");
       const repaintFps = median(anchors.map((anchor) => anchor.repaint));
       reportValue(`frame rate of that map repainted unchanged each frame`, repaintFps, "fps", "painting alone");

@@ -1,5 +1,6 @@
 /**
- * A window's data layer on sample archives of 1000, 5000 and 20,000 projects: the time from the hydrate
+ * A window's data layer on sample archives of 1000, 5000, 20,000 and 40,000 projects (the last one's
+ * snapshot is longer than one string and goes in pieces): the time from the hydrate
  * message to `loaded` with the whole reactive model built, beside JSON.parse of the same snapshot
  * text (and the part of it that parseSnapshot takes); the heap the model holds per node; and the
  * time to apply a relayed 100-Operation Transaction, beside the hub's applyTransaction of the same
@@ -19,6 +20,12 @@ import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts
 const CHILD_FLAG = "QUILLORY_MODEL_BENCH_CHILD";
 const SIZES = [1000, 5000, 20000];
 const REPEAT = 5;
+/**
+ * Beyond one JavaScript string (612 million characters): read in pieces. 50,000 projects (764
+ * million) need more memory than a machine shared by several runs spares (over 9 GB at 40,000).
+ */
+const LARGEST = 40_000;
+const LARGEST_REPEAT = 3;
 
 const suite: BenchSuite = {
   title: "Window data layer: hydrate, memory per node, relayed Transactions",
@@ -71,7 +78,7 @@ async function measure(): Promise<void> {
     );
 
   /** A client on a fresh channel, sent the snapshot; resolves once its model is loaded. */
-  async function hydrated(text: string, config: string): Promise<{ client: Client; hub: MessagePort; close: () => void; ms: number }> {
+  async function hydrated(text: string | readonly string[], config: string): Promise<{ client: Client; hub: MessagePort; close: () => void; ms: number }> {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {};
     const client = new ArchiveClient(channel.port2, quietBridge, { mode: "development" });
@@ -194,6 +201,55 @@ async function measure(): Promise<void> {
   for (const [index, projects] of SIZES.entries()) {
     if (index === 0) continue;
     reportRatio(`hydrate time per 1000 nodes, ${projects} projects`, perThousandNodes[index], `${SIZES[0]} projects`, perThousandNodes[0], "about 1x: linear");
+  }
+  await measureBeyondOneString(LARGEST, perThousandNodes[0]);
+
+  /**
+   * An archive whose snapshot is longer than one string: written in pieces, sent to the window as
+   * pieces, read run by run. JSON.parse cannot take the text whole, so the anchor is JSON.parse of
+   * the same text in the small documents the reader cuts it into (the same characters, without the
+   * reader's scan and merge). Fewer rounds than the others: each takes most of a minute.
+   */
+  async function measureBeyondOneString(projects: number, perThousandSmallest: number): Promise<void> {
+    const { forEachSnapshotRun, piecesLength, stringifySnapshotPieces, ONE_TEXT_CHARS, RUN_CHARS } = await import("../../core/lib/data/snapshot-pieces.ts");
+    // Only the pieces are kept: the archive itself would hold gigabytes through every round.
+    const { pieces, config, nodeCount, edgeCount } = (() => {
+      const sample = generateSampleArchive({ seed: 1, projects });
+      const { nodes, edges } = sample.database;
+      return { pieces: stringifySnapshotPieces(sample.database), config: JSON.stringify(sample.config), nodeCount: nodes.size, edgeCount: edges.size };
+    })();
+    gc();
+    const chars = piecesLength(pieces);
+    console.log(`${projects} projects: ${nodeCount} nodes, ${edgeCount} edges, ${(chars / 1e6).toFixed(1)} million characters of snapshot in ${pieces.length} pieces`);
+    if (chars <= ONE_TEXT_CHARS) throw new Error(`${projects} projects fit in one text: the case measures nothing beyond it`);
+    const parseSamples: number[] = [];
+    const hydrateSamples: number[] = [];
+    for (let round = 0; round <= LARGEST_REPEAT; round++) {
+      gc();
+      let parseMs = 0;
+      forEachSnapshotRun(pieces, RUN_CHARS, (document) => {
+        const start = performance.now();
+        JSON.parse(document);
+        parseMs += performance.now() - start;
+      });
+      gc();
+      const { ms, close } = await hydrated(pieces, config);
+      close();
+      if (round > 0) {
+        parseSamples.push(parseMs);
+        hydrateSamples.push(ms);
+      }
+    }
+    const hydrateMs = median(hydrateSamples);
+    reportRatio(`hydrate message to loaded model, ${projects} projects (snapshot in pieces)`, hydrateMs, "JSON.parse of the same text in the reader's documents", median(parseSamples), "<= 2.5x");
+    reportRatio(`hydrate time per 1000 nodes, ${projects} projects`, (hydrateMs / nodeCount) * 1000, `${SIZES[0]} projects`, perThousandSmallest, "about 1x: linear");
+    gc();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const held = await hydrated(pieces, config);
+    gc();
+    const heapAfter = process.memoryUsage().heapUsed;
+    reportValue(`heap held by one window's model, ${projects} projects`, (heapAfter - heapBefore) / nodeCount, "bytes per node");
+    held.close();
   }
 
   /**

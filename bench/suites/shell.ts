@@ -1,6 +1,6 @@
 /**
  * The Chromium desktop shell: port traffic relayed between two windows' pages (1000 small
- * messages; one 20 MB text) against the same through a MessageChannel inside one page, and the
+ * messages; one text of 20 M two-byte characters) against the same through a MessageChannel inside one page, and the
  * time from start to the Dashboard page loaded against a bare browser launch that loads the same
  * page.
  */
@@ -63,7 +63,9 @@ function sendAndWait(page: Page, kind: "small" | "large", through: "relay" | "ch
         };
         port = channel.port1;
       }
-      const payload = kind === "large" ? "x".repeat(size) : undefined;
+      // Czech text, as archives hold: V8 keeps it in two bytes a character, and so does every copy.
+      const czech = "Příliš žluťoučký kůň úpěl ďábelské ódy. ";
+      const payload = kind === "large" ? czech.repeat(Math.ceil(size / czech.length)).slice(0, size) : undefined;
       const count = kind === "large" ? 1 : 1000;
       port.postMessage({ expect: count });
       return new Promise<number>((resolve) => {
@@ -138,7 +140,7 @@ const suite: BenchSuite = {
 
       for (const [kind, label, target] of [
         ["small", "1000 small port messages, page to page", "1000 messages within 100 ms"],
-        ["large", "one 20 MB text, page to page", "20 MB within 1 s"],
+        ["large", "one text of 20 M two-byte characters (Czech), page to page", "20 MB within 1 s"],
       ] as const) {
         const relayed: number[] = [];
         const direct: number[] = [];

@@ -35,6 +35,9 @@ export interface PieceSizes {
 
 export const DEFAULT_PIECE_SIZES: PieceSizes = { pieceChars: PIECE_CHARS, oneTextChars: ONE_TEXT_CHARS, chunkBytes: 16 * 1024 * 1024 };
 
+/** About how many characters of a collection one document of a long snapshot read run by run holds. */
+export const RUN_CHARS = 16 * 1024 * 1024;
+
 /** Records written per native JSON.stringify call. */
 const RECORDS_PER_BATCH = 20_000;
 
@@ -150,14 +153,57 @@ export function sameSnapshotText(a: SnapshotPieces, b: SnapshotPieces): boolean 
 
 /**
  * Reads snapshot pieces. Up to `oneTextChars` characters they are joined and read as one text;
- * a longer snapshot is read in runs of about that many characters. Throws JsonSyntaxError on
+ * a longer snapshot is read in runs of at most that many characters (16 Mi at most). Throws JsonSyntaxError on
  * malformed JSON, Error on a non-snapshot, like `parseSnapshot`.
  */
 export function parseSnapshotPieces(pieces: SnapshotPieces, oneTextChars = ONE_TEXT_CHARS): Database {
   if (piecesLength(pieces) <= oneTextChars) return parseSnapshot(pieces.length === 1 ? pieces[0] : pieces.join(""));
-  const reader = new RunReader(Math.max(1, oneTextChars));
+  const merged = new MergedSnapshot();
+  // Short runs: each run's text and parsed objects are garbage once merged, and a short run
+  // keeps that transient memory small at no cost in speed (16 Mi and 1 Mi runs read alike).
+  const runChars = Math.min(oneTextChars, RUN_CHARS);
+  forEachSnapshotRun(pieces, runChars, (document, continuing) => merged.add(parseSnapshot(document), continuing));
+  return merged.db;
+}
+
+/**
+ * Cuts the snapshot document the pieces make into small snapshot documents of whole top-level
+ * members, or runs of about `runChars` characters of a collection's records, and visits each in
+ * order; `continuing` says that it goes on with the collection of the run before it.
+ */
+export function forEachSnapshotRun(pieces: SnapshotPieces, runChars: number, visit: (document: string, continuing: boolean) => void): void {
+  const reader = new RunReader(Math.max(1, runChars), visit);
   for (const piece of pieces) reader.read(piece);
-  return reader.finish();
+  reader.finish();
+}
+
+/** A Database merged from the small documents of one snapshot, in order. */
+class MergedSnapshot {
+  readonly db: Database = {
+    nodeDefs: new Map(),
+    edgeDefs: new Map(),
+    nodes: new Map(),
+    edges: new Map(),
+    artefacts: new Map(),
+    extra: new Map(),
+    memberOrder: [],
+  };
+
+  add(part: Database, continuing: boolean): void {
+    const db = this.db;
+    for (const name of part.memberOrder!) {
+      if (!db.memberOrder!.includes(name)) db.memberOrder!.push(name);
+      if (isCollectionName(name)) {
+        // A repeated name keeps its first place and its last value, as with JSON.parse.
+        const records = continuing ? db[name] : ((db[name] as Map<string, unknown>) = new Map());
+        forEachRecord(part[name] as ReadonlyMap<string, unknown>, (id, record) => (records as Map<string, unknown>).set(id, record));
+      } else if (name === "languages") {
+        db.languages = part.languages;
+      } else {
+        db.extra.set(name, part.extra.get(name)!);
+      }
+    }
+  }
 }
 
 const QUOTE = 34;
@@ -175,19 +221,12 @@ function isJsonSpace(code: number): boolean {
 
 /**
  * Follows the document's structure across pieces and hands on runs of it: each top-level member
- * whole, or for a collection, runs of its records of about `runChars` characters. Each run is
- * completed to a small snapshot document of its own, read with `parseSnapshot`, and merged.
+ * whole, or for a collection, runs of its records of about `runChars` characters, each completed
+ * to a small snapshot document of its own.
  */
 class RunReader {
-  private readonly db: Database = {
-    nodeDefs: new Map(),
-    edgeDefs: new Map(),
-    nodes: new Map(),
-    edges: new Map(),
-    artefacts: new Map(),
-    extra: new Map(),
-    memberOrder: [],
-  };
+  /** Runs handed on so far. */
+  private runs = 0;
   /** 0 before the document, 1 in the top-level object, deeper inside its members' values. */
   private depth = 0;
   private ended = false;
@@ -209,7 +248,10 @@ class RunReader {
   private line = 1;
   private lineStart = 0;
 
-  constructor(private readonly runChars: number) {}
+  constructor(
+    private readonly runChars: number,
+    private readonly visit: (document: string, continuing: boolean) => void,
+  ) {}
 
   read(piece: string): void {
     let from = 0;
@@ -331,32 +373,16 @@ class RunReader {
     this.runLength = 0;
     if (!this.continuing && text.trim() === "") {
       // "{}" has no members; a stray comma leaves an empty member, which JSON.parse refuses.
-      if (this.ended && this.db.memberOrder!.length === 0) return;
+      if (this.ended && this.runs === 0) return;
       throw this.fault(to, "a member is missing");
     }
     const open = this.continuing ? "{" + JSON.stringify(this.member) + ":{" : "{";
-    this.merge(parseSnapshot(open + text + (last ? "}" : "}}")));
+    this.runs++;
+    this.visit(open + text + (last ? "}" : "}}"), this.continuing);
     this.continuing = !last;
   }
 
-  private merge(part: Database): void {
-    const db = this.db;
-    for (const name of part.memberOrder!) {
-      if (!db.memberOrder!.includes(name)) db.memberOrder!.push(name);
-      if (isCollectionName(name)) {
-        // A repeated name keeps its first place and its last value, as with JSON.parse.
-        const records = this.continuing ? db[name] : ((db[name] as Map<string, unknown>) = new Map());
-        forEachRecord(part[name] as ReadonlyMap<string, unknown>, (id, record) => (records as Map<string, unknown>).set(id, record));
-      } else if (name === "languages") {
-        db.languages = part.languages;
-      } else {
-        db.extra.set(name, part.extra.get(name)!);
-      }
-    }
-  }
-
-  finish(): Database {
+  finish(): void {
     if (!this.ended) throw this.fault(0, "the snapshot text ends early");
-    return this.db;
   }
 }
