@@ -347,12 +347,15 @@ describe("the Maps window", () => {
     await expect.poll(() => titleOf(maps), { timeout: 30_000 }).toEqual(["project", projectLabel]);
   });
 
-  it("shows a relation's shapes without starting new ones", async () => {
+  it.each([
+    ["outlines", "bounded geometry"],
+    ["bounded geometries", "project"],
+  ])("shows a relation of %s without starting new shapes", async (_, holderName) => {
     const archive = await stored();
-    const boundedDef = Object.values(archive.nodeDefs).find((def) => def.name === "bounded geometry")!;
-    const outlines = Object.values(archive.edgeDefs).find((def) => def.from === boundedDef.id && def.key === "geometry")!;
-    const holder = Object.values(archive.edges).find((edge) => edge.def === outlines.id)!.from;
-    const page = await launchMaps([JSON.stringify({ type: "edge", from: holder, id: outlines.id })]);
+    const [bounded] = targets(archive, projectId, "geometry");
+    const holder = holderName === "project" ? projectId : bounded;
+    const relation = Object.values(archive.edgeDefs).find((def) => def.from === archive.nodes[holder].def && def.key === "geometry")!;
+    const page = await launchMaps([JSON.stringify({ type: "edge", from: holder, id: relation.id })]);
     await mapShown(page);
     expect(await page.locator(".maps__header .label").count()).toBe(1);
     const before = await storedRecords();
