@@ -24,6 +24,8 @@ export function MapsRoot(props: { state: PanelState | undefined; edits: ShapeEdi
   if (!client) throw new Error("the Maps window needs an archive client");
   const [store, actions] = client;
   const nodeOf = (id: string): ReactiveNode | undefined => {
+    // A record deleted elsewhere leaves the list of records: look it up again then.
+    void store.list;
     const found = actions.resolve(id);
     return found instanceof ReactiveNode ? found : undefined;
   };
