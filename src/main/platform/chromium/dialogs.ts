@@ -50,6 +50,9 @@ function startFolder(defaultPath: string | undefined): string {
   return isAbsolute(defaultPath) ? defaultPath : join(homedir(), defaultPath);
 }
 
+// Without a title of its own the window manager would show the dialog page's address.
+const DEFAULT_TITLES = { message: "Quillory", open: "Open", save: "Save" } as const;
+
 export class ShellDialogs implements Dialogs {
   /** Dialog windows waiting for their answer. */
   private readonly open = new Map<PlatformWindow, OpenDialog>();
@@ -57,19 +60,22 @@ export class ShellDialogs implements Dialogs {
   constructor(private readonly host: DialogHost) {}
 
   async showMessageBox(window: PlatformWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
-    const answer = await this.run(window, { kind: "message", options }, { width: 420, height: 200 });
+    const answer = await this.run(window, { kind: "message", options: { ...options, title: options.title || DEFAULT_TITLES.message } }, { width: 420, height: 200 });
     return { response: answer.response ?? 0 };
   }
 
   async showOpenDialog(window: PlatformWindow | undefined, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }> {
-    const request: DialogRequest = { kind: "open", options: { ...options, folder: startFolder(options.defaultPath) } };
+    const request: DialogRequest = { kind: "open", options: { ...options, title: options.title || DEFAULT_TITLES.open, folder: startFolder(options.defaultPath) } };
     const answer = await this.run(window, request, { width: 560, height: 420 });
     return answer.canceled || !answer.filePaths ? { canceled: true, filePaths: [] } : { canceled: false, filePaths: answer.filePaths };
   }
 
   async showSaveDialog(window: PlatformWindow | undefined, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }> {
     const suggested = startFolder(options.defaultPath);
-    const request: DialogRequest = { kind: "save", options: { ...options, folder: dirname(suggested), fileName: options.defaultPath ? basename(suggested) : "" } };
+    const request: DialogRequest = {
+      kind: "save",
+      options: { ...options, title: options.title || DEFAULT_TITLES.save, folder: dirname(suggested), fileName: options.defaultPath ? basename(suggested) : "" },
+    };
     const answer = await this.run(window, request, { width: 560, height: 460 });
     if (answer.canceled || !answer.folder || !answer.fileName) return { canceled: true };
     return { canceled: false, filePath: join(answer.folder, basename(answer.fileName)) };

@@ -308,7 +308,7 @@ describe("the Chromium shell", () => {
     window.destroy();
   });
 
-  it("keeps a file dialog's buttons in view, opens a folder typed as the name, says why a folder cannot be opened, asks before replacing a file, and gives the focus back", async () => {
+  it("keeps a file dialog's buttons in view, opens a folder typed as the name, says why a folder cannot be opened, asks before replacing a file, is named without a title, and gives the focus back", async () => {
     const { window } = await openWindow("blank.html");
     window.show();
     expect(platform.isFocused(window)).toBe(true);
@@ -322,6 +322,8 @@ describe("the Chromium shell", () => {
       const dialog = await savePage;
       await expect.poll(() => dialog.locator(".entries li").allTextContents()).toEqual(["..", "drafts", "gone"]);
       expect(platform.isFocused(window)).toBe(false);
+      // Asked without a title, the window manager still gets a name rather than the page's address.
+      expect(await dialog.title()).toBe("Save");
       // Drawn in a window smaller than the dialog asked for, the buttons are still on the page.
       await dialog.setViewportSize({ width: 560, height: 300 });
       const export_ = dialog.getByRole("button", { name: "Export" });

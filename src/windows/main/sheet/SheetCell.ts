@@ -1,5 +1,5 @@
 /** The cells a column makes for a row: values of a relation, records pointing here, or exports. */
-import { createSignal, getOwner, runWithOwner, type Accessor, type Setter } from "solid-js";
+import { createSignal, runWithOwner, type Accessor, type Owner, type Setter } from "solid-js";
 import type { Value } from "../../../../core/lib/data/model.ts";
 import { panic } from "../../../model/lang/panic.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
@@ -50,8 +50,6 @@ class ForwardCell implements SheetCellBase {
   readonly visible: () => boolean;
   private field: FieldModel | undefined;
   private editingFlag: [Accessor<boolean>, Setter<boolean>] | undefined;
-  /** The editor reads the language of the sheet the cell was made in, wherever it is first asked for. */
-  private readonly owner = getOwner();
 
   constructor(
     readonly row: RowRef,
@@ -59,6 +57,8 @@ class ForwardCell implements SheetCellBase {
     private readonly edge: RelationList,
     node: ReactiveNode,
     private readonly editable: boolean,
+    /** The editor reads the language of the sheet the cell was made in, wherever it is first asked for. */
+    private readonly owner: Owner | null,
   ) {
     ({ x: this.x, y: this.y, visible: this.visible } = placed(row, column));
     this.data = { type: "edge", id: edge.def.id, from: node.id };
@@ -96,13 +96,13 @@ class ForwardCell implements SheetCellBase {
   }
 }
 
-function forwardCell(row: RowRef, column: SheetColumn, node: ReactiveNode): SheetCell | undefined {
+function forwardCell(row: RowRef, column: SheetColumn, node: ReactiveNode, owner: Owner | null): SheetCell | undefined {
   const edge: RelationList | undefined = node.forward[column.key];
   if (!edge) {
     panic("broken forward column", column.key, node.id);
     return undefined;
   }
-  return new ForwardCell(row, column, edge, node, edge.def.to[0]?.type !== undefined);
+  return new ForwardCell(row, column, edge, node, edge.def.to[0]?.type !== undefined, owner);
 }
 
 function inverseCell(row: RowRef, column: SheetColumn, node: ReactiveNode): SheetCell | undefined {
@@ -139,11 +139,14 @@ function artefactsCell(row: RowRef, column: SheetColumn, node: ReactiveNode): Sh
   };
 }
 
-/** The cell of the column for the row's record; a broken column panics and gives no cell. */
-export function makeCell(row: RowRef, column: SheetColumn, node: ReactiveNode): SheetCell | undefined {
+/**
+ * The cell of the column for the row's record; a broken column panics and gives no cell. A
+ * forward cell's editor is made later under `owner` (the sheet's).
+ */
+export function makeCell(row: RowRef, column: SheetColumn, node: ReactiveNode, owner: Owner | null): SheetCell | undefined {
   switch (column.type) {
     case "forward":
-      return forwardCell(row, column, node);
+      return forwardCell(row, column, node, owner);
     case "inverse":
       return inverseCell(row, column, node);
     case "artefacts":

@@ -4,7 +4,7 @@
  * column widths or a drawn row), so opening a sheet of thousands of records builds only the
  * cells it compares and draws.
  */
-import { runWithOwner, type Accessor, type Owner } from "solid-js";
+import { untrack, type Accessor, type Owner } from "solid-js";
 import { normalize } from "../../../model/lang/text.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
@@ -18,7 +18,7 @@ export interface RowPlacing {
   /** Read (and tracked) before a row's `place`. */
   places: Accessor<unknown>;
   orderedColumns: Accessor<readonly SheetColumn[]>;
-  /** The sheet's owner: cells are made under it, their editors read its language and live as long as it. */
+  /** The sheet's owner: cells' editors are made under it, read its language and live as long as it. */
   owner: Owner | null;
 }
 
@@ -70,7 +70,8 @@ export class SheetRow {
   findCell(column: SheetColumn): SheetCell | undefined {
     let cell = this.cellOf.get(column);
     if (cell === undefined) {
-      cell = runWithOwner(this.placing.owner, () => makeCell(this, column, this.node)) ?? null;
+      // Made the same whoever asks first: a reader's tracking must not follow the making.
+      cell = untrack(() => makeCell(this, column, this.node, this.placing.owner)) ?? null;
       this.cellOf.set(column, cell);
     }
     return cell ?? undefined;

@@ -25,7 +25,7 @@ export function compareCells(a: Comparable, b: Comparable): number {
   if (absentA && absentB) return a.rowId > b.rowId ? 1 : -1;
   if (absentA) return -1;
   if (absentB) return 1;
-  if (typeof va === "string") return collator.compare(va, String(vb));
   if (va === vb) return 0;
+  if (typeof va === "string") return collator.compare(va, String(vb));
   return (va as number) > (vb as number) ? 1 : -1;
 }
