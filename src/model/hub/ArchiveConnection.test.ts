@@ -444,7 +444,7 @@ describe("backend events", () => {
     const window = rawWindow(target);
     window.send({ type: "hydrate" });
     await until(() => window.received.some((message) => message.type === "hydrate"));
-    const pulled = window.received.find((message) => message.type === "hydrate") as { data: string[] };
+    const pulled = window.received.find((message) => message.type === "hydrate") as { data: readonly string[] };
     expect(Array.isArray(pulled.data) && pulled.data.length > 1).toBe(true);
     expect(pulled.data.join("")).toBe(asciiJson(text));
     expect(target.connection.snapshot!.join("")).toBe(text);
