@@ -138,6 +138,24 @@ describe("window Transactions", () => {
     await until(() => waitingOf(a).at(-1) === 0 && waitingOf(b).at(-1) === 0, "nothing waiting");
   });
 
+  it("matches the results of edits sent on reconnecting to those edits, not to one made just after", async () => {
+    const target = await hydratedHub();
+    const [a, b] = [rawWindow(target), rawWindow(target)];
+    target.socket.disconnect();
+    await until(() => target.connection.connectionStatus === "offline", "offline");
+    a.send({ type: "rpc", id: "t1", req: { type: "transaction", data: createTag("tag-w1") } });
+    await until(() => receivedTag(b, "tag-w1"), "the offline edit shown");
+    target.socket.connect();
+    await until(() => backend.eventsOf("transaction").length === 1, "the offline edit sent on reconnecting");
+    a.send({ type: "rpc", id: "t2", req: { type: "transaction", data: createTag("tag-w2") } });
+    await until(() => backend.eventsOf("transaction").length === 2, "the next edit sent");
+    backend.push("transaction_result", false);
+    backend.push("transaction_result", true);
+    const takenBack = (id: string) => b.received.some((message) => message.type === "transaction" && message.data.some((op) => op.op === "delete_node" && op.data.id === id));
+    await until(() => takenBack("tag-w1") || takenBack("tag-w2"), "the refused edit taken back");
+    expect([takenBack("tag-w1"), takenBack("tag-w2")]).toEqual([true, false]);
+  });
+
   it("answers a failing Transaction with its log, changes nothing, and sends it nowhere", async () => {
     const target = await hydratedHub();
     const [a, b] = [rawWindow(target), rawWindow(target)];

@@ -234,3 +234,13 @@ describe("long texts", () => {
     expect(remove.right).toBeLessThan(name.left + 1);
   });
 });
+
+describe("the records pointing at a record", () => {
+  it("take a name of several words typed key by key in their search, lower-cased as typed", async () => {
+    const { page } = await openPanel({ type: "edge", id: "e-project-team", to: "architect" });
+    const input = page.locator(".inverse-search__input");
+    await input.click();
+    await page.keyboard.type("Nový Dům u lesa");
+    expect(await input.inputValue()).toBe("nový dům u lesa");
+  });
+});

@@ -28,7 +28,7 @@ export function InverseRelationField(props: { relation: InverseRelation; compact
     const linked = new Set(relation.nodes);
     const inside = ofSource().filter((node) => linked.has(node)).sort(byLabel);
     if (props.compact) return inside;
-    const needle = text();
+    const needle = text().trim();
     const outside = ofSource().filter((node) => !linked.has(node) && node.label.toLowerCase().includes(needle)).sort(byLabel);
     return [...inside, ...outside];
   });
@@ -64,8 +64,10 @@ export function InverseRelationField(props: { relation: InverseRelation; compact
             placeholder="search or add new"
             onInput={(event) => {
               // Lower-cased as typed: the input shows what the search (and a new record's name) uses.
-              const lowered = event.currentTarget.value.trim().toLowerCase();
-              event.currentTarget.value = lowered;
+              // Only leading blanks go here: trimming the end on every keystroke would eat the
+              // space typed between two words; the search and Enter trim the rest.
+              const lowered = event.currentTarget.value.trimStart().toLowerCase();
+              if (event.currentTarget.value !== lowered) event.currentTarget.value = lowered;
               setText(lowered);
             }}
             onKeyPress={onKeyPress}

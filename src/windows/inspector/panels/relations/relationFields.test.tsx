@@ -167,6 +167,22 @@ describe("linked records in a record's panel", () => {
     expect([...full.container.querySelectorAll<HTMLInputElement>(".text.control input")].map((input) => input.value)).toEqual(["Vila", "Villa"]);
   });
 
+  it("from a person's side a name of two words keeps its space, filters by its words and makes a record of both", async () => {
+    const opened = await archive();
+    const host = new RecordingPanelHost();
+    const view = renderPanel(opened.client, () => <EdgePanel state={{ type: "edge", id: "e-project-team", to: "n3" }} depth={1} />, host);
+    const input = view.container.querySelector<HTMLInputElement>(".inverse-search__input")!;
+    fireEvent.input(input, { target: { value: "Dům " } });
+    expect(input.value).toBe("dům ");
+    expect(labels(view.container)).toEqual(["Dům"]);
+    fireEvent.input(input, { target: { value: "dům u lesa" } });
+    expect(labels(view.container)).toEqual([]);
+    fireEvent.keyPress(input, { key: "Enter", charCode: 13 });
+    const [made] = host.pushes.map(([state]) => node(opened.client, (state as { id: string }).id));
+    expect(made.forward.name.getValue(opened.client.store.lang)).toBe("dům u lesa");
+    expect(made.forward.team.nodes.map(({ id }) => id)).toEqual(["n3"]);
+  });
+
   it("the records pointing at a person link and unlink from the person's side", async () => {
     const opened = await archive();
     const host = new RecordingPanelHost();
