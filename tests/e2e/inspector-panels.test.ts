@@ -94,7 +94,7 @@ async function scrollToColumn(label: string): Promise<void> {
 async function cellText(number: string, label: string): Promise<string> {
   await scrollToColumn(label);
   return sheet().evaluate(
-    (table, [number, label]) => {
+    (table: HTMLTableElement, [number, label]) => {
       const column = [...table.tHead!.rows[0].cells].findIndex((th) => th.querySelector(".cell__text")?.textContent === label);
       const row = [...table.tBodies[0].rows].find((tr) => tr.cells[0]?.textContent === number);
       let at = 0;
