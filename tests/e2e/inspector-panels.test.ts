@@ -76,6 +76,31 @@ beforeEach(async () => {
 
 const sheet = () => finder.locator("table.sheet").first();
 const sheetRow = (text: string) => sheet().locator("tbody tr.sheet__row").filter({ hasText: text }).first();
+/**
+ * The texts of a Finder row across all its columns: the sheet draws only the columns in view, so
+ * the row is read while its scroller moves from the first column to the last.
+ */
+async function rowTextAcross(text: string): Promise<string> {
+  // Found by its name while the name column is in view; read by the element once it is not.
+  const row = await sheetRow(text).elementHandle({ timeout: 10_000 });
+  const scroller = await sheet().evaluateHandle((table) => {
+    let element = table.parentElement;
+    while (element && !(element.scrollWidth > element.clientWidth && getComputedStyle(element).overflowX !== "visible")) element = element.parentElement;
+    return element ?? document.scrollingElement!;
+  });
+  const texts: string[] = [];
+  const { width, span } = await scroller.evaluate((element) => ({ width: element.clientWidth, span: element.scrollWidth }));
+  for (let left = 0; ; left += width / 2) {
+    await scroller.evaluate((element, to) => {
+      element.scrollLeft = to;
+      return new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    }, left);
+    texts.push((await row?.textContent()) ?? "");
+    if (left + width >= span) break;
+  }
+  await scroller.evaluate((element) => (element.scrollLeft = 0));
+  return texts.join(" ");
+}
 const column = (depth: number) => inspector.locator(".column").nth(depth);
 const titles = (depth: number) => column(depth).locator(".panel__header .panel__title__item").allTextContents();
 const field = (depth: number, label: string) =>
@@ -144,8 +169,8 @@ describe("editing in the Inspector", () => {
     await shoot("panels-edited");
 
     await expect.poll(() => sheetRow("Panel Bee").count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => sheetRow("Panel Bee").textContent()).toContain("2100");
-    await expect.poll(() => sheetRow("Panel Bee").textContent()).toContain(status);
+    await expect.poll(() => rowTextAcross("Panel Bee"), { timeout: 10_000 }).toContain("2100");
+    await expect.poll(() => rowTextAcross("Panel Bee"), { timeout: 10_000 }).toContain(status);
     await expect
       .poll(async () => {
         const text = await stored();
