@@ -138,7 +138,7 @@ interface ScrollFigures {
   worstFrame: number;
 }
 
-/** Frames per second (and the longest frame) while the panel scrolls `step` px per frame. */
+/** Frames per second (and the longest frame) while the panel scrolls `step` px per frame, turning at the ends. */
 function scrollRate(frame: Frame, step: number): Promise<ScrollFigures> {
   return frame.evaluate(
     async ({ step, frames }) => {
@@ -146,12 +146,14 @@ function scrollRate(frame: Frame, step: number): Promise<ScrollFigures> {
       element.scrollTop = 0;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const stamps: number[] = [];
+      // Back and forth between the ends, so that 900 px per frame keeps drawing new rows.
+      let direction = 1;
       await new Promise<void>((resolve) => {
         const tick = (time: number) => {
           stamps.push(time);
-          // Back to the top at the end, so that 900 px per frame keeps drawing new rows.
-          if (element.scrollTop + element.clientHeight + step >= element.scrollHeight) element.scrollTop = 0;
-          else element.scrollTop += step;
+          if (direction > 0 && element.scrollTop + element.clientHeight + step > element.scrollHeight) direction = -1;
+          else if (direction < 0 && element.scrollTop - step < 0) direction = 1;
+          element.scrollTop += direction * step;
           if (stamps.length < frames) requestAnimationFrame(tick);
           else resolve();
         };
@@ -178,10 +180,12 @@ function blankFrames(frame: Frame, step: number): Promise<number> {
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       let blank = 0;
       let count = 0;
+      let direction = 1;
       await new Promise<void>((resolve) => {
         const tick = () => {
-          if (element.scrollTop + element.clientHeight + step >= element.scrollHeight) element.scrollTop = 0;
-          else element.scrollTop += step;
+          if (direction > 0 && element.scrollTop + element.clientHeight + step > element.scrollHeight) direction = -1;
+          else if (direction < 0 && element.scrollTop - step < 0) direction = 1;
+          element.scrollTop += direction * step;
           const view = element.getBoundingClientRect();
           const body = table.tBodies[0].getBoundingClientRect();
           const rows = table.querySelectorAll("tr.sheet__row");

@@ -142,6 +142,17 @@ describe("a window's history", () => {
     expect(history.next(direction)).toBe(kind === "create" ? "creation of Person" : "deletion of Person");
   });
 
+  it("refuses with the relation's name to bring a relation back to a record deleted since", () => {
+    const db = sampleDatabase();
+    const history = new WindowHistory();
+    edit(db, history, [{ op: "delete_edge", data: { ...db.edges.get("e3")! } }]);
+    // Another window deletes the person the relation led to.
+    expect(applyTransaction(db, [{ op: "delete_node", data: { ...db.nodes.get("n1")! } }], printValue)).toBe(true);
+    const before = stringifySnapshot(db);
+    expect(step(db, history, "undo")).toBe("This change cannot be undone: a record of authors was deleted since");
+    expect([stringifySnapshot(db), history.next("undo")]).toEqual([before, "change of authors"]);
+  });
+
   it("names edits by what they did", () => {
     const db = sampleDatabase();
     const history = new WindowHistory();

@@ -53,8 +53,11 @@ export class WindowHistory {
     const entry = (direction === "undo" ? this.done : this.undone).at(-1);
     if (!entry) return { refused: direction === "undo" ? "There is nothing to undo" : "There is nothing to redo" };
     const [expected, target] = direction === "undo" ? [entry.after, entry.before] : [entry.before, entry.after];
+    const done = direction === "undo" ? "undone" : "redone";
     const changed = changedRecord(db, expected) ?? newlyLinked(db, expected, target);
-    if (changed !== undefined) return { refused: `This change cannot be ${direction === "undo" ? "undone" : "redone"}: ${changed} was changed since` };
+    if (changed !== undefined) return { refused: `This change cannot be ${done}: ${changed} was changed since` };
+    const unlinked = relationToNothing(db, target);
+    if (unlinked !== undefined) return { refused: `This change cannot be ${done}: a record of ${unlinked} was deleted since` };
     return { entry, ops: operationsRestoring(db, target) };
   }
 
@@ -118,6 +121,18 @@ function newlyLinked(db: Database, expected: PriorState, target: PriorState): st
     if (expected.edges.has(edge.id)) continue;
     const end = removed.has(edge.from) ? edge.from : removed.has(edge.to) ? edge.to : undefined;
     if (end !== undefined) return recordLabel(db, db.nodes.get(end), "node");
+  }
+  return undefined;
+}
+
+/**
+ * The relation (by its key) the step would bring back to a record deleted since by another
+ * change: not a record the edit touched, so its copies cannot tell, and the archive refuses it.
+ */
+function relationToNothing(db: Database, target: PriorState): string | undefined {
+  for (const edge of target.edges.values()) {
+    if (edge === undefined) continue;
+    if ([edge.from, edge.to].some((end) => !db.nodes.has(end) && target.nodes.get(end) === undefined)) return recordLabel(db, edge, "edge");
   }
   return undefined;
 }

@@ -16,7 +16,7 @@ const BADGE_WIDTH = 30;
 /** Room for the sort arrow beside a sortable column's title. */
 const ARROW_WIDTH = 22;
 /** Widths follow the first rows in sort order: enough to size a column, cheap on huge sheets. */
-const MEASURED_ROWS = 200;
+const MEASURED_ROWS = 100;
 
 /** The narrowest and widest a person may make a column. */
 export const RESIZE_LIMITS = { min: 40, max: 1200 } as const;

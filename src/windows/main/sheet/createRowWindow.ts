@@ -30,7 +30,12 @@ export interface RowWindow {
  */
 export function createRowWindow(table: () => HTMLTableElement | undefined, count: Accessor<number>, firstColumnLeft: number): RowWindow {
   const [view, setView] = createSignal({ top: 0, height: FALLBACK_VIEW_HEIGHT, direction: 1 as 1 | -1 });
-  const [across, setAcross] = createSignal<ColumnView>({ left: 0, width: 0 }, { equals: (a, b) => a.left === b.left && a.width === b.width });
+  // Until the first measuring the view across is taken as wide as the window; where nothing is
+  // laid out (no observer of sizes, as under jsdom) its width stays unknown and every column is drawn.
+  const [across, setAcross] = createSignal<ColumnView>(
+    { left: 0, width: typeof ResizeObserver === "undefined" ? 0 : window.innerWidth },
+    { equals: (a, b) => a.left === b.left && a.width === b.width },
+  );
   let scroller: HTMLElement | undefined;
   /** Where the first row's top and the first column's left edge stand in the scroller's content, in px. */
   let firstRowTop = 0;
