@@ -76,36 +76,38 @@ beforeEach(async () => {
 
 const sheet = () => finder.locator("table.sheet").first();
 const sheetRow = (text: string) => sheet().locator("tbody tr.sheet__row").filter({ hasText: text }).first();
-/**
- * The texts of a Finder row across all its columns: the sheet draws only the columns in view, so
- * the row is read while its scroller moves from the first column to the last.
- */
-async function rowTextAcross(text: string): Promise<string> {
-  // Found by its name while the name column is in view; read by the element once it is not.
-  const row = await sheetRow(text).elementHandle({ timeout: 10_000 });
-  const scroller = await sheet().evaluateHandle((table) => {
-    let element = table.parentElement;
-    while (element && !(element.scrollWidth > element.clientWidth && getComputedStyle(element).overflowX !== "visible")) element = element.parentElement;
-    return element ?? document.scrollingElement!;
-  });
-  const texts: string[] = [];
-  const { width, span } = await scroller.evaluate((element) => ({ width: element.clientWidth, span: element.scrollWidth }));
-  for (let left = 0; ; left += width / 2) {
-    await scroller.evaluate((element, to) => {
-      element.scrollLeft = to;
-      return new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-    }, left);
-    texts.push((await row?.textContent()) ?? "");
-    if (left + width >= span) break;
-  }
-  await scroller.evaluate((element) => (element.scrollLeft = 0));
-  return texts.join(" ");
-}
 const column = (depth: number) => inspector.locator(".column").nth(depth);
 const titles = (depth: number) => column(depth).locator(".panel__header .panel__title__item").allTextContents();
 const field = (depth: number, label: string) =>
   column(depth).locator(".field").filter({ has: inspector.locator(`.field__label__segment:text-is("${label}")`) }).first();
 const footerButton = (depth: number, text: string) => column(depth).locator(".panel__footer button").filter({ hasText: new RegExp(`^${text}$`) });
+
+/** Scrolls the Finder's sheet across until the column titled so is in view, as a user would to read it. */
+async function scrollToColumn(label: string): Promise<void> {
+  await sheet().locator("thead th").filter({ has: finder.locator(`.cell__text:text-is("${label}")`) }).first().scrollIntoViewIfNeeded();
+}
+
+/**
+ * The text of the cell in the sheet's row numbered so and the column titled so, once scrolled to:
+ * a row draws only the columns in view across, and one cell spans those on each side.
+ */
+async function cellText(number: string, label: string): Promise<string> {
+  await scrollToColumn(label);
+  return sheet().evaluate(
+    (table: HTMLTableElement, [number, label]) => {
+      const column = [...table.tHead!.rows[0].cells].findIndex((th) => th.querySelector(".cell__text")?.textContent === label);
+      const row = [...table.tBodies[0].rows].find((tr) => tr.cells[0]?.textContent === number);
+      let at = 0;
+      for (const cell of row?.cells ?? []) {
+        if (at === column) return cell.classList.contains("sheet__gap") ? "" : (cell.textContent ?? "");
+        at += cell.colSpan;
+        if (at > column) return "";
+      }
+      return "";
+    },
+    [number, label] as const,
+  );
+}
 
 /** Shows the Finder row's record in the Inspector's first column. */
 async function inspect(text: string): Promise<void> {
@@ -169,8 +171,11 @@ describe("editing in the Inspector", () => {
     await shoot("panels-edited");
 
     await expect.poll(() => sheetRow("Panel Bee").count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => rowTextAcross("Panel Bee"), { timeout: 10_000 }).toContain("2100");
-    await expect.poll(() => rowTextAcross("Panel Bee"), { timeout: 10_000 }).toContain(status);
+    const number = (await sheetRow("Panel Bee").locator("th").first().textContent())!;
+    await expect.poll(() => cellText(number, "from")).toContain("2100");
+    await expect.poll(() => cellText(number, "status")).toContain(status);
+    await scrollToColumn("name");
+    await expect.poll(() => sheetRow("Panel Bee").count()).toBe(1);
     await expect
       .poll(async () => {
         const text = await stored();
