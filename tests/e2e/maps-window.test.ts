@@ -347,12 +347,19 @@ describe("the Maps window", () => {
     await expect.poll(() => inspector.evaluate(() => document.activeElement?.matches('.column[data-depth="1"] .selectable') ?? false)).toBe(true);
   });
 
-  it("comes back with its record after a restart, saying it waits while the archive's server does not answer", async () => {
+  it("comes back with its record and bounds after a restart, saying it waits while the archive's server does not answer", async () => {
+    const boundsOfMaps = async () => {
+      const windows = app.running.platform.getAllWindows() as ChromiumWindow[];
+      const pages = await Promise.all(windows.map((window) => window.page()));
+      return windows[pages.indexOf(maps)].getBounds();
+    };
+    const bounds = await boundsOfMaps();
     // Started again while the server is down, the app has no copy of the archive to give the window.
     await app.backend.stop();
     await app.restart();
     await (await app.pagesOf("Dashboard", 1))[0].context().addInitScript(NOTE_MAPS);
     [maps] = await app.pagesOfKind("maps", 1);
+    expect(await boundsOfMaps()).toEqual(bounds);
     await expect.poll(() => maps.locator(".maps__spinner").innerText(), { timeout: 30_000 }).toBe("syncing database\nwait a sec");
     expect(await maps.locator(".maps__map").count()).toBe(0);
     restarted = await startBackend({ port: app.backend.port, sample: true, projects: 2, dataDir: app.backend.dataDir });
