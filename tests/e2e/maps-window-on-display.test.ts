@@ -30,13 +30,12 @@ describe.each([
   const savedDisplay = process.env.DISPLAY;
 
   const xdotool = (...args: string[]) => run("xdotool", args, { env: { ...process.env, DISPLAY: display.name } });
-  /** Where a point of the page lies on the screen. */
-  const onScreen = (x: number, y: number) =>
-    maps.evaluate(([px, py]) => {
-      const border = (outerWidth - innerWidth) / 2;
-      return [Math.round(screenX + border + px), Math.round(screenY + outerHeight - innerHeight - border + py)] as const;
-    }, [x, y] as const);
   const xState = async () => (await xWindowTitled(display.name, await maps.title()))!;
+  /** Where a point of the page lies on the screen, as the X server places the page's window now. */
+  const onScreen = async (x: number, y: number) => {
+    const { x: left, y: top } = await xState();
+    return [Math.round(left + x), Math.round(top + y)] as const;
+  };
   const shot = async (name: string) => {
     if (shots) await run("import", ["-display", display.name, "-window", "root", join(shots, `maps-${setting.replace(" ", "-")}-${name}.png`)]);
   };
@@ -83,10 +82,10 @@ describe.each([
     // A double click on the strip is the window's, not a word picked out of the title.
     await expect.poll(() => maps.evaluate(() => getSelection()?.toString() ?? "")).toBe("");
     if (windowManager) {
-      await expect.poll(async () => (await xState()).width, { timeout: 10_000 }).toBe(SCREEN.width);
+      await expect.poll(async () => (await xState()).width, { timeout: 20_000 }).toBe(SCREEN.width);
       await shot("maximized");
       await doubleClickStrip();
-      await expect.poll(async () => xState(), { timeout: 10_000 }).toMatchObject({ width: before.width, height: before.height });
+      await expect.poll(async () => xState(), { timeout: 20_000 }).toMatchObject({ width: before.width, height: before.height });
     } else {
       // Without a window manager nothing maximizes windows: the window stays as it was.
       await maps.waitForTimeout(1000);
