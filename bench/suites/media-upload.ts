@@ -129,7 +129,7 @@ async function openDocument(app: AppUnderTest): Promise<Page> {
 interface DropTimes {
   /** From the drop until the whole drop reached the record. */
   total: number;
-  /** From the drop until the upload began: the dropped file's bytes handed to the desktop process. */
+  /** From the drop until the upload began: the dropped file handed to the desktop process (its path found and granted). */
   handOver: number;
 }
 
@@ -203,7 +203,7 @@ const suite: BenchSuite = {
       const total = median(dropped.map((times) => times.total));
       const handOver = median(dropped.map((times) => times.handOver));
       reportRatio("200 MB from a drop to the stored file", total, "POST of the same bytes to the backend", median(direct), "at most 1.3x");
-      reportRatio("  of which the dropped bytes handed to the desktop process", handOver, "the same POST", median(direct));
+      reportRatio("  of which the dropped file handed to the desktop process", handOver, "the same POST", median(direct));
       reportRatio("  of which the upload from the handed-over file", total - handOver, "the same POST", median(direct));
       reportValue("peak rss growth of the desktop process, 200 MB from a drop", fromDrop.own.rss / MB, "MB", `plain POST ${(posted.own.rss / MB).toFixed(2)} MB`);
       reportValue("peak heap and buffer growth of the desktop process, 200 MB from a drop", fromDrop.own.buffers / MB, "MB", `plain POST ${(posted.own.buffers / MB).toFixed(2)} MB`);

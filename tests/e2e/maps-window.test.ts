@@ -13,6 +13,7 @@ import { startBackend, type RunningBackend } from "../../backend/server.ts";
 import { connectClient, request } from "../../backend/testing/socket-clients.ts";
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
 import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
+import { editArchive } from "./support/archive-edits.ts";
 
 let app: AppUnderTest;
 let maps: Page;
@@ -149,6 +150,29 @@ async function stored(): Promise<StoredArchive> {
 }
 
 const storedRecords = async () => Object.keys((await stored()).nodes).length;
+
+/** A new open geometry in the project's bounded geometry, with these point values; its id. */
+async function addGeometry(points: Record<string, unknown>[]): Promise<string> {
+  const [bounded] = targets(await stored(), projectId, "geometry");
+  let geometry = "";
+  await editArchive(app.backend.archives[0], (edits) => {
+    geometry = edits.record("geometry");
+    for (const point of points) edits.value("geometry", geometry, "points", "position", point as never);
+    edits.link("bounded geometry", bounded, "geometry", geometry);
+  });
+  return geometry;
+}
+
+/** Deletes a record and every edge to or from it, as another client would. */
+async function deleteRecord(id: string): Promise<void> {
+  const archive = await stored();
+  await editArchive(app.backend.archives[0], (edits) => {
+    for (const edge of Object.values(archive.edges)) {
+      if (edge.from === id || edge.to === id) edits.ops.push({ op: "delete_edge", data: edge as never });
+    }
+    edits.ops.push({ op: "delete_node", data: archive.nodes[id] as never });
+  });
+}
 
 /** The Maps windows a test opened, closed after it: every open map holds a WebGL context. */
 const launched: Page[] = [];
@@ -309,6 +333,20 @@ describe("the Maps window", () => {
     if (shots) await inspector.screenshot({ path: join(shots, "maps-shape-field-edited.png") });
   });
 
+  it("forgets the shape field's control once another record takes its column", async () => {
+    // The shape field's control has had the focus, so its column remembers it.
+    const columns = inspector.locator(".column");
+    await columns.nth(1).locator(".shape-field__control").focus();
+    const geometryLabel = inspector.locator('.field__label__segment:text-is("geometry")');
+    // Two columns are wider than the window, which shows the second: the first is clicked from the page.
+    await columns.first().locator(".field").filter({ hasNot: geometryLabel }).locator(".record").first().evaluate((record) => (record as HTMLElement).click());
+    await expect.poll(() => columns.nth(1).locator(".shape-field__control").count()).toBe(0);
+    await columns.first().locator(".selectable").first().focus();
+    await inspector.keyboard.press("ArrowRight");
+    // The column's own first control takes the focus, not the control that went with the old record.
+    await expect.poll(() => inspector.evaluate(() => document.activeElement?.matches('.column[data-depth="1"] .selectable') ?? false)).toBe(true);
+  });
+
   it("comes back with its record after a restart, saying it waits while the archive's server does not answer", async () => {
     // Started again while the server is down, the app has no copy of the archive to give the window.
     await app.backend.stop();
@@ -323,12 +361,15 @@ describe("the Maps window", () => {
     await expect.poll(() => titleOf(maps), { timeout: 30_000 }).toEqual(["project", projectLabel]);
   });
 
-  it("shows a relation's shapes without starting new ones", async () => {
+  it.each([
+    ["outlines", "bounded geometry"],
+    ["bounded geometries", "project"],
+  ])("shows a relation of %s without starting new shapes", async (_, holderName) => {
     const archive = await stored();
-    const boundedDef = Object.values(archive.nodeDefs).find((def) => def.name === "bounded geometry")!;
-    const outlines = Object.values(archive.edgeDefs).find((def) => def.from === boundedDef.id && def.key === "geometry")!;
-    const holder = Object.values(archive.edges).find((edge) => edge.def === outlines.id)!.from;
-    const page = await launchMaps([JSON.stringify({ type: "edge", from: holder, id: outlines.id })]);
+    const [bounded] = targets(archive, projectId, "geometry");
+    const holder = holderName === "project" ? projectId : bounded;
+    const relation = Object.values(archive.edgeDefs).find((def) => def.from === archive.nodes[holder].def && def.key === "geometry")!;
+    const page = await launchMaps([JSON.stringify({ type: "edge", from: holder, id: relation.id })]);
     await mapShown(page);
     expect(await page.locator(".maps__header .label").count()).toBe(1);
     const before = await storedRecords();
@@ -365,6 +406,29 @@ describe("the Maps window", () => {
     const { shapes } = await drawn(page, ".maps__map");
     for (const outline of targets(archive, bounded, "geometry")) expect(shapes.map(([id]) => id)).toContain(outline);
     expect(shapes.filter(([, properties]) => properties.includes('"render":"rect"'))).toHaveLength(1);
+  });
+
+  it.each([
+    ["without points", []],
+    ["whose one point has no coordinates", [{ "*": {} }]],
+    ["of 3000 points", Array.from({ length: 3000 }, (_, index) => ({ "*": { lat: 50 + Math.sin(index / 300) / 100, lon: 15.8 + index / 100_000 } }))],
+  ])("opens a geometry %s, titled after its holder", async (_, points) => {
+    const geometry = await addGeometry(points);
+    const page = await launchMaps([JSON.stringify({ type: "node", id: geometry })]);
+    await mapShown(page);
+    expect(await titleOf(page)).toHaveLength(4);
+    const drawnPoints = points.filter((point) => "lat" in (point["*"] as object)).length;
+    expect(await outlineShown(page, ".maps__map", geometry)).toHaveLength(drawnPoints > 1 ? drawnPoints : 0);
+  });
+
+  it("says \"invalid state\" once the record it shows is deleted elsewhere", async () => {
+    const geometry = await addGeometry([{ "*": { lat: 50.2, lon: 15.8 } }, { "*": { lat: 50.21, lon: 15.81 } }]);
+    const page = await launchMaps([JSON.stringify({ type: "node", id: geometry })]);
+    await mapShown(page);
+    expect(await titleOf(page)).toHaveLength(4);
+    await deleteRecord(geometry);
+    await expect.poll(() => page.locator(".maps__invalid").textContent(), { timeout: 15_000 }).toBe("invalid state");
+    expect(await page.locator(".maps__header .label").count()).toBe(1);
   });
 
   it.each([

@@ -89,6 +89,19 @@ describe("upload", () => {
     ]);
   });
 
+  it("reports the reading at most once per hundredth of the file, in steps of at least a hundredth, and at its end", async () => {
+    answer = (_request, response) => response.end(JSON.stringify(result));
+    // 7 MB is 112 reads of 64 KiB: unthinned, every read would be reported.
+    const large = { filepath: join(folder, "large.bin"), type: "blob", basename: "large.bin" };
+    await writeFile(large.filepath, Buffer.alloc(7 * 1024 * 1024, 3));
+    await run(large);
+    const reading = calls.filter(([status]) => status === "uploading").map(([, ratio]) => ratio);
+    expect(reading.length).toBeLessThanOrEqual(101);
+    expect(reading.at(-1)).toBe(1);
+    const steps = reading.slice(0, -1).map((ratio, index) => ratio - (index === 0 ? 0 : reading[index - 1]));
+    expect(steps.every((step) => step >= 0.01)).toBe(true);
+  });
+
   it("reassembles records and characters split across pieces of the body", async () => {
     const text = `{"status":"přenos","progress":0.25}/////${JSON.stringify({ type: "text", name: "žluťoučký" })}`;
     answer = (_request, response) => {

@@ -16,6 +16,9 @@ export function isUploadResult(value: unknown): value is UploadResult {
   return typeof value === "object" && value !== null && !Array.isArray(value) && typeof (value as { type?: unknown }).type === "string";
 }
 
+/** The reading is reported in steps of this share of the file, and once at its end. */
+export const PROGRESS_STEP = 0.01;
+
 const failure = (error: string): UploadResult => ({ type: "error", error });
 
 /**
@@ -35,11 +38,19 @@ export async function upload(apiURL: string, file: FileRecord, progress: UploadP
     "Content-Disposition": attachmentDisposition(file.basename),
   };
   let read = 0;
+  let reported = 0;
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       read += chunk.length;
+      const share = read / size;
+      // Each report crosses to the page and is written to its store: one per step of the bar.
+      if (share - reported < PROGRESS_STEP && read < size) {
+        done(null, chunk);
+        return;
+      }
+      reported = share;
       try {
-        progress("uploading", read / size);
+        progress("uploading", share);
       } catch (error) {
         // A failing callback fails this upload; thrown from here it would end the whole process.
         done(error instanceof Error ? error : new Error(String(error)));

@@ -4,6 +4,7 @@ import { EMPTY_SELECTION, LOADERS } from "../../pdf/data/index.ts";
 import { CARD_FORMAT, configText, fixtureConfig, fixtureSnapshot, snapshotText } from "../testing/fixture.ts";
 import { until } from "../testing/helpers.ts";
 import { asciiJson } from "../../../core/lib/json/ascii.ts";
+import { encodeSnapshotPieces } from "../../../core/lib/data/snapshot-bytes.ts";
 import { LoopbackBackend, TestHub } from "../testing/loopbackBackend.ts";
 import type { HubToWindow, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
@@ -135,6 +136,24 @@ describe("window Transactions", () => {
     target.socket.connect();
     await until(() => backend.eventsOf("transaction").length === 2 && target.connection.connectionStatus === "online", "sent once online");
     await until(() => waitingOf(a).at(-1) === 0 && waitingOf(b).at(-1) === 0, "nothing waiting");
+  });
+
+  it("matches the results of edits sent on reconnecting to those edits, not to one made just after", async () => {
+    const target = await hydratedHub();
+    const [a, b] = [rawWindow(target), rawWindow(target)];
+    target.socket.disconnect();
+    await until(() => target.connection.connectionStatus === "offline", "offline");
+    a.send({ type: "rpc", id: "t1", req: { type: "transaction", data: createTag("tag-w1") } });
+    await until(() => receivedTag(b, "tag-w1"), "the offline edit shown");
+    target.socket.connect();
+    await until(() => backend.eventsOf("transaction").length === 1, "the offline edit sent on reconnecting");
+    a.send({ type: "rpc", id: "t2", req: { type: "transaction", data: createTag("tag-w2") } });
+    await until(() => backend.eventsOf("transaction").length === 2, "the next edit sent");
+    backend.push("transaction_result", false);
+    backend.push("transaction_result", true);
+    const takenBack = (id: string) => b.received.some((message) => message.type === "transaction" && message.data.some((op) => op.op === "delete_node" && op.data.id === id));
+    await until(() => takenBack("tag-w1") || takenBack("tag-w2"), "the refused edit taken back");
+    expect([takenBack("tag-w1"), takenBack("tag-w2")]).toEqual([true, false]);
   });
 
   it("answers a failing Transaction with its log, changes nothing, and sends it nowhere", async () => {
@@ -424,6 +443,34 @@ describe("backend events", () => {
     await until(() => window.received.length === 2);
     expect(target.connection.config.label).toBe("Renamed");
     expect(window.received[1]).toEqual({ type: "hydrate", data: asciiJson(snapshotText(snapshot)), config: configText({ label: "Renamed" }) });
+  });
+
+  it("takes a snapshot in UTF-8 chunks, pulled and pushed, cut inside letters, and hands windows its pieces", async () => {
+    const snapshot = fixtureSnapshot();
+    const text = snapshotText(snapshot);
+    // The real socket's codec takes at most ten attachments: chunks of a tenth of the text or so,
+    // sized so that at least one begins inside a letter (with a UTF-8 continuation byte).
+    const cutInsideLetter = (body: string) => {
+      const inside = (chunks: Uint8Array[]) => chunks.some((chunk) => chunk[0] >= 0x80 && chunk[0] < 0xc0);
+      let size = Math.ceil(new TextEncoder().encode(body).length / 9);
+      while (!inside(encodeSnapshotPieces([body], size))) size++;
+      return encodeSnapshotPieces([body], size);
+    };
+    const chunks = cutInsideLetter(text);
+    backend.pullAnswer = { config: fixtureConfig(), payload: { format: "snapshot", encoding: "pieces", data: chunks.map((chunk) => chunk.slice().buffer) } };
+    const target = await hydratedHub();
+    const window = rawWindow(target);
+    window.send({ type: "hydrate" });
+    await until(() => window.received.some((message) => message.type === "hydrate"));
+    const pulled = window.received.find((message) => message.type === "hydrate") as { data: readonly string[] };
+    expect(Array.isArray(pulled.data) && pulled.data.length > 1).toBe(true);
+    expect(pulled.data.join("")).toBe(asciiJson(text));
+    expect(target.connection.snapshot!.join("")).toBe(text);
+
+    delete snapshot.nodes["s1"];
+    backend.push("hydrate", cutInsideLetter(snapshotText(snapshot)), fixtureConfig());
+    await until(() => target.connection.data?.nodes.has("s1") === false, "pushed chunks read");
+    expect(target.connection.snapshot!.join("")).toBe(snapshotText(snapshot));
   });
 
   it("after a reconnect, replaces the snapshot and renders the next artefact from a freshly linked graph", async () => {

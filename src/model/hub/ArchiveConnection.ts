@@ -33,6 +33,8 @@ export interface ArchiveSocket {
   on(event: "connect", listener: () => void): unknown;
   on<Event extends keyof ServerToClientEvents>(event: Event, listener: ServerToClientEvents[Event]): unknown;
   emit<Event extends keyof ClientToServerEvents>(event: Event, ...args: Parameters<ClientToServerEvents[Event]>): unknown;
+  /** False while an emit is held back until the next connection (sockets that do not say are taken as connected). */
+  readonly connected?: boolean;
 }
 
 /** Told of every Database the connection adopts and of every Transaction it applies or takes back. */
@@ -59,6 +61,8 @@ interface SentTransaction {
   applied: boolean;
   /** Puts the window's history back as it was before the Transaction, when the backend does not keep it. */
   notKept?: () => void;
+  /** Emitted while disconnected: the socket sends it on the next connection, and its result comes then. */
+  heldBack: boolean;
 }
 
 export class ArchiveConnection {
@@ -370,8 +374,9 @@ export class ArchiveConnection {
   /** Sends an applied Transaction to the backend and to every window but the one that already shows it. */
   private sendApplied(transaction: Transaction, prior: PriorState, notKept: () => void, shownBy?: MessagePortLike): void {
     this.changed(transaction);
+    const heldBack = this.socket.connected === false;
     this.socket.emit("transaction", transaction, crypto.randomUUID());
-    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, applied: true, notKept });
+    this.awaitingResult.push({ transaction, ids: idsTouched(transaction), prior, applied: true, notKept, heldBack });
     const relayed: HubToWindow = { type: "transaction", data: transaction };
     for (const client of this.clients) if (client !== shownBy) client.postMessage(relayed);
     if (this.connectionStatus !== "online") this.respond(this.statusMessage());
@@ -380,8 +385,12 @@ export class ArchiveConnection {
   // ----- Backend events ------------------------------------------------------------------------
 
   private onConnect(): void {
-    // Results of an earlier connection never come; the pull below reads what the backend kept.
-    this.awaitingResult.length = 0;
+    // Results of Transactions sent on an earlier connection never come; the pull below reads what
+    // the backend kept. Those held back while disconnected were sent just now, before this
+    // handler runs, and their results come in order, ahead of any later Transaction's.
+    const heldBack = this.awaitingResult.filter((sent) => sent.heldBack);
+    for (const sent of heldBack) sent.heldBack = false;
+    this.awaitingResult.splice(0, this.awaitingResult.length, ...heldBack);
     this.later(0, () =>
       this.socket.emit("checkForUpdates", (version) => {
         if (version) void this.bridge.notifyUpdate(version);

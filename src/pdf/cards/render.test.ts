@@ -8,7 +8,7 @@ import { mmToPt, type TextBlock } from "../index.ts";
 import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
 import { makeTempDir, pdfInfo, pdfText, removeDir, wordBoxes } from "../test-fixtures/pdf-tools.ts";
 import { loadSample, nodesOf, requestFor, type SampleDocuments } from "../test-fixtures/sample.ts";
-import { cardOptions, contactLines, wordMark } from "./render.ts";
+import { cardOptions, contactLines, nameLines, wordMark } from "./render.ts";
 
 const GREY = [0, 0, 0, 60];
 const BLACK = [0, 0, 0, 100];
@@ -25,6 +25,36 @@ describe("word mark", () => {
     mark.data.forEach((run, i) => expect(run.x).toBeCloseTo(expected[i][2], 2));
     // Only a name outside the mark gets the second line.
     expect(mark.data.map((run) => run.y).filter((y) => y > 0).map((y) => y.toFixed(2))).toEqual(expected.length === 5 ? ["22.98"] : []);
+  });
+});
+
+describe("name lines", () => {
+  // Every letter one unit wide at size 1, a space too: widths are easy to reason about.
+  const counted = () => {
+    let calls = 0;
+    return { measure: (text: string) => (calls++, text.length), calls: () => calls };
+  };
+  it.each([
+    ["a name of 24 parts", 24, 120, 200],
+    ["a name of 300 parts", 300, 120, 200],
+    ["a name of 24 parts in a low room", 24, 120, 40],
+  ])("sets %s without trying every way of breaking it, each line within the width and every word in order", (_name, parts, width, bottom) => {
+    const words = Array.from({ length: parts }, (_, i) => `PART${i}`);
+    const { measure, calls } = counted();
+    const { lines, size } = nameLines(words.join(" "), { width, bottom, measure });
+    expect(calls()).toBeLessThan(20_000);
+    expect(lines.join(" ")).toBe(words.join(" "));
+    expect(Math.max(...lines.map((line) => line.length * size))).toBeLessThanOrEqual(width + 1e-9);
+    if (lines.length > 1) expect(1.105 * 20.8 + lines.length * size * 1.25).toBeLessThanOrEqual(bottom + 1e-9);
+  });
+  it("keeps a name that fits on one line at the mark's size", () => {
+    expect(nameLines("NOVAK", { width: 200, bottom: 100, measure: (text) => text.length })).toEqual({ lines: ["NOVAK"], size: 20.8 });
+  });
+  it("breaks at the space that allows the largest size", () => {
+    // Two lines of 8 and 9 letters fit at 120 / 9; one line of 18 letters only at 120 / 18.
+    const { lines, size } = nameLines("NOVAKOVA DVORAKOVA", { width: 120, bottom: 100, measure: (text) => text.length });
+    expect(lines).toEqual(["NOVAKOVA", "DVORAKOVA"]);
+    expect(size).toBeCloseTo(120 / 9, 6);
   });
 });
 

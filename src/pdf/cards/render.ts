@@ -35,31 +35,55 @@ export interface NameBox {
 const NAME_TOP = 1.105 * MARK_SIZE;
 const MARK_LINE_HEIGHT = 1.25;
 
-/** Every way of breaking the words into `lines` consecutive lines. */
-function breaks(words: readonly string[], lines: number): string[][] {
-  if (lines === 1) return [[words.join(" ")]];
-  const found: string[][] = [];
-  for (let first = 1; first <= words.length - lines + 1; first++) {
-    for (const rest of breaks(words.slice(first), lines - 1)) found.push([words.slice(0, first).join(" "), ...rest]);
+/**
+ * The words packed into lines no wider than `width` (at size 1), each line as full as it can be;
+ * nothing when a single word is wider. Packing greedily gives the fewest lines for that width.
+ */
+function pack(words: readonly string[], width: number, measure: Measure): string[] | undefined {
+  const lines: string[] = [];
+  for (const word of words) {
+    if (measure(word) > width) return undefined;
+    const joined = lines.length > 0 ? `${lines[lines.length - 1]} ${word}` : "";
+    if (lines.length > 0 && measure(joined) <= width) lines[lines.length - 1] = joined;
+    else lines.push(word);
   }
-  return found;
+  return lines;
 }
+
+/** Halvings of the size search: far below any visible difference in a name's size. */
+const SIZE_STEPS = 20;
 
 /**
  * The name's lines under the mark: at the mark's size when it fits the width; otherwise broken at
- * its spaces (the hyphens of a double name) onto as many lines as fit above `bottom`, choosing the
- * breaking that lets the largest size fit, and shrunk to the width as far as it must be.
+ * its spaces (the hyphens of a double name) onto as many lines as fit above `bottom`, at the
+ * largest size for which some breaking fits, and shrunk to the width as far as it must be. The
+ * size is searched by halving, each step packing the words once, so a name of many words costs
+ * a few measurements per word and step, not one per way of breaking it.
  */
 export function nameLines(name: string, box: NameBox): { lines: string[]; size: number } {
   const words = name.split(" ").filter((word) => word !== "");
-  let best = { lines: [name], size: Math.min(MARK_SIZE, box.width / Math.max(box.measure(name), 1e-9)) };
-  for (let count = 2; count <= words.length; count++) {
-    for (const lines of breaks(words, count)) {
-      const size = Math.min(MARK_SIZE, box.width / Math.max(...lines.map(box.measure)));
-      if (size > best.size && NAME_TOP + count * size * MARK_LINE_HEIGHT <= box.bottom) best = { lines, size };
+  const sizeOf = (lines: readonly string[]) => Math.min(MARK_SIZE, box.width / Math.max(...lines.map(box.measure), 1e-9));
+  const single = { lines: [name], size: sizeOf([name]) };
+  if (single.size >= MARK_SIZE || words.length < 2) return single;
+  // The lines at `size`, when they fit both the width and the height above `bottom`.
+  const fitting = (size: number): string[] | undefined => {
+    const lines = pack(words, box.width / size, box.measure);
+    return lines && lines.length >= 2 && NAME_TOP + lines.length * size * MARK_LINE_HEIGHT <= box.bottom ? lines : undefined;
+  };
+  let best: string[] | undefined = fitting(MARK_SIZE);
+  if (!best) {
+    let [low, high] = [single.size, MARK_SIZE];
+    for (let step = 0; step < SIZE_STEPS; step++) {
+      const middle = (low + high) / 2;
+      const lines = fitting(middle);
+      if (lines) [best, low] = [lines, middle];
+      else high = middle;
     }
   }
-  return best;
+  if (!best) return single;
+  // Lines set as wide as the width allows may be too tall for the room: the room then sets the size.
+  const size = Math.min(sizeOf(best), (box.bottom - NAME_TOP) / (best.length * MARK_LINE_HEIGHT));
+  return size > single.size ? { lines: best, size } : single;
 }
 
 /**

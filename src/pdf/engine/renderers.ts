@@ -52,11 +52,19 @@ export function rendererFactory(doc: PdfWriter, options: ResolvedBookOptions): D
     const drawn = widenIntoBleed(x, width, options.width, bleed);
     doc.save();
     doc.rect(drawn.x, y, drawn.width, height).clip();
-    if (isEmbeddableImage(block.data.url)) {
-      doc.image(block.data.url, drawn.x, y, { cover: [drawn.width, height], align: "center", valign: "center" });
-    } else {
-      console.warn(`image drawn as a placeholder, the PDF writer cannot embed its format: ${block.data.url}`);
+    const placeholder = (why: string) => {
+      console.warn(`image drawn as a placeholder, ${why}: ${block.data.url}`);
       doc.rect(drawn.x, y, drawn.width, height).fillColor(PLACEHOLDER).fill();
+    };
+    if (!isEmbeddableImage(block.data.url)) placeholder("the PDF writer cannot embed its format");
+    else {
+      try {
+        doc.image(block.data.url, drawn.x, y, { cover: [drawn.width, height], align: "center", valign: "center" });
+      } catch (failure) {
+        // A damaged file (a cut-off JPEG) in one record must not cost the whole document. The
+        // writer throws plain strings ("Invalid JPEG.") as well as errors.
+        placeholder(`the PDF writer cannot read it (${failure instanceof Error ? failure.message : String(failure)})`);
+      }
     }
     doc.restore();
     // The writer breaks labels into lines itself, in one font: what that font lacks is left out.

@@ -5,7 +5,7 @@ import { createRenderers } from "../api/index.ts";
 import { LOADERS, tokenize, type ContentRecord, type ProjectData, type RenderContext, type SectionRecord } from "../data/index.ts";
 import { Context, tokenizeHTML, type TextBlock } from "../index.ts";
 import { TEST_CONFIG, TestGraph } from "../test-fixtures/graph.ts";
-import { pictureFetch } from "../test-fixtures/images.ts";
+import { pictureFetch, samplePicture } from "../test-fixtures/images.ts";
 import { makeTempDir, newWriter, pagePixels, pdfFonts, pdfInfo, pdfText, readQrCodes, removeDir, wordBoxes } from "../test-fixtures/pdf-tools.ts";
 import { loadSample, nodesOf, requestFor } from "../test-fixtures/sample.ts";
 import { eq } from "./eq.ts";
@@ -215,6 +215,28 @@ describe("project sheet documents", () => {
     await expect(renderSheet("fetch", sheet({ images: ["../escape"] }), true, fetch)).rejects.toThrow("refused image hash");
     const context: RenderContext = { config: "{}", tmpDir: join(dir, "fetch") };
     await expect(createRenderers(fetch.fetchImage).project(requestFor("project", "../../x"), context, sheet())).rejects.toThrow("refused source id");
+  });
+
+  it.each([
+    ["a JPEG cut off after its first bytes", (bytes: Uint8Array) => bytes.slice(0, 200), "cannot read it (Invalid JPEG.)"],
+    ["an empty file", () => new Uint8Array(), "cannot embed its format"],
+  ])("draws %s as a placeholder and prints the rest of the sheet", async (_name, damage, reason) => {
+    const bytes = damage(samplePicture());
+    const fetch = { calls: [], fetchImage: async () => bytes };
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      const name = `damaged-${reason.length}`;
+      const src = join(dir, name, "download", "damaged");
+      const content = sections([["Gallery", { display: "section", data: [{ type: "image", data: { width: 400, height: 300, src } }, text("<p>After the picture.</p>")] }]]);
+      const { path } = await renderSheet(name, sheet({ content, images: ["damaged"] }), true, fetch);
+      expect((await pdfInfo(path)).pages).toBe(6);
+      expect(await pageText(path, 5)).toContain("After the picture.");
+      const warnings = warn.mock.calls.map((call) => String(call[0]));
+      expect(warnings.length).toBeGreaterThan(0);
+      expect(warnings.every((warning) => warning.includes(reason))).toBe(true);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it("reports a failed download and keeps no partial file", async () => {

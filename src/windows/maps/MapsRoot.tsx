@@ -24,6 +24,8 @@ export function MapsRoot(props: { state: PanelState | undefined; edits: ShapeEdi
   if (!client) throw new Error("the Maps window needs an archive client");
   const [store, actions] = client;
   const nodeOf = (id: string): ReactiveNode | undefined => {
+    // A record deleted elsewhere leaves the list of records: look it up again then.
+    void store.list;
     const found = actions.resolve(id);
     return found instanceof ReactiveNode ? found : undefined;
   };
@@ -35,7 +37,8 @@ export function MapsRoot(props: { state: PanelState | undefined; edits: ShapeEdi
   const node = (): ReactiveNode | undefined => (props.state?.type === "node" ? nodeOf(props.state.id) : undefined);
   return (
     <ArchiveStyleChoices>
-      <MapEditor globalKeyboardListeners edits={props.edits}>
+      {/* A relation's map shows its shapes and starts none, whatever the shapes' editors offer. */}
+      <MapEditor globalKeyboardListeners startsShapes={props.state?.type !== "edge"} edits={props.edits}>
         <div class="maps">
           <header class="maps__header">
             <Label>

@@ -1,13 +1,20 @@
 import { describe, expect, it, vi } from "vitest";
-import { startPage, type PageStart } from "./startPage.ts";
+import { startPage, type PageStart, type PageWindow } from "./startPage.ts";
 
 /** A page window of its own, so each case starts from a fresh body and root element. */
 function pageWindow() {
   const target = new EventTarget();
   const document = window.document.implementation.createHTMLDocument("page");
   const send = (data: unknown, ports: MessagePort[] = []) => target.dispatchEvent(new MessageEvent("message", { data, ports }));
-  const page = { document, addEventListener: (type: "message", listener: (event: MessageEvent) => void) => target.addEventListener(type, listener as EventListener) };
-  return { page, document, send };
+  const page: PageWindow = { document, addEventListener: (type: string, listener: (event: never) => void) => target.addEventListener(type, listener as EventListener) };
+  /** A drag event as the window gets it (jsdom has no DataTransfer): cancelable, with the given types. */
+  const dragOver = (types: string[]) => {
+    const event = new Event("dragover", { cancelable: true });
+    Object.defineProperty(event, "dataTransfer", { value: { types, dropEffect: "copy" } });
+    target.dispatchEvent(event);
+    return event;
+  };
+  return { page, document, send, dragOver };
 }
 
 const bridge = () => ({ init: vi.fn(), getPlatform: vi.fn(async () => "linux") });
@@ -63,5 +70,14 @@ describe("page start", () => {
     send("subscribe:b");
     expect(seen).toEqual(["subscribe:a", "addArchive:{}", "subscribe:b"]);
     expect(calls.init).toHaveBeenCalledTimes(1);
+  });
+
+  it("guards the window against files dropped where nothing takes them, leaving other drags alone", async () => {
+    const { page, dragOver } = pageWindow();
+    await startPage({ bridge: bridge(), ports: [], start: () => {} }, page);
+    const withFiles = dragOver(["Files"]);
+    expect(withFiles.defaultPrevented).toBe(true);
+    expect((withFiles as DragEvent).dataTransfer?.dropEffect).toBe("none");
+    expect(dragOver(["text/plain"]).defaultPrevented).toBe(false);
   });
 });

@@ -4,10 +4,12 @@
  * archive configurations carry preview functions. A page that works through message ports asks
  * the bridge to join it (`init`) and starts once the page message "init" brings them; a page
  * without ports starts as soon as it is ready and then joins. Other page messages wait until the
- * page has started, in the order they came.
+ * page has started, in the order they came. A file dropped where nothing takes it is refused
+ * rather than opened in place of the page.
  */
 import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
 import type { PageStartBridge } from "../../../core/contracts/page-bridges.ts";
+import { guardFileDrops } from "./fileDropGuard.ts";
 
 export interface PageStart {
   bridge: PageStartBridge;
@@ -21,9 +23,10 @@ export interface PageStart {
   onMessage?(event: MessageEvent): void;
 }
 
-/** The page's window: where page messages arrive, and its body and root element. */
+/** The page's window: where page messages and drags arrive, and its body and root element. */
 export interface PageWindow {
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "dragover" | "drop", listener: (event: DragEvent) => void): void;
   readonly document: Document;
 }
 
@@ -31,6 +34,7 @@ export interface PageWindow {
 export function startPage(page: PageStart, target: PageWindow = window): Promise<void> {
   const { bridge } = page;
   const { body, documentElement } = target.document;
+  guardFileDrops(target);
   const ready = Promise.all([loadPreviewEvaluator(), page.prepare?.()]);
   const early: MessageEvent[] = [];
   let initialised = false;

@@ -22,7 +22,7 @@ export interface MapEditorProps extends MapEditorOptions {
 }
 
 export function MapEditor(props: MapEditorProps): JSX.Element {
-  const editor = new MapEditorState({ globalKeyboardListeners: props.globalKeyboardListeners ?? false, edits: props.edits });
+  const editor = new MapEditorState({ globalKeyboardListeners: props.globalKeyboardListeners ?? false, startsShapes: props.startsShapes, edits: props.edits });
   onCleanup(() => editor.dispose());
   props.ref?.(editor);
   return (

@@ -25,6 +25,11 @@ export type InputFunction = (event: MapPointerEvent) => boolean;
 
 export interface MapEditorOptions {
   globalKeyboardListeners?: boolean;
+  /**
+   * Whether a click into empty map may start a new shape (default true). A map of one relation
+   * shows its shapes without starting new ones, whatever its shape components offer.
+   */
+  startsShapes?: boolean;
   /** How shapes write to the archive and ask the user (its `confirm` also asks before deleting shapes). */
   edits: ShapeEdits;
 }
@@ -138,6 +143,7 @@ export class MapEditorState implements PointerTarget, KeyTarget {
   // Registration.
 
   onInput(input: InputFunction): () => void {
+    if (this.options.startsShapes === false) return () => undefined;
     this.inputs[1]((list) => [...list, input]);
     return () => this.inputs[1]((list) => list.filter((entry) => entry !== input));
   }

@@ -1,11 +1,13 @@
 // Uploads and downloads through the bridge against the reference backend over real HTTP, with the
 // shell's save dialogs answered by the in-memory shell.
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startBackend, type RunningBackend, type ServedArchive } from "../../../../backend/server.ts";
 import type { MemoryWindow } from "../../platform/memory/window.ts";
+import { userFileBytes } from "../../platform/user-file-bytes.ts";
 import { settle } from "../../testing/main-harness.ts";
 import { startBridge, type BridgeHarness } from "./testing/bridge-harness.ts";
 
@@ -39,6 +41,11 @@ async function start(): Promise<void> {
 async function uploadPicked(path: string, type: string, name: string): Promise<{ progress: unknown[][]; result: unknown }> {
   harness.platform.dialogs.answerOpenDialog([path]);
   await harness.call(finder, "chooseFiles");
+  return uploadGranted(path, type, name);
+}
+
+/** Uploads a file the page was already handed, as the page would, collecting the events sent back. */
+async function uploadGranted(path: string, type: string, name: string): Promise<{ progress: unknown[][]; result: unknown }> {
   const id = `up-${name}`;
   finder.postFromPage("uploadRequest", [id, { filepath: path, type, basename: name }]);
   for (let tries = 0; tries < 500; tries++) {
@@ -75,6 +82,37 @@ describe("uploads", () => {
     expect(save?.options).toEqual({ defaultPath: "d1.pdf", properties: ["createDirectory"], filters: [{ name: "All Files", extensions: ["pdf", "*"] }] });
     const lines = harness.logged.map((parts) => String(parts[0]));
     expect(lines).toContain(`[DOWNLOAD #d1] download complete -> ${saved}`);
+  });
+
+  it("take a dropped file from where it lies, reporting the reading at most once per hundredth; a path beside it stays refused", async () => {
+    await start();
+    const folder = join(work, "desk");
+    await mkdir(folder);
+    const path = join(folder, "survey.bin");
+    // 10 MB is 160 reads of the upload's stream, so unthinned reports would pass the bound.
+    await writeFile(path, Buffer.alloc(10 * 1024 * 1024, 9));
+    expect(await harness.call(finder, "droppedFile", userFileBytes(path, 1024 * 1024), "survey.bin")).toBe(path);
+    expect(existsSync(join(harness.main.tmpDir, "dropped"))).toBe(false);
+    await expect(harness.call(finder, "droppedFile", userFileBytes(folder, 1024 * 1024), "desk")).rejects.toThrow("plain file");
+
+    const { progress, result } = await uploadGranted(path, "blob", "survey.bin");
+    expect(result).toMatchObject({ type: "blob", size: 10 * 1024 * 1024 });
+    const ratios = progress.filter(([status]) => status === "uploading").map(([, ratio]) => ratio as number);
+    expect(ratios.length).toBeLessThanOrEqual(101);
+    expect(ratios.length).toBeGreaterThan(10);
+    expect(ratios.at(-1)).toBe(1);
+
+    // The grant is the dropped file only: its folder and a file beside it are not the page's to name.
+    const beside = join(folder, "beside.bin");
+    await writeFile(beside, "not handed over");
+    expect(await harness.call(finder, "resolve", [beside])).toEqual([]);
+    expect(await harness.call(finder, "resolve", [folder])).toEqual([]);
+    finder.postFromPage("uploadRequest", ["u-beside", { filepath: beside, type: "blob", basename: "beside.bin" }]);
+    for (let tries = 0; tries < 200 && !finder.sent.some((event) => event.channel === "uploadComplete" && event.args[0] === "u-beside"); tries++) await settle();
+    expect(finder.sent.filter((event) => event.args[0] === "u-beside")).toEqual([
+      { channel: "uploadComplete", args: ["u-beside", { type: "error", error: "upload failed" }] },
+    ]);
+    expect(harness.logged).toContainEqual(["[UPLOAD #u-beside] error:", "file not chosen by the user:", beside]);
   });
 
   it.each([

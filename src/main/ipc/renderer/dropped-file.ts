@@ -1,7 +1,8 @@
 /**
  * A path for a file of a drop or a file input. Shells that know the file's path give it; the
- * Chromium shell does not, so the file's bytes are sent to the desktop process as binary, which
- * writes them into the temporary folder and answers that path.
+ * Chromium shell does not, so the file is sent to the desktop process as binary. The desktop
+ * process answers the file's own path when the shell could read it where it lies, or else the
+ * path of a copy in the temporary folder.
  */
 import type { ShellClient } from "../../platform/shell-client.ts";
 

@@ -4,7 +4,7 @@
    "S" and "E" frames hand a port joined to another page over to a direct BroadcastChannel (see
    switchToDirect); every other frame is a JSON record. Installed as an init script; the desktop
    process fills in __SHELL_CONFIG__. */
-/* global window, document, __SHELL_CONFIG__ */
+/* global window, document, HTMLElement, HTMLInputElement, HTMLTextAreaElement, __SHELL_CONFIG__ */
 (function installShell(config) {
   "use strict";
   if (window.__quilloryShell) return;
@@ -230,14 +230,21 @@
   window.addEventListener("click", cancelLeaving);
   window.addEventListener("auxclick", cancelLeaving);
   window.addEventListener("submit", cancelLeaving);
+  // A drag that no handler took is refused, so the drop does not open a file or a link in place
+  // of the page; text fields keep the browser's own drop of text, file pickers of files.
+  function takesOwnDrop(event) {
+    var target = event.target;
+    var files = !!event.dataTransfer && Array.prototype.indexOf.call(event.dataTransfer.types, "Files") >= 0;
+    if (target instanceof HTMLInputElement) return files ? target.type === "file" : target.selectionStart !== null;
+    return !files && (target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable));
+  }
   window.addEventListener("dragover", function (event) {
-    if (event.defaultPrevented) return;
-    // Refused, so the drop does not open the file in place of the page.
+    if (event.defaultPrevented || takesOwnDrop(event)) return;
     event.preventDefault();
     if (event.dataTransfer) event.dataTransfer.dropEffect = "none";
   });
   window.addEventListener("drop", function (event) {
-    event.preventDefault();
+    if (!takesOwnDrop(event)) event.preventDefault();
   });
 
   // Geometry changes made by the user or the window manager.

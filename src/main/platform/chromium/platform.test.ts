@@ -23,7 +23,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, "external.js"), "window.externalRan = true;");
   testPage("blank.html", "");
   testPage("other.html", "another document");
-  testPage("links.html", `<a id="away" href="https://elsewhere.invalid/">away</a> <a id="here" href="#part">here</a> <form id="form" action="other.html"><button>send</button></form> <div id="target" style="width:100px;height:100px"></div>`);
+  testPage("links.html", `<a id="away" href="https://elsewhere.invalid/">away</a> <a id="here" href="#part">here</a> <form id="form" action="other.html"><button>send</button></form> <div id="target" style="width:100px;height:100px"></div> <textarea id="notes" style="display:block;width:200px;height:40px"></textarea>`);
   writeFileSync(join(folder, "preload.js"), "window.bridgeSeenFirst = typeof window.__quilloryShell === 'object' && !document.body;");
   platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: "/usr/lib/chromium/chromium", pageSettings: { MODE: "test" } });
   platform.setHeaderRewriter((_url, headers) => ({ ...headers, "content-security-policy": POLICY }));
@@ -211,6 +211,14 @@ describe("the Chromium shell", () => {
     // Nor did a link open in a new browser window.
     expect(page.context().pages().length).toBe(pagesBefore);
     expect(await page.evaluate(() => document.getElementById("target") !== null)).toBe(true);
+    // Text dragged into a text field is still the field's to take.
+    const box = await page.locator("#notes").boundingBox();
+    if (!box) throw new Error("the text field is not on the page");
+    const words = { items: [{ mimeType: "text/plain", data: "dragged words" }], dragOperationsMask: 1 };
+    const textDrag = await page.context().newCDPSession(page);
+    for (const type of ["dragEnter", "dragOver", "drop"] as const) await textDrag.send("Input.dispatchDragEvent", { type, x: box.x + 20, y: box.y + 20, data: words });
+    await textDrag.detach();
+    expect(await page.locator("#notes").inputValue()).toBe("dragged words");
     window.destroy();
   });
 

@@ -5,7 +5,7 @@
  * display is present, headless otherwise.
  */
 import { execFile } from "node:child_process";
-import { createReadStream, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +15,7 @@ import type { WebSocket } from "ws";
 import { PAGE_SETTINGS_GLOBAL } from "../../../../core/lib/settings.ts";
 import { Emitter } from "../events.ts";
 import { overlapArea } from "../geometry.ts";
+import { userFileBytes } from "../user-file-bytes.ts";
 import type {
   HeaderRewriter,
   InvokeHandler,
@@ -466,7 +467,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       // A file the user handed over is read where it lies, unless it changed since (the page's
       // File then fails to read as well, which the transfer reports).
       const path = typeof held === "string" ? await window.pathOfHeldFile(held) : "";
-      if (path !== "" && (await stat(path)).size === size) return { read: true, value: await this.receiveBytes(ticket, createReadStream(path, { highWaterMark: DISK_PIECE })) };
+      if (path !== "" && (await stat(path)).size === size) return { read: true, value: await this.receiveBytes(ticket, userFileBytes(path, DISK_PIECE)) };
       return this.bytes.issueTicket(window, channel, size, args);
     });
     const dialogOnly = <T>(run: (window: ChromiumWindow, ...args: unknown[]) => T): InvokeHandler =>
