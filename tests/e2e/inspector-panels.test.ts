@@ -82,6 +82,33 @@ const field = (depth: number, label: string) =>
   column(depth).locator(".field").filter({ has: inspector.locator(`.field__label__segment:text-is("${label}")`) }).first();
 const footerButton = (depth: number, text: string) => column(depth).locator(".panel__footer button").filter({ hasText: new RegExp(`^${text}$`) });
 
+/** Scrolls the Finder's sheet across until the column titled so is in view, as a user would to read it. */
+async function scrollToColumn(label: string): Promise<void> {
+  await sheet().locator("thead th").filter({ has: finder.locator(`.cell__text:text-is("${label}")`) }).first().scrollIntoViewIfNeeded();
+}
+
+/**
+ * The text of the cell in the sheet's row numbered so and the column titled so, once scrolled to:
+ * a row draws only the columns in view across, and one cell spans those on each side.
+ */
+async function cellText(number: string, label: string): Promise<string> {
+  await scrollToColumn(label);
+  return sheet().evaluate(
+    (table: HTMLTableElement, [number, label]) => {
+      const column = [...table.tHead!.rows[0].cells].findIndex((th) => th.querySelector(".cell__text")?.textContent === label);
+      const row = [...table.tBodies[0].rows].find((tr) => tr.cells[0]?.textContent === number);
+      let at = 0;
+      for (const cell of row?.cells ?? []) {
+        if (at === column) return cell.classList.contains("sheet__gap") ? "" : (cell.textContent ?? "");
+        at += cell.colSpan;
+        if (at > column) return "";
+      }
+      return "";
+    },
+    [number, label] as const,
+  );
+}
+
 /** Shows the Finder row's record in the Inspector's first column. */
 async function inspect(text: string): Promise<void> {
   await sheetRow(text).locator("th").first().click();
@@ -144,8 +171,11 @@ describe("editing in the Inspector", () => {
     await shoot("panels-edited");
 
     await expect.poll(() => sheetRow("Panel Bee").count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => sheetRow("Panel Bee").textContent()).toContain("2100");
-    await expect.poll(() => sheetRow("Panel Bee").textContent()).toContain(status);
+    const number = (await sheetRow("Panel Bee").locator("th").first().textContent())!;
+    await expect.poll(() => cellText(number, "from")).toContain("2100");
+    await expect.poll(() => cellText(number, "status")).toContain(status);
+    await scrollToColumn("name");
+    await expect.poll(() => sheetRow("Panel Bee").count()).toBe(1);
     await expect
       .poll(async () => {
         const text = await stored();

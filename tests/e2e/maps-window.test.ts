@@ -333,6 +333,20 @@ describe("the Maps window", () => {
     if (shots) await inspector.screenshot({ path: join(shots, "maps-shape-field-edited.png") });
   });
 
+  it("forgets the shape field's control once another record takes its column", async () => {
+    // The shape field's control has had the focus, so its column remembers it.
+    const columns = inspector.locator(".column");
+    await columns.nth(1).locator(".shape-field__control").focus();
+    const geometryLabel = inspector.locator('.field__label__segment:text-is("geometry")');
+    // Two columns are wider than the window, which shows the second: the first is clicked from the page.
+    await columns.first().locator(".field").filter({ hasNot: geometryLabel }).locator(".record").first().evaluate((record) => (record as HTMLElement).click());
+    await expect.poll(() => columns.nth(1).locator(".shape-field__control").count()).toBe(0);
+    await columns.first().locator(".selectable").first().focus();
+    await inspector.keyboard.press("ArrowRight");
+    // The column's own first control takes the focus, not the control that went with the old record.
+    await expect.poll(() => inspector.evaluate(() => document.activeElement?.matches('.column[data-depth="1"] .selectable') ?? false)).toBe(true);
+  });
+
   it("comes back with its record after a restart, saying it waits while the archive's server does not answer", async () => {
     // Started again while the server is down, the app has no copy of the archive to give the window.
     await app.backend.stop();

@@ -5,7 +5,7 @@
  * the editor did not take brings it back, and a map that loses the focus ends its editing and
  * selection.
  */
-import type { JSX } from "solid-js";
+import { getOwner, runWithOwner, type JSX } from "solid-js";
 import { MapEditor } from "../../../apps/maps/editor/MapEditor.tsx";
 import type { MapEditorState } from "../../../apps/maps/editor/MapEditorState.ts";
 import { MapView, type MapWidget } from "../../../apps/maps/MapView.tsx";
@@ -23,9 +23,11 @@ export default function ShapeField(props: { node: ReactiveNode; depth: number })
   let control!: HTMLDivElement;
   let editor!: MapEditorState;
   const node = props.node;
+  // The map loads later: the control is registered for as long as this field lives, not forever.
+  const owner = getOwner();
   const ready = (map: MapWidget) => {
     const canvas = map.getCanvas();
-    columns.addItem({ id: `shape-${node.id}`, depth: props.depth, control, target: control, onActivate: () => canvas.focus() }, true);
+    runWithOwner(owner, () => columns.addItem({ id: `shape-${node.id}`, depth: props.depth, control, target: control, onActivate: () => canvas.focus() }, true));
     control.addEventListener("click", (event) => {
       if (event.target === control) canvas.focus();
     });
