@@ -119,6 +119,10 @@ describe("showing and hiding", () => {
     await expect.poll(() => inspector.title()).toBe(`Replay P — ${archive.label}`);
     await rowHeader("Replay Q4").click();
     await expect.poll(() => inspector.title()).toBe(`Replay Q4 — ${archive.label}`);
+    // A cell shows one relation of its row's record: the window is titled after that record.
+    await sheet().locator("tbody tr.sheet__row").filter({ hasText: "Replay P" }).first().locator("td").first().click();
+    await expect.poll(async () => (await headers())[0]).toMatch(/^edge: /);
+    await expect.poll(() => inspector.title()).toBe(`Replay P — ${archive.label}`);
   });
 
   it("Space in the Finder shows the focused record in one column, follows the focus, and Space again hides", async () => {

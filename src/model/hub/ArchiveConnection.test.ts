@@ -92,7 +92,7 @@ describe("before and at the first hydration", () => {
     const connection = hub.connection;
     await until(() => backend.eventsOf("hydrate").length === 1);
     await until(() => (read ? connection.data !== undefined : vi.mocked(console.log).mock.calls.some((call) => call.includes("unknown data format"))));
-    expect(connection.snapshot?.join("")).toBe(read ? snapshotText() : undefined);
+    expect(connection.snapshot?.join("")).toBe(read ? asciiJson(snapshotText()) : undefined);
   });
 
   it("shows a newer app version and a message from the server through the bridge", async () => {
@@ -166,7 +166,7 @@ describe("window Transactions", () => {
     const answer = a.received[1];
     expect(answer.type).toBe("error");
     expect(answer.type === "error" && answer.error.trimEnd().split("\n").at(-1)).toBe("^ error: inconsistent data (uknown 'id')");
-    expect([target.connection.data?.nodes.has("tag-c"), target.connection.snapshot?.join("")]).toEqual([false, snapshotText()]);
+    expect([target.connection.data?.nodes.has("tag-c"), target.connection.snapshot?.join("")]).toEqual([false, asciiJson(snapshotText())]);
     expect([backend.eventsOf("transaction"), b.received.slice(1)]).toEqual([[], []]);
   });
 
@@ -465,12 +465,12 @@ describe("backend events", () => {
     const pulled = window.received.find((message) => message.type === "hydrate") as { data: readonly string[] };
     expect(Array.isArray(pulled.data) && pulled.data.length > 1).toBe(true);
     expect(pulled.data.join("")).toBe(asciiJson(text));
-    expect(target.connection.snapshot!.join("")).toBe(text);
+    expect(target.connection.snapshot!.join("")).toBe(asciiJson(text));
 
     delete snapshot.nodes["s1"];
     backend.push("hydrate", cutInsideLetter(snapshotText(snapshot)), fixtureConfig());
     await until(() => target.connection.data?.nodes.has("s1") === false, "pushed chunks read");
-    expect(target.connection.snapshot!.join("")).toBe(snapshotText(snapshot));
+    expect(target.connection.snapshot!.join("")).toBe(asciiJson(snapshotText(snapshot)));
   });
 
   it("after a reconnect, replaces the snapshot and renders the next artefact from a freshly linked graph", async () => {

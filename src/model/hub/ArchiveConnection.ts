@@ -72,8 +72,6 @@ export class ArchiveConnection {
   linked: LinkedGraph | undefined;
   searchEngine: SearchEngine | undefined;
   private cachedSnapshot: SnapshotPieces | undefined;
-  /** What windows get of it, made once per snapshot (see `windowSnapshot`). */
-  private cachedWindowSnapshot: string | SnapshotPieces | undefined;
   private readonly initTime = Date.now();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /**
@@ -108,10 +106,13 @@ export class ArchiveConnection {
 
   /**
    * The cached snapshot, rebuilt once after a change: one text when it fits in one, otherwise its
-   * pieces; absent before the first hydration.
+   * pieces; absent before the first hydration. Every non-ASCII character in it is written as a
+   * `\u` escape (the same JSON): a few Czech letters make a whole text two bytes a character in
+   * V8, escaped it is one byte a character. The hub holds half as much, and each copy on the way
+   * to a window (structured clones, the shell's relay) moves half as much.
    */
   get snapshot(): SnapshotPieces | undefined {
-    if (this.cachedSnapshot === undefined && this.data) this.cachedSnapshot = writeSnapshot(this.data);
+    if (this.cachedSnapshot === undefined && this.data) this.cachedSnapshot = escaped(writeSnapshot(this.data));
     return this.cachedSnapshot;
   }
 
@@ -163,17 +164,16 @@ export class ArchiveConnection {
     if (typeof snapshot === "string" || Array.isArray(snapshot)) {
       const pieces: SnapshotPieces = typeof snapshot === "string" ? [snapshot] : snapshot;
       this.data = parseSnapshotPieces(pieces);
-      this.cachedSnapshot = pieces;
+      this.cachedSnapshot = escaped(pieces);
     } else {
       this.data = snapshot as Database;
-      this.cachedSnapshot = writeSnapshot(this.data);
+      this.cachedSnapshot = escaped(writeSnapshot(this.data));
     }
     // The cached text goes with the first change; a collection no change touches must not keep it.
     void releaseSnapshotText(this.data);
     this.linked = undefined;
     const current = this.cachedSnapshot;
-    this.cachedWindowSnapshot = undefined;
-    this.respond({ type: "hydrate", data: this.windowSnapshot()!, config: this.config.source });
+    this.respond({ type: "hydrate", data: windowSnapshot(current), config: this.config.source });
     // Another archive state: the edits remembered describe records that may hold something else now.
     if (previous === undefined || !sameSnapshotText(previous, current)) for (const [port, history] of this.histories) this.historyChanged(port, () => history.clear());
     // After the windows have their snapshot: they need not wait for what follows it here.
@@ -181,20 +181,6 @@ export class ArchiveConnection {
     this.guard("following a hydration", () => {
       for (const follower of this.followers) follower.hydrated(db);
     });
-  }
-
-  /**
-   * The snapshot as windows get it: its text, or its pieces when longer than one string, with
-   * every non-ASCII character escaped. A few Czech letters make the whole text two bytes a
-   * character in V8; escaped, it is one byte a character, and each of the copies on its way from
-   * this page to a window's (structured clones, the shell's relay) moves half as much.
-   */
-  private windowSnapshot(): string | SnapshotPieces | undefined {
-    if (this.cachedWindowSnapshot !== undefined) return this.cachedWindowSnapshot;
-    const snapshot = this.snapshot;
-    if (snapshot === undefined) return undefined;
-    this.cachedWindowSnapshot = snapshot.length === 1 ? asciiJson(snapshot[0]) : snapshot.map(asciiJson);
-    return this.cachedWindowSnapshot;
   }
 
   /** Adds a follower, told at once of the Database when there is one. */
@@ -283,8 +269,8 @@ export class ArchiveConnection {
       case "ping":
         return { type: "ping" };
       case "hydrate": {
-        const data = this.windowSnapshot();
-        return data === undefined ? { type: "hydrate", config: this.config.source } : { type: "hydrate", data, config: this.config.source };
+        const snapshot = this.snapshot;
+        return snapshot === undefined ? { type: "hydrate", config: this.config.source } : { type: "hydrate", data: windowSnapshot(snapshot), config: this.config.source };
       }
       case "search":
         return this.search(req.query, req.depth);
@@ -527,7 +513,6 @@ export class ArchiveConnection {
 
   private dropCaches(): void {
     this.cachedSnapshot = undefined;
-    this.cachedWindowSnapshot = undefined;
     this.linked = undefined;
   }
 
@@ -557,4 +542,13 @@ function errorText(error: unknown): string {
 /** A snapshot's UTF-8 chunks as Socket.IO hands binary attachments over (ArrayBuffer in pages, Buffer in Node). */
 function isChunkList(data: unknown): data is (Uint8Array | ArrayBuffer)[] {
   return Array.isArray(data) && data.every((chunk) => chunk instanceof Uint8Array || chunk instanceof ArrayBuffer);
+}
+
+function escaped(pieces: SnapshotPieces): SnapshotPieces {
+  return pieces.map(asciiJson);
+}
+
+/** What a window gets of a snapshot: its text, or its pieces when it is longer than one string. */
+function windowSnapshot(pieces: SnapshotPieces): string | SnapshotPieces {
+  return pieces.length === 1 ? pieces[0] : pieces;
 }

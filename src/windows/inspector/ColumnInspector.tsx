@@ -20,7 +20,7 @@ import { PanelHostContext, type PanelHost } from "./panels/PanelHost.ts";
 import { panelFor } from "./panels/panelTable.ts";
 import { NavigationStrip } from "./view/NavigationStrip.tsx";
 import { SidewaysScroll } from "./view/sidewaysScroll.ts";
-import { inspectorTitle } from "./view/windowTitle.ts";
+import { inspectorTitle, titledRecordId } from "./view/windowTitle.ts";
 import { ReactiveNode } from "../../model/reactive/ReactiveNode.ts";
 
 /** A scroll that starts this soon after a user resize jumps to its place. */
@@ -87,7 +87,8 @@ export function ColumnInspector(props: { link: InspectorLinkPort; bridge: Inspec
     const first = columns.stack[0];
     // A record deleted by another window leaves the list of records: look it up again then.
     void store.list;
-    const found = store.loaded && first?.type === "node" ? actions.resolve(first.id) : undefined;
+    const recordId = first && titledRecordId(first);
+    const found = store.loaded && recordId ? actions.resolve(recordId) : undefined;
     document.title = inspectorTitle(found instanceof ReactiveNode ? found.label : undefined, store.config?.label);
   });
   // Whenever the visible range or the active column moves, a focus left in a hidden or closed
