@@ -10,6 +10,7 @@ import { connectClient, request } from "../../backend/testing/socket-clients.ts"
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
 import { editArchive } from "./support/archive-edits.ts";
 import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
+import { openFinderWithInspector } from "./support/finder-with-inspector.ts";
 
 let app: AppUnderTest;
 let finder: Page;
@@ -49,16 +50,7 @@ async function addRecords(): Promise<void> {
 beforeAll(async () => {
   app = await startAppUnderTest({ projects: 3, prefix: "quillory-panels-e2e-" });
   await addRecords();
-  const [archive] = app.backend.archives;
-  const [dashboard] = await app.pagesOf("Dashboard", 1);
-  const row = dashboard.locator(`[data-archive="${archive.id}"]`);
-  await row.and(dashboard.locator('[data-status="online"]')).waitFor({ timeout: 30_000 });
-  await row.getByText("Finder").click();
-  [finder] = await app.pagesOf(archive.label, 1);
-  [inspector] = await app.pagesOf("Inspector", 1);
-  [inspectorWindow] = app.running.platform.getAllWindows().filter((window) => window.title === "Inspector") as ChromiumWindow[];
-  await finder.locator(".result__toggle").first().click({ timeout: 30_000 });
-  await finder.locator("table.sheet tbody tr.sheet__row").first().waitFor();
+  ({ finder, inspector, inspectorWindow } = await openFinderWithInspector(app));
   if (shots) await mkdir(shots, { recursive: true });
 }, 180_000);
 
