@@ -32,6 +32,17 @@ export function request(socket: Socket, event: string, ...args: unknown[]): Prom
   return new Promise((resolve) => socket.emit(event, ...args, (...answer: unknown[]) => resolve(answer)));
 }
 
+/** The archive's snapshot text as the backend holds it now, read over a client connection of its own. */
+export async function storedSnapshotText(archive: ServedArchive): Promise<string> {
+  const observer = await connectClient(archive);
+  try {
+    const [, payload] = (await request(observer, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
+    return payload.data;
+  } finally {
+    observer.close();
+  }
+}
+
 /** Resolves with the arguments of the next `event` the socket receives. */
 export function next(socket: Socket, event: string): Promise<unknown[]> {
   return new Promise((resolve) => socket.once(event, (...args: unknown[]) => resolve(args)));

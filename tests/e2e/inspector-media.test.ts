@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collect, connectClient, request } from "../../backend/testing/socket-clients.ts";
+import { collect, connectClient, storedSnapshotText } from "../../backend/testing/socket-clients.ts";
 import type { Operation } from "../../core/lib/data/model.ts";
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
 import { editArchive } from "./support/archive-edits.ts";
@@ -34,13 +34,7 @@ interface StoredArchive {
 
 /** The archive as the backend has it now. */
 async function stored(): Promise<StoredArchive> {
-  const observer = await connectClient(app.backend.archives[0]);
-  try {
-    const [, payload] = (await request(observer, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
-    return JSON.parse(payload.data) as StoredArchive;
-  } finally {
-    observer.close();
-  }
+  return JSON.parse(await storedSnapshotText(app.backend.archives[0])) as StoredArchive;
 }
 
 /** The ids linked from a stored record under a relation key, in order. */

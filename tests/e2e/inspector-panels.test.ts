@@ -6,7 +6,7 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { connectClient, request } from "../../backend/testing/socket-clients.ts";
+import { storedSnapshotText } from "../../backend/testing/socket-clients.ts";
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
 import { editArchive } from "./support/archive-edits.ts";
 import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
@@ -110,14 +110,8 @@ async function inspect(text: string): Promise<void> {
 }
 
 /** The archive as the backend has it now, as one text. */
-async function stored(): Promise<string> {
-  const observer = await connectClient(app.backend.archives[0]);
-  try {
-    const [, payload] = (await request(observer, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
-    return payload.data;
-  } finally {
-    observer.close();
-  }
+function stored(): Promise<string> {
+  return storedSnapshotText(app.backend.archives[0]);
 }
 
 /** Answers the next confirmation boxes the shell draws, in order; returns their messages. */

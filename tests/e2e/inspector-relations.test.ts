@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { connectClient, request } from "../../backend/testing/socket-clients.ts";
+import { storedSnapshotText } from "../../backend/testing/socket-clients.ts";
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
 import { editArchive } from "./support/archive-edits.ts";
 import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
@@ -83,13 +83,7 @@ interface StoredArchive {
 
 /** The archive as the backend has it now. */
 async function stored(): Promise<StoredArchive> {
-  const observer = await connectClient(app.backend.archives[0]);
-  try {
-    const [, payload] = (await request(observer, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
-    return JSON.parse(payload.data) as StoredArchive;
-  } finally {
-    observer.close();
-  }
+  return JSON.parse(await storedSnapshotText(app.backend.archives[0])) as StoredArchive;
 }
 
 /** The records a stored record links to, in the order of their edges. */

@@ -6,7 +6,7 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { connectClient, request } from "../../backend/testing/socket-clients.ts";
+import { storedSnapshotText } from "../../backend/testing/socket-clients.ts";
 import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
 
 type LonLat = [number, number];
@@ -25,13 +25,7 @@ const shots = process.env.QUILLORY_SHOTS;
 
 /** The archive as the backend has it now. */
 async function stored(): Promise<StoredArchive> {
-  const observer = await connectClient(app.backend.archives[0]);
-  try {
-    const [, payload] = (await request(observer, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
-    return JSON.parse(payload.data) as StoredArchive;
-  } finally {
-    observer.close();
-  }
+  return JSON.parse(await storedSnapshotText(app.backend.archives[0])) as StoredArchive;
 }
 
 /** Reads the stored archive by definition names and relation keys. */

@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startBackend, type RunningBackend } from "../../backend/server.ts";
-import { connectClient, request } from "../../backend/testing/socket-clients.ts";
+import { storedSnapshotText } from "../../backend/testing/socket-clients.ts";
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
 import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
 import { editArchive } from "./support/archive-edits.ts";
@@ -140,13 +140,7 @@ const near = (a: LonLat, b: LonLat) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b
 
 /** The archive as the backend has it now. */
 async function stored(): Promise<StoredArchive> {
-  const observer = await connectClient(app.backend.archives[0]);
-  try {
-    const [, payload] = (await request(observer, "hydrate", "snapshot", "string")) as [unknown, { data: string }];
-    return JSON.parse(payload.data) as StoredArchive;
-  } finally {
-    observer.close();
-  }
+  return JSON.parse(await storedSnapshotText(app.backend.archives[0])) as StoredArchive;
 }
 
 const storedRecords = async () => Object.keys((await stored()).nodes).length;
