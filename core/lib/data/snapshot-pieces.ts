@@ -12,7 +12,7 @@
 import { JsonSyntaxError } from "../json/syntax-error.ts";
 import { forEachRecord } from "./lazy-record-map.ts";
 import type { Database } from "./model.ts";
-import { isCollectionName, memberNames, memberText, parseSnapshot, recordsText } from "./snapshot.ts";
+import { emptyDatabase, isCollectionName, memberNames, memberText, parseSnapshot, recordsText } from "./snapshot.ts";
 
 /** A snapshot as pieces of text; their concatenation is the JSON document. */
 export type SnapshotPieces = readonly string[];
@@ -179,15 +179,7 @@ export function forEachSnapshotRun(pieces: SnapshotPieces, runChars: number, vis
 
 /** A Database merged from the small documents of one snapshot, in order. */
 class MergedSnapshot {
-  readonly db: Database = {
-    nodeDefs: new Map(),
-    edgeDefs: new Map(),
-    nodes: new Map(),
-    edges: new Map(),
-    artefacts: new Map(),
-    extra: new Map(),
-    memberOrder: [],
-  };
+  readonly db: Database = emptyDatabase();
 
   add(part: Database, continuing: boolean): void {
     const db = this.db;

@@ -218,7 +218,8 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function emptyDatabase(): Database {
+/** A Database with no records, its collections ready to fill. */
+export function emptyDatabase(): Database {
   return {
     nodeDefs: new Map(),
     edgeDefs: new Map(),
