@@ -58,7 +58,8 @@ async function download(on: Page, address: string): Promise<Download> {
  * finished first when it was small) and a moment has passed for its removal.
  */
 async function leftAfter(begun: Download): Promise<string[]> {
-  await begun.failure();
+  // A download the shell already removed may answer that it is gone instead of how it ended.
+  await begun.failure().catch((error: Error) => error.message);
   for (let i = 0; i < 40 && readdirSync(downloads).length > 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
   return readdirSync(downloads);
 }
