@@ -25,27 +25,42 @@ export interface RowPlacing {
   owner: Owner | null;
 }
 
+/**
+ * Every record of a sheet gets a row when the sheet opens, so a row holds little: methods rather
+ * than per-row closures, and its cells' map only once a cell is made.
+ */
 export class SheetRow {
   readonly id: string;
-  readonly x = () => -1;
-  readonly data: PanelState;
   /** Whether the filter shows the row: written by the sheet's model, read through `visible`. */
   shown = true;
-  readonly visible = (): boolean => {
-    this.placing.visibility();
-    return this.shown;
-  };
-  /** The row's place among the shown rows; -1 when the filter hides it. */
-  readonly y = (): number => this.placing.places().placeOf(this);
   /** Made cells by column; null for a broken column. */
-  private readonly cellOf = new Map<SheetColumn, SheetCell | null>();
+  private cellOf: Map<SheetColumn, SheetCell | null> | undefined;
+  private panel: PanelState | undefined;
 
   constructor(
     readonly node: ReactiveNode,
     private readonly placing: RowPlacing,
   ) {
     this.id = node.id;
-    this.data = { type: "node", id: node.id };
+  }
+
+  get data(): PanelState {
+    this.panel ??= { type: "node", id: this.id };
+    return this.panel;
+  }
+
+  x(): number {
+    return -1;
+  }
+
+  visible(): boolean {
+    this.placing.visibility();
+    return this.shown;
+  }
+
+  /** The row's place among the shown rows; -1 when the filter hides it. */
+  y(): number {
+    return this.placing.places().placeOf(this);
   }
 
   /**
@@ -71,7 +86,7 @@ export class SheetRow {
    * relation itself, so sorting thousands of rows makes no cells.
    */
   sortKey(column: SheetColumn): Value | undefined {
-    if (column.type === "forward" && !this.cellOf.has(column)) {
+    if (column.type === "forward" && !this.cellOf?.has(column)) {
       const relation = this.node.forward[column.key];
       if (relation) return relation.value ?? relation.label;
     }
@@ -79,6 +94,7 @@ export class SheetRow {
   }
 
   findCell(column: SheetColumn): SheetCell | undefined {
+    this.cellOf ??= new Map();
     let cell = this.cellOf.get(column);
     if (cell === undefined) {
       // Made the same whoever asks first: a reader's tracking must not follow the making.

@@ -53,7 +53,10 @@ export function createSheetItems(
   };
   const rowHeader = (row: SheetRow) => {
     const found = entry(row);
-    found.header ??= fragment.makeGridItem({ x: row.x, y: row.y, visible: row.visible, data: row.data, reveal: () => reveal(row) }, lang);
+    found.header ??= fragment.makeGridItem(
+      { x: () => row.x(), y: () => row.y(), visible: () => row.visible(), data: row.data, reveal: () => reveal(row) },
+      lang,
+    );
     return found.header;
   };
   const cell = (row: SheetRow, sheetColumn: SheetColumn) => {
