@@ -32,8 +32,9 @@ export interface RenderContext {
 }
 
 /**
- * A loader's answer to a request it will not print (a portfolio of an empty selection): a message
- * for the person who asked, which the hub passes on in every build mode.
+ * A loader's answer to a request it will not print (a portfolio of an empty selection), or the
+ * shell's when the chosen file cannot be written: a message for the person who asked, which the
+ * hub passes on in every build mode.
  */
 export interface Refusal {
   refused: string;

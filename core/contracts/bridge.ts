@@ -4,7 +4,7 @@
  * Each page's own bridge type is a selection of `Ipc` (see page-bridges.ts).
  */
 import type { JsonValue } from "../lib/data/model.ts";
-import type { ArtefactRequest, RenderContext } from "./artefact.ts";
+import type { ArtefactRequest, Refusal, RenderContext } from "./artefact.ts";
 import type { FileRecord, UploadProgressCallback, UploadResult } from "./files.ts";
 
 /** The kinds of window: the Dashboard hub and the three app pages. */
@@ -54,8 +54,11 @@ export interface Ipc {
   open(url: string): Promise<void>;
   launch(appId: string, args: string[]): Promise<boolean>;
   download(id: string, url: string, fileName?: string): Promise<string | undefined>;
-  /** Renders an artefact from its loader's data; answers the written file's path, or nothing on failure. */
-  render(request: ArtefactRequest, context: RenderContext, data: unknown): Promise<string | undefined>;
+  /**
+   * Renders an artefact from its loader's data; answers the written file's path, why the chosen
+   * file could not be written (for the person who chose it), or nothing on any other failure.
+   */
+  render(request: ArtefactRequest, context: RenderContext, data: unknown): Promise<string | Refusal | undefined>;
   resolve(paths?: string[]): Promise<FileRecord[]>;
   /** The file's path on disk; a dropped file without one is copied to the temporary folder first. */
   getPathForFile(file: File): Promise<string | undefined>;

@@ -1,6 +1,6 @@
-// An archive whose backend cannot be reached: the Dashboard and a Finder opened meanwhile say which
-// archive and which server, that the app keeps trying and what the user can do, and the Finder
-// loads the archive once the backend is back.
+// An archive whose backend cannot be reached: the Dashboard and a Finder and a Maps window opened
+// meanwhile say which archive and which server, that the app keeps trying and what the user can
+// do, and the windows load the archive once the backend is back.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startBackend, type RunningBackend } from "../../backend/server.ts";
@@ -19,7 +19,7 @@ afterAll(async () => {
 }, 60_000);
 
 describe("a backend that cannot be reached", () => {
-  it("is named on the Dashboard and in a Finder, which loads once the backend is back", async () => {
+  it("is named on the Dashboard, in a Finder and in a Maps window, which load once the backend is back", async () => {
     const [archive] = app.backend.archives;
     const [online]: Page[] = await app.pagesOf("Dashboard");
     await online.locator(`[data-archive="${archive.id}"]`).and(online.locator('[data-status="online"]')).waitFor({ timeout: 30_000 });
@@ -45,9 +45,21 @@ describe("a backend that cannot be reached", () => {
     expect(text).toContain(`Its server at ${archive.socket.url}`);
     expect(text).toContain("keeps trying");
 
+    await row.getByText("Maps").click();
+    const [maps] = await app.pagesOfKind("maps");
+    const mapsMessage = maps.locator(".maps__unreachable");
+    await mapsMessage.waitFor({ timeout: 30_000 });
+    const mapsText = await mapsMessage.textContent();
+    expect(mapsText).toContain(`${archive.label} is offline`);
+    expect(mapsText).toContain(`Its server at ${archive.socket.url}`);
+    expect(mapsText).toContain("keeps trying");
+    expect(await maps.getByText("syncing database").count()).toBe(0);
+
     restarted = await startBackend({ port: app.backend.port, sample: true, projects: 1, dataDir: app.backend.dataDir });
     await finder.locator(".result__header").first().waitFor({ timeout: 60_000 });
     expect(await message.count()).toBe(0);
+    await mapsMessage.waitFor({ state: "detached", timeout: 30_000 });
+    await maps.locator(".maps__map").waitFor({ timeout: 30_000 });
     await note.waitFor({ state: "detached", timeout: 10_000 });
   }, 120_000);
 });

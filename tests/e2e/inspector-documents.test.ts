@@ -170,14 +170,14 @@ describe("a document that cannot be made", () => {
       selection: "Prázdný výběr",
       name: "prazdny-vyber.pdf",
       removeFolder: false,
-      message: "prazdny-vyber.pdf could not be made: This selection has no projects. Add projects to it to print a portfolio.",
+      message: () => "prazdny-vyber.pdf could not be made: This selection has no projects. Add projects to it to print a portfolio.",
     },
     {
       case: "a destination folder removed before the document is written",
       selection: "Dokumenty",
       name: "gone.pdf",
       removeFolder: true,
-      message: "gone.pdf could not be made: failed to render artefact",
+      message: (folder: string) => `gone.pdf could not be made: the folder ${folder} no longer exists`,
     },
   ])("$case", async ({ selection, name, removeFolder, message }) => {
     const folder = await mkdtemp(join(tmpdir(), "quillory-unmade-"));
@@ -193,7 +193,7 @@ describe("a document that cannot be made", () => {
       if (removeFolder) await rm(folder, { recursive: true });
       await dialog.getByRole("button", { name: "Export" }).click();
       const request = column(depth).locator(".artefact__request");
-      await expect.poll(() => request.allTextContents(), { timeout: 60_000 }).toEqual([message]);
+      await expect.poll(() => request.allTextContents(), { timeout: 60_000 }).toEqual([message(folder)]);
       expect(await request.getAttribute("class")).toContain("artefact__request--failed");
       expect(existsSync(join(folder, name))).toBe(false);
       await shoot(inspector, `unmade-${name}`);

@@ -1,7 +1,7 @@
 // The application's windows on a real X display, bare and under a window manager: what is hidden
 // is out of sight (off every display, or minimized where that is honoured) and comes back at its
-// own bounds, showing the Dashboard from the keyboard puts it on top, and each window is named
-// after what it shows, with the application's window class.
+// own bounds, an Inspector opened from its Finder and the Dashboard shown from the keyboard come
+// up on top, and each window is named after what it shows, with the application's window class.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
@@ -76,6 +76,35 @@ describe.each([
     inspector.show();
     await expectAt("Inspector", bounds);
     inspector.hide();
+  }, 90_000);
+
+  it("shows the Inspector that Space first opens from a Finder in front of that Finder", async () => {
+    const [archive] = app.backend.archives;
+    const [dashboard] = await app.pagesOf("Dashboard");
+    const windowsTitled = (title: string) => app.running.platform.getAllWindows().filter((window) => window.title === title) as ChromiumWindow[];
+    const findersBefore = windowsTitled(archive.label).length;
+    // A Finder of its own, whose Inspector has never been shown.
+    await dashboard.locator(`[data-archive="${archive.id}"]`).getByText("Finder").click();
+    await expect.poll(() => windowsTitled(archive.label).length, { timeout: 30_000 }).toBe(findersBefore + 1);
+    const finderWindow = windowsTitled(archive.label).at(-1)!;
+    const finder = await finderWindow.page();
+    await expect.poll(() => windowsTitled("Inspector").length, { timeout: 30_000 }).toBe(findersBefore + 1);
+    const inspector = windowsTitled("Inspector").at(-1)!;
+    const inspectorPage = await inspector.page();
+    await finder.locator(".result__toggle").first().click({ timeout: 30_000 });
+    await finder.locator("table.sheet tbody tr.sheet__row th").first().click();
+    await finder.keyboard.press(" ");
+    await expect.poll(() => inspector.isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => inspectorPage.title()).not.toBe("Inspector");
+    const title = await inspectorPage.title();
+    const frontOf = async (titles: string[]) => (await xStackingOrder(display.name)).find((shown) => titles.includes(shown));
+    await expect.poll(() => frontOf([title, archive.label]), { timeout: 10_000 }).toBe(title);
+    // Raised, not activated: the Finder is still the window the application counts as focused.
+    expect(finderWindow.isFocused()).toBe(true);
+
+    await finder.keyboard.press(" ");
+    await expect.poll(() => inspector.isVisible(), { timeout: 10_000 }).toBe(false);
+    finderWindow.close();
   }, 90_000);
 
   it("hides the Dashboard out of sight and brings it in front with Control+D", async () => {

@@ -502,6 +502,8 @@ describe("artefacts", () => {
     ["production", "missing", undefined, { type: "artefact", ok: false }],
     ["development", "cards", undefined, { type: "artefact", ok: false, error: "failed to render artefact" }],
     ["development", "cards", "/tmp/card.pdf", { type: "artefact", ok: true }],
+    // Why the chosen file could not be written is for the person who chose it, in every build.
+    ["production", "cards", { refused: "the folder /tmp/gone no longer exists" }, { type: "artefact", ok: false, error: "the folder /tmp/gone no longer exists" }],
   ])("in %s, a request for %s rendered to %s is answered %j", async (mode, template, renderedPath, answer) => {
     const target = await hydratedHub({ mode, loaders: { cards: async () => ({ lines: ["Loos"] }) } });
     target.bridge.renderedPath = renderedPath;

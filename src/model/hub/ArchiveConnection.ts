@@ -211,7 +211,8 @@ export class ArchiveConnection {
 
   /**
    * Runs the template's loader over the linked graph and has the shell render the document; answers
-   * its path, or the loader's refusal (nothing is rendered then).
+   * its path, the loader's refusal (nothing is rendered then), or why the shell could not write
+   * the chosen file.
    */
   async render(request: ArtefactRequest): Promise<string | Refusal> {
     const context: RenderContext = { config: this.config.source, tmpDir: await this.bridge.getTmpDir() };
@@ -224,6 +225,10 @@ export class ArchiveConnection {
     }
     console.debug(this.prefix, "rendering", request, data);
     const path = await this.bridge.render(request, context, data);
+    if (isRefusal(path)) {
+      console.debug(this.prefix, "not written", request, path.refused);
+      return path;
+    }
     if (!path) throw new Error("failed to render artefact");
     console.log(this.prefix, "generated", path);
     return path;

@@ -1,7 +1,7 @@
 /** Bridges that record every call, for the hub's and the windows' tests. */
 import type { JsonValue } from "../../../core/lib/data/model.ts";
 import type { AlertOptions } from "../../../core/contracts/bridge.ts";
-import type { ArtefactRequest, RenderContext } from "../../../core/contracts/artefact.ts";
+import type { ArtefactRequest, Refusal, RenderContext } from "../../../core/contracts/artefact.ts";
 import type { FileRecord, UploadResult } from "../../../core/contracts/files.ts";
 import type { HubBridge, WindowBridge } from "../../../core/contracts/page-bridges.ts";
 
@@ -13,7 +13,7 @@ export interface BridgeCall {
 export class RecordingHubBridge implements HubBridge {
   readonly calls: BridgeCall[] = [];
   /** What `render` answers. */
-  renderedPath: string | undefined = "/tmp/out.pdf";
+  renderedPath: string | Refusal | undefined = "/tmp/out.pdf";
 
   callsOf(name: string): unknown[][] {
     return this.calls.filter((call) => call.name === name).map((call) => call.args);
@@ -34,7 +34,7 @@ export class RecordingHubBridge implements HubBridge {
     this.calls.push({ name: "getTmpDir", args: [] });
     return "/tmp/quillory-test";
   }
-  async render(request: ArtefactRequest, context: RenderContext, data: unknown): Promise<string | undefined> {
+  async render(request: ArtefactRequest, context: RenderContext, data: unknown): Promise<string | Refusal | undefined> {
     this.calls.push({ name: "render", args: [request, context, data] });
     return this.renderedPath;
   }

@@ -285,6 +285,27 @@ describe("project sheet documents", () => {
     }
   });
 
+  const pasted = (words: string) => `${words} `.repeat(60).slice(0, 500);
+  it.each([
+    { case: "name, client and location", texts: { name: pasted("Nová radnice a náměstí"), client: pasted("Statutární město Brno"), location: pasted("Hradec Králové") }, whole: false },
+    // One such text has room on the cover, and is not shortened.
+    { case: "name", texts: { name: pasted("Nová radnice a náměstí"), client: "Město Brno", location: "Brno" }, whole: true },
+    { case: "client", texts: { name: "Radnice", client: pasted("Statutární město Brno"), location: "Brno" }, whole: true },
+  ])("keeps a cover title of a 500-character $case on the cover, with the beginning of each", async ({ case: which, texts, whole }) => {
+    const { path } = await renderSheet(`cover-${which.replaceAll(/\W+/g, "-")}`, sheet({ ...texts, team: ["A B"] }));
+    const { width: W, height: H, margin } = projectOptions(requestFor("project", "cover"));
+    const boxes = await wordBoxes(path, 1);
+    expect(Math.max(...boxes.map((box) => box.yMax))).toBeLessThanOrEqual(H - margin!.bottom! + 0.5);
+    expect(Math.max(...boxes.map((box) => box.xMax))).toBeLessThanOrEqual(W - margin!.outer! + 0.5);
+    const cover = await pageText(path, 1);
+    // The equation keeps its shape: every term's beginning, the equals sign, then index and name.
+    const starts = [texts.client, texts.location, texts.name].map((text) => text.split(" ").slice(0, 2).join(" ").toUpperCase());
+    expect(cover).toMatch(new RegExp(`^TALVEK \\+ VOSTRAL \\+ TEAM 1 \\+ ${starts[0]}.* \\+ ${starts[1]}.* = 012 ${starts[2]}`));
+    const long = Object.values(texts).filter((text) => text.length === 500);
+    for (const text of long) expect(cover.includes(text.toUpperCase().trim())).toBe(whole);
+    expect(cover.includes("…")).toBe(!whole);
+  });
+
   it("sets the contents of 24 sections smaller so that every entry stays on the page", async () => {
     const content = sections(Array.from({ length: 24 }, (_, i) => [`Room ${i + 1}`, { display: "section", data: [text("x")] }]));
     const { path } = await renderSheet("many-sections", sheet({ content }));

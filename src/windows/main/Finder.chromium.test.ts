@@ -48,8 +48,8 @@ interface Opened {
   harness<T>(read: string): Promise<T>;
 }
 
-async function openFinder(options: { frames?: number; mode?: string; projects?: number } = {}): Promise<Opened> {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 800 } });
+async function openFinder(options: { frames?: number; mode?: string; projects?: number; width?: number } = {}): Promise<Opened> {
+  const page = await browser.newPage({ viewport: { width: options.width ?? 1400, height: 800 } });
   pages.push(page);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
@@ -163,6 +163,28 @@ describe("keyboard", () => {
     await finder.locator(".panel__content").evaluate((el) => (el.scrollTop = 0));
     await expect.poll(() => sheet.locator("tbody tr.sheet__row").first().locator("th").textContent()).toBe("01");
     expect(await sheet.locator("tbody tr.sheet__row").first().locator("td").first().getAttribute("class")).toContain("selected");
+  });
+
+  it("reaches a column out of view across with Meta+Right, drawing and showing it, and comes back with Meta+Left", async () => {
+    const { cell, page, finder, sheet } = await openSheet({ width: 400 });
+    const firstRow = sheet.locator("tbody tr.sheet__row").first();
+    // The columns right of the view are stood for by one cell spanning them (once the view is measured).
+    await expect.poll(() => firstRow.locator("td.sheet__gap").count()).toBe(1);
+    await (await cell("name", 0)).click();
+    /** The title of the focused cell's column (gaps span several), and whether the cell lies in the panel's view. */
+    const focused = () =>
+      finder.locator(":focus").evaluate((el) => {
+        let index = 0;
+        for (let before = el.previousElementSibling; before; before = before.previousElementSibling) index += (before as HTMLTableCellElement).colSpan;
+        const title = el.closest("table")!.tHead!.rows[0].cells[index].querySelector(".cell__text")?.textContent;
+        const box = el.getBoundingClientRect();
+        const view = el.closest(".panel__content")!.getBoundingClientRect();
+        return { title, inView: box.left >= view.left - 1 && box.right <= view.right + 1 };
+      });
+    await page.keyboard.press("Meta+ArrowRight");
+    expect(await focused()).toEqual({ title: "code", inView: true });
+    await page.keyboard.press("Meta+ArrowLeft");
+    expect(await focused()).toEqual({ title: "name", inView: true });
   });
 
   it("Meta+T clones the panel of the focused cell right after it; not while a text input has the focus", async () => {

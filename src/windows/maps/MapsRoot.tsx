@@ -1,8 +1,8 @@
 /**
  * The map of one launch record: the header with the style switcher and the view's title, and
- * the content, which is a spinner until the archive has loaded, then the record's or the
- * relation's map (the whole archive's shapes without a launch record), or "invalid state" when
- * the launch record names nothing there is.
+ * the content, which is a spinner until the archive has loaded (saying why while its server
+ * cannot be reached), then the record's or the relation's map (the whole archive's shapes
+ * without a launch record), or "invalid state" when the launch record names nothing there is.
  */
 import { Match, Switch, type JSX } from "solid-js";
 import { MapEditor } from "../../apps/maps/editor/MapEditor.tsx";
@@ -18,6 +18,7 @@ import { Label } from "./Label.tsx";
 import { NodeMapView } from "./NodeMapView.tsx";
 import { RelationMapView } from "./RelationMapView.tsx";
 import { TitleLabel } from "./TitleLabel.tsx";
+import { WaitingForArchive } from "./WaitingForArchive.tsx";
 
 export function MapsRoot(props: { state: PanelState | undefined; edits: ShapeEdits }): JSX.Element {
   const client = useClient();
@@ -52,14 +53,7 @@ export function MapsRoot(props: { state: PanelState | undefined; edits: ShapeEdi
           <section class="maps__content">
             <Switch fallback={<div class="maps__invalid">invalid state</div>}>
               <Match when={!store.loaded}>
-                <div class="maps__spinner">
-                  <span class="spinner" />
-                  <span>
-                    syncing database
-                    <br />
-                    wait a sec
-                  </span>
-                </div>
+                <WaitingForArchive unreachable={store.unreachable} />
               </Match>
               <Match when={props.state === undefined}>
                 <ArchiveMapView records={store.list} />

@@ -2,7 +2,7 @@
 // dialogs, the update notice, rendering, file resolution and the refusal of unknown callers.
 import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import { formatLogText } from "../../log.ts";
@@ -215,6 +215,25 @@ describe("render", () => {
     expect(h.debugged.map((parts) => String(parts[0]))).toEqual(
       expect.arrayContaining(["Error: No renderer for portfolio", "Error: No renderer for __proto__"]),
     );
+  });
+});
+
+describe("render to a destination that cannot be written", () => {
+  it.each([
+    { case: "whose folder was removed", spoil: (destination: string) => rm(dirname(destination), { recursive: true }), reason: (destination: string) => `the folder ${dirname(destination)} no longer exists` },
+    { case: "that is a folder", spoil: (destination: string) => mkdir(destination), reason: (destination: string) => `${destination} is a folder` },
+  ])("answers why for a chosen file $case, so the person can choose another", async ({ spoil, reason }) => {
+    const work = await folder();
+    const written = join(work, "rendered.pdf");
+    await writeFile(written, "%PDF-1.7 card");
+    const h = await start({ renderers: { cards: async () => written } });
+    const destination = join(work, "chosen", "card.pdf");
+    await mkdir(dirname(destination));
+    h.platform.dialogs.answerSaveDialog(destination);
+    expect(await h.call(h.dashboard, "saveFile", "card.pdf")).toBe(destination);
+    await spoil(destination);
+    const request = { type: "artefact", template: "cards", id: "n1", file: destination, format: {} };
+    expect(await h.call(h.dashboard, "render", request, { config: archiveText("a"), tmpDir: "/tmp" }, {})).toEqual({ refused: reason(destination) });
   });
 });
 

@@ -1,12 +1,14 @@
 /**
  * `render`: runs the renderer of the request's template and copies the written PDF to the
- * destination the user chose. Never fails towards the page: a failure answers nothing.
+ * destination the user chose. Never fails towards the page: a destination that cannot be written
+ * answers why (the user chose it and can choose another), any other failure answers nothing.
  */
 import { copyFile } from "node:fs/promises";
-import type { ArtefactRequest, RenderContext } from "../../../../core/contracts/artefact.ts";
+import type { ArtefactRequest, Refusal, RenderContext } from "../../../../core/contracts/artefact.ts";
 import type { Logger } from "../../net/types.ts";
 import type { PathGrants } from "./path-grants.ts";
 import type { BridgeRenderer } from "./types.ts";
+import { writeFailureText } from "./write-failure.ts";
 
 interface RenderRequest {
   template: string;
@@ -26,7 +28,7 @@ export async function renderArtefact(
   request: unknown,
   context: unknown,
   data: unknown,
-): Promise<string | undefined> {
+): Promise<string | Refusal | undefined> {
   try {
     if (!isRenderRequest(request)) throw new Error("invalid artefact request");
     const renderer = Object.hasOwn(renderers, request.template) ? renderers[request.template] : undefined;
@@ -36,7 +38,12 @@ export async function renderArtefact(
     // The hub built request, context and data from its own loaders; the renderer checks their content.
     const written: unknown = await renderer(request as unknown as ArtefactRequest, context as RenderContext, data as never);
     if (typeof written !== "string") return undefined;
-    await copyFile(written, request.file);
+    try {
+      await copyFile(written, request.file);
+    } catch (error) {
+      debug(error);
+      return { refused: writeFailureText(request.file, error) };
+    }
     return request.file;
   } catch (error) {
     debug(error);

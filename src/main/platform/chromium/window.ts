@@ -348,10 +348,15 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     });
   }
 
-  /** Back at its own bounds (a browser window is moved only in its normal state), maximized again when it was. */
+  /**
+   * Back at its own bounds (a browser window is moved only in its normal state), maximized again
+   * when it was. A child window comes up in front of its parent: without a window manager nothing
+   * else would raise it, and a hidden window keeps its old place in the stack, behind the parent.
+   */
   private applyShown(): void {
     this.applyWindowState("normal");
     if (this.maximized) this.applyWindowState("maximized");
+    if (this.parent) this.apply(({ page }) => page.bringToFront());
   }
 
   private applyHidden(): void {

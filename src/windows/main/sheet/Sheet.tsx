@@ -1,11 +1,11 @@
 /**
  * A search result's records as a table: a corner cell for a new record, sortable column headers,
  * numbered row headers and one cell per visible column. Every header and cell is an item of the
- * sheet's selection fragment; only the rows in view are drawn (see `createRowWindow`), while the
- * fragment's grid makes the items of any visible row when asked for, so movement, ranges and
- * select-all cover all rows.
+ * sheet's selection fragment; only the rows and columns in view are drawn (see `createRowWindow`
+ * and `drawnColumnRange`), while the fragment's grid makes the items of any visible row when
+ * asked for, so movement, ranges and select-all cover all rows.
  */
-import { For, Show, createMemo, createSignal, getOwner, onCleanup, runWithOwner, type JSX } from "solid-js";
+import { For, Show, createMemo, createSignal, getOwner, onCleanup, runWithOwner, untrack, type JSX } from "solid-js";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
 import { CellChooser } from "../cells/CellChooser.tsx";
@@ -13,7 +13,9 @@ import type { SelectableItem } from "../selection/SelectableItem.ts";
 import { useFinder } from "../state/FinderContext.tsx";
 import { ColumnResizer } from "./ColumnResizer.tsx";
 import { createColumnWidths, fittingWidth } from "./columnWidths.ts";
+import { drawnColumnRange } from "./columnRange.ts";
 import { ROW_HEIGHT, createRowWindow } from "./createRowWindow.ts";
+import type { RowRange } from "./rowRange.ts";
 import { createSheetItems } from "./sheetItems.ts";
 import { createSheetModel } from "./createSheetModel.ts";
 import { rowNumber } from "./rowNumber.ts";
@@ -41,12 +43,7 @@ export function Sheet(props: SheetProps): JSX.Element {
     fragment: handle.fragment,
   });
   let table: HTMLTableElement | undefined;
-  const rowWindow = createRowWindow(() => table, () => sheet.visibleRows().length);
-  const items = createSheetItems(handle.fragment, sheet.visibleRows, sheet.visibleColumns, (row) => rowWindow.reveal(row.y()));
-  const drawnRows = createMemo(() => {
-    const [start, end] = rowWindow.range();
-    return sheet.visibleRows().slice(start, end);
-  });
+  const rowWindow = createRowWindow(() => table, () => sheet.visibleRows().length, ROW_HEADER_WIDTH);
   const chosenOrMeasured = createColumnWidths(sheet.visibleRows);
   // Cell texts read the panel's language from the context: a double click measures them under the sheet.
   const owner = getOwner();
@@ -56,6 +53,29 @@ export function Sheet(props: SheetProps): JSX.Element {
     const drag = dragged();
     return drag?.column === column ? drag.width : chosenOrMeasured(column);
   };
+  const widths = createMemo(() => sheet.visibleColumns().map(widthOf));
+  const revealColumn = (column: SheetColumn) => {
+    const x = untrack(column.x);
+    const left = untrack(widths).slice(0, x).reduce((sum, width) => sum + width, 0);
+    rowWindow.revealAcross(left, left + untrack(widths)[x]);
+  };
+  const items = createSheetItems(handle.fragment, sheet.visibleRows, sheet.visibleColumns, (row, column) => {
+    rowWindow.reveal(row.y());
+    if (column) revealColumn(column);
+  });
+  const drawnRows = createMemo(() => {
+    const [start, end] = rowWindow.range();
+    return sheet.visibleRows().slice(start, end);
+  });
+  // Rows draw only the columns in view across; a cell on each side spans the others.
+  const columnRange = createMemo(() => drawnColumnRange(rowWindow.across(), widths()), [0, 0] as RowRange, {
+    equals: (a, b) => a[0] === b[0] && a[1] === b[1],
+  });
+  const drawnColumns = createMemo(() => {
+    const [start, end] = columnRange();
+    return sheet.visibleColumns().slice(start, end);
+  });
+  const columnsAfter = () => sheet.visibleColumns().length - columnRange()[1];
 
   /** A ref callback that gives the item its element while the element is on the page. */
   const attachTo = (item: SelectableItem | undefined) => (el: HTMLElement, onKeyDown?: (event: KeyboardEvent) => void) => {
@@ -123,13 +143,19 @@ export function Sheet(props: SheetProps): JSX.Element {
               <th class="round cell" ref={attachTo(items.rowHeader(row))}>
                 {rowNumber(row.y())}
               </th>
-              <For each={sheet.visibleColumns()}>
+              <Show when={columnRange()[0] > 0}>
+                <td class="sheet__gap" colSpan={columnRange()[0]} />
+              </Show>
+              <For each={drawnColumns()}>
                 {(column) => {
                   const cell = row.findCell(column);
                   if (!cell) return <td class="cell cell--broken" />;
                   return <CellChooser cell={cell} ref={attachTo(items.cell(row, column))} />;
                 }}
               </For>
+              <Show when={columnsAfter() > 0}>
+                <td class="sheet__gap" colSpan={columnsAfter()} />
+              </Show>
             </tr>
           )}
         </For>

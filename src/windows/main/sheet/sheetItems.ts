@@ -27,7 +27,8 @@ export function createSheetItems(
   fragment: SelectionFragment,
   rows: Accessor<readonly SheetRow[]>,
   columns: Accessor<readonly SheetColumn[]>,
-  reveal: (row: SheetRow) => void,
+  /** Scrolls an item's row (and column) into view, so that it is drawn. */
+  reveal: (row: SheetRow, column?: SheetColumn) => void,
 ): SheetItems {
   // Items made later, from a key press or a scroll, still carry the sheet's language.
   const lang = currentLang();
@@ -62,7 +63,7 @@ export function createSheetItems(
     let item = cells.get(sheetColumn);
     if (!item) {
       item = fragment.makeGridItem(
-        { x: record.x, y: record.y, visible: record.visible, data: record.data, editing: record.editing, reveal: () => reveal(row) },
+        { x: record.x, y: record.y, visible: record.visible, data: record.data, editing: record.editing, reveal: () => reveal(row, sheetColumn) },
         lang,
       );
       cells.set(sheetColumn, item);
