@@ -128,12 +128,10 @@
     });
   }
 
-  /* Bytes go to the desktop process as binary WebSocket frames on a socket of their own, so a
-     large file neither passes through JSON text nor holds up the relay. The ticket comes over the
-     page's own connection; the pieces keep every frame small. A File the user dropped or picked
-     is held where the desktop process can find it while the ticket is asked for: when the file
-     has a path on disk, the desktop process reads it there and answers at once. */
-  var BYTES_PIECE = 1024 * 1024;
+  /* Bytes for the desktop process never pass through JSON text or the relay. The Blob is held
+     where the desktop process can reach it through the DevTools protocol while the call runs:
+     a file the user dropped or picked is read where it lies on disk, and any other Blob is
+     written to disk by the browser itself, which already holds its bytes. */
   var heldFiles = new Map();
   var nextHeldId = 0;
   Object.defineProperty(window, "__quilloryShellHeldFile", {
@@ -149,27 +147,7 @@
       heldFiles.delete(held);
     };
     asked.then(release, release);
-    return asked.then(function (reply) {
-      return reply.read ? reply.value : transfer(reply, bytes);
-    });
-  }
-  function transfer(ticket, bytes) {
-    return new Promise(function (resolve, reject) {
-      var socket = new WebSocket(ticket.url);
-      socket.onopen = function () {
-        socket.send(ticket.secret);
-        for (var offset = 0; offset < bytes.size; offset += BYTES_PIECE) socket.send(bytes.slice(offset, offset + BYTES_PIECE));
-      };
-      socket.onmessage = function (event) {
-        var answer = JSON.parse(String(event.data));
-        if (answer.ok) resolve(answer.value);
-        else reject(new Error(answer.error));
-      };
-      // After an answer this changes nothing; before one, the transfer failed.
-      socket.onclose = function (event) {
-        reject(new Error("the transfer ended without an answer" + (event.reason ? ": " + event.reason : "")));
-      };
-    });
+    return asked;
   }
 
   var shell = {

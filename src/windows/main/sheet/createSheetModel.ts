@@ -2,14 +2,16 @@
  * The state of one sheet: its columns in their current order, its rows (made once per record),
  * which rows the filter shows, their sort order and the numbering that follows from it.
  */
-import { batch, createComputed, createMemo, createSignal, getOwner, untrack, type Accessor } from "solid-js";
+import { batch, createComputed, createMemo, createSignal, getOwner, onCleanup, untrack, type Accessor } from "solid-js";
 import { normalize } from "../../../model/lang/text.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
 import type { SelectionFragment } from "../selection/SelectionFragment.ts";
-import { compareCells, sortKey } from "./compareCells.ts";
+import { compareKeys } from "./compareCells.ts";
+import { RowOrder, type RowList } from "./rowOrder.ts";
 import { makeSheetColumn, type SheetColumn } from "./SheetColumn.ts";
 import { SheetRow, type RowPlacing } from "./SheetRow.ts";
+import { workWhenIdle } from "./whenIdle.ts";
 
 export interface SheetModelOptions {
   def: ReactiveNodeDef;
@@ -25,9 +27,9 @@ export interface SheetModel {
   columns: Accessor<readonly SheetColumn[]>;
   visibleColumns: Accessor<readonly SheetColumn[]>;
   /** Every row of the current records, sorted. */
-  rows: Accessor<readonly SheetRow[]>;
-  /** The rows the filter shows, in sort order; each row's y is its index here. */
-  visibleRows: Accessor<readonly SheetRow[]>;
+  rows: Accessor<RowList<SheetRow>>;
+  /** The rows the filter shows, in sort order; each row's y is its place here. */
+  visibleRows: Accessor<RowList<SheetRow>>;
   sortColumn: Accessor<SheetColumn | undefined>;
   direction: Accessor<1 | -1>;
   /** What a click on a column's sort arrow does. */
@@ -57,9 +59,9 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   });
   const visibleColumns = createMemo(() => columns().filter((column) => column.visible()));
 
-  // Rows keep plain fields for their visibility and place, written in one pass over all rows;
-  // a row's `visible` and `y` read them after these two (tracked) accessors, which brings the
-  // fields up to date and makes the readers follow every later pass.
+  // Rows keep a plain field for their visibility, written in one pass over all rows; a row's
+  // `visible` reads it after this (tracked) accessor, which brings the field up to date and makes
+  // the readers follow every later pass. A row's `y` is its place in the (tracked) visible rows.
   const placing: RowPlacing = {
     visibility: () => visibility(),
     places: () => visibleRows(),
@@ -81,15 +83,16 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   const [direction, setDirection] = createSignal<1 | -1>(first?.sortable === "asc" ? 1 : -1);
 
   const unsorted = createMemo(() => nodes().map(rowOf));
+  // Only the first rows are put in order at once (see `RowOrder`); each row's compared value is
+  // read once, here, so that the sort follows its changes, and never inside a comparison.
   const rows = createMemo(() => {
-    const list = [...unsorted()];
+    const list = unsorted();
     const column = sortColumn();
-    if (!column) return list;
+    if (!column) return new RowOrder(list, (a, b) => a - b, undefined, undefined, list.map((_, index) => index));
     const sign = direction();
-    // Each row's compared value is read once, not once per comparison.
-    const keyed = list.map((row) => ({ row, rowId: row.id, key: sortKey(row.findCell(column)) }));
-    keyed.sort((a, b) => compareCells(a, b) * sign);
-    return keyed.map((entry) => entry.row);
+    const keys = list.map((row) => row.sortKey(column));
+    // Equal values keep the records' order, in either direction.
+    return new RowOrder(list, (a, b) => compareKeys(keys[a], keys[b], list[a].id, list[b].id) * sign || a - b);
   });
 
   const normalizedFilter = createMemo(() => normalize(filter()));
@@ -103,9 +106,11 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
 
   const visibleRows = createMemo(() => {
     visibility();
-    const list = rows().filter((row) => row.shown);
-    list.forEach((row, index) => (row.place = index));
-    return list;
+    const order = rows();
+    const shown = untrack(normalizedFilter) === "" ? order : order.filter((row) => row.shown);
+    // The rest of the order is finished while the page is idle, so the first scroll finds it done.
+    if (!shown.finished) onCleanup(workWhenIdle((hasTime) => shown.finishSome(hasTime)));
+    return shown;
   });
 
   const clickSort = (column: SheetColumn) => {
