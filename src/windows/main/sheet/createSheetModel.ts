@@ -68,8 +68,13 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
     orderedColumns: columns,
     owner,
   };
-  const rowCache = new Map<string, SheetRow>();
+  // A record keeps its row for the sheet's life, also when it leaves the result and comes back.
+  // The first pass makes one row per record and looks nothing up: the rows' map by record is
+  // made on the pass after it.
+  let rowCache: Map<string, SheetRow> | undefined;
+  let firstRows: SheetRow[] | undefined;
   const rowOf = (node: ReactiveNode) => {
+    rowCache ??= new Map(firstRows!.map((row) => [row.id, row]));
     let row = rowCache.get(node.id);
     if (!row) {
       row = new SheetRow(node, placing);
@@ -82,7 +87,11 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   const [sortColumn, setSortColumn] = createSignal<SheetColumn | undefined>(first);
   const [direction, setDirection] = createSignal<1 | -1>(first?.sortable === "asc" ? 1 : -1);
 
-  const unsorted = createMemo(() => nodes().map(rowOf));
+  const unsorted = createMemo(() => {
+    if (firstRows) return nodes().map(rowOf);
+    firstRows = nodes().map((node) => new SheetRow(node, placing));
+    return firstRows;
+  });
   // Only the first rows are put in order at once (see `RowOrder`); each row's compared value is
   // read once, here, so that the sort follows its changes, and never inside a comparison.
   const rows = createMemo(() => {
