@@ -19,6 +19,7 @@ import { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import type { GraphModel } from "./GraphModel.ts";
+import { MadeNodes } from "./MadeNodes.ts";
 import type { SearchResult } from "../../../core/contracts/hub-port.ts";
 
 /**
@@ -83,10 +84,12 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
     // A model without nodes or edges yet can only hold the id among its few definitions (or among
     // the snapshot's own nodes, for an edge): the large tables need not be asked.
     const first = graph.nodes.size === 0 && graph.edges.size === 0;
+    const made = new MadeNodes();
     forEachRecord(db.nodes, (id, record) => {
       if (first ? graph.map.has(id) : graph.has(id)) return;
       const node = new ReactiveNode(record, graph);
       graph.nodes.set(id, node);
+      made.add(id, node);
       const def = graph.nodeDefs.get(record.def);
       if (!def) return node.resolve(graph);
       node.attach(def, graph);
@@ -110,7 +113,7 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
         from = graph.nodes.get(fromId);
       }
       const def = graph.map.get(record.def);
-      const to = graph.nodes.get(record.to);
+      const to = made.find(record.to) ?? graph.nodes.get(record.to);
       if (from && to && def instanceof ReactiveEdgeDef) edge.join(def, from, to);
       else edge.resolve(graph);
     });
