@@ -101,7 +101,13 @@ describe.each([
     const drawnBefore = await maps.locator(".mapbox").getAttribute("data-drawn");
     await xdotool("mousemove", String(at[0]), String(at[1]));
     await xdotool("click", "1");
-    await maps.waitForTimeout(500);
+    // The keys go to the open list, so they wait until the page has opened it, which on a loaded
+    // machine can take well over a moment. The select hands its focus back at once, so the page's
+    // focused element is never the select; the list's own open state is what says it is there,
+    // and the X server's input focus on the window is what sends the keys to it.
+    await expect.poll(() => switcher.evaluate((select) => select.matches(":open")), { timeout: 20_000 }).toBe(true);
+    const title = await maps.title();
+    await expect.poll(async () => (await xdotool("getwindowfocus", "getwindowname")).stdout.trim(), { timeout: 20_000 }).toBe(title);
     await shot("switcher-open");
     await xdotool("key", "Down");
     await xdotool("key", "Return");

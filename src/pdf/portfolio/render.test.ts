@@ -235,6 +235,28 @@ describe("portfolios of records like real ones", () => {
   });
 });
 
+describe("a project of pasted texts", () => {
+  const render = async (name: string, data: PortfolioData) =>
+    createRenderers(pictureFetch().fetchImage).portfolio(requestFor("portfolio", name), { config: "{}", tmpDir: join(dir, name) }, data);
+  const pasted = (words: string) => `${words} `.repeat(60).slice(0, 500);
+
+  it("titles its left page with the beginning of each of a 500-character client, location and name, above a readable QR code", async () => {
+    const long = project({ name: pasted("Nová radnice a náměstí"), client: pasted("Statutární město Brno"), location: pasted("Hradec Králové"), url: "https://www.example.com/projects/radnice" });
+    const data: PortfolioData = { title: "selected projects", team: { count: 4, description: [] }, projects: [long], images: [] };
+    const path = await render("pasted", data);
+    expect(await readQrCodes(path, 4, dir)).toEqual([long.url]);
+    const qr = buildPortfolioBook(requestFor("portfolio", "pasted"), data, newWriter()).pages[1].area("left");
+    const qrTop = qr.rect.y + (qr.blocks.find((block) => block.type === "qr")?.y ?? 0);
+    const boxes = await wordBoxes(path, 4);
+    const caption = boxes.findIndex((box) => box.text === "Open");
+    expect(Math.max(...boxes.slice(0, caption).map((box) => box.yMax))).toBeLessThan(qrTop);
+    // Client, location, index and name all show their beginnings; the tags stay whole.
+    expect(await pageText(path, 4)).toMatch(
+      /^TALVEK \+ VOSTRAL \+ TEAM 1 \+ STATUTÁRNÍ MĚSTO .*… \+ HRADEC KRÁLOVÉ .*… = 012 NOVÁ RADNICE .*… Year: 2020 Type: housing Open project on website$/,
+    );
+  });
+});
+
 describe("portfolios from the sample archive", () => {
   it("prints a selection: a spread per project, contents ranges, QR codes of the projects", async () => {
     const sample = await loadSample(join(dir, "sample"));

@@ -4,6 +4,7 @@ import { escapeHTML, type ArtefactRequest, type ContentRecord, type PortfolioDat
 import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, type Block, type BookOptions, type ImageBlock, type PdfWriter, type TextBlock } from "../index.ts";
 import { eq, type Term } from "../project/eq.ts";
 import { UNTITLED, oneLine } from "../project/render.ts";
+import { characterCount, largestFittingLimit, shortened } from "../project/shorten.ts";
 import { runBottom, trimTrailingPunctuation, truncateToHeight } from "../project/truncate.ts";
 import { headingsAt, largestFitting } from "../project/fit.ts";
 import { documentContext } from "../project/styles.ts";
@@ -125,12 +126,15 @@ function teamAndContents(book: Book, data: PortfolioData, E: number, context: Co
 }
 
 /** The equation title of one project: office, team, client and location equal index and name. */
-export function projectTitle(project: PortfolioProject): ContentRecord {
+/** The project's equation title; client, location and name are shortened to `limit` characters each. */
+export function projectTitle(project: PortfolioProject, limit = Infinity): ContentRecord {
   const left: Term[] = OFFICE.map((text) => ({ text }));
   if (project.team.length > 0) left.push({ text: "team", count: project.team.length });
-  if (project.client) left.push({ text: project.client });
-  if (project.location) left.push({ text: project.location });
-  return eq(left, [{ text: `${projectName(project)}.`, index: project.index }], true);
+  if (project.client) left.push({ text: shortened(project.client, limit) });
+  if (project.location) left.push({ text: shortened(project.location, limit) });
+  const name = shortened(projectName(project), limit);
+  // A shortened name already ends in "…", which takes the place of the full stop.
+  return eq(left, [{ text: name.endsWith("…") ? name : `${name}.`, index: project.index }], true);
 }
 
 const PROJECT_STACK_GAP = 20;
@@ -159,11 +163,20 @@ function projectSpread(book: Book, project: PortfolioProject, t: number, styles:
   const { width: E, height: F } = book.rects.left;
   const leftArea = spread.area("left");
   const laid = (record: ContentRecord) => processContent(record, { width: E }, styles.main);
-  const title = laid(projectTitle(project)) as TextBlock;
-  title.margin = styles.main.styles.h1.margin;
-  const description = project.description.map((record) => laid(withoutLabel(record)));
   const tags = laid(html(`<p>${project.tags.map(escapeHTML).join("<br>")}</p>`)) as TextBlock;
   const qrTop = qrFooter(leftArea, "Open project on website", project.url, E, styles.main, 3);
+  const titled = (limit: number) => {
+    const block = laid(projectTitle(project, limit)) as TextBlock;
+    block.margin = styles.main.styles.h1.margin;
+    return block;
+  };
+  // Pasted texts are shortened alike until title and tags fit above the code, so that the title
+  // keeps a beginning of each of client, location and name rather than losing its end.
+  const longest = Math.max(...[project.client ?? "", project.location ?? "", projectName(project)].map(characterCount));
+  const fitsWithTags = (block: TextBlock) => stack([block, tags], E, PROJECT_STACK_GAP).height <= qrTop - PROJECT_STACK_GAP;
+  const whole = titled(Infinity);
+  const title = fitsWithTags(whole) ? whole : titled(largestFittingLimit(longest, (limit) => fitsWithTags(titled(limit))));
+  const description = project.description.map((record) => laid(withoutLabel(record)));
   // The stack never reaches the QR code: a code printed over is unreadable.
   leftArea.blocks.unshift(...fitProjectStack(title, description, tags, E, qrTop));
 

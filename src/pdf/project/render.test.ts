@@ -285,6 +285,27 @@ describe("project sheet documents", () => {
     }
   });
 
+  const pasted = (words: string) => `${words} `.repeat(60).slice(0, 500);
+  it.each([
+    { case: "name, client and location", texts: { name: pasted("Nová radnice a náměstí"), client: pasted("Statutární město Brno"), location: pasted("Hradec Králové") }, whole: false },
+    // One such text has room on the cover, and is not shortened.
+    { case: "name", texts: { name: pasted("Nová radnice a náměstí"), client: "Město Brno", location: "Brno" }, whole: true },
+    { case: "client", texts: { name: "Radnice", client: pasted("Statutární město Brno"), location: "Brno" }, whole: true },
+  ])("keeps a cover title of a 500-character $case on the cover, with the beginning of each", async ({ case: which, texts, whole }) => {
+    const { path } = await renderSheet(`cover-${which.replaceAll(/\W+/g, "-")}`, sheet({ ...texts, team: ["A B"] }));
+    const { width: W, height: H, margin } = projectOptions(requestFor("project", "cover"));
+    const boxes = await wordBoxes(path, 1);
+    expect(Math.max(...boxes.map((box) => box.yMax))).toBeLessThanOrEqual(H - margin!.bottom! + 0.5);
+    expect(Math.max(...boxes.map((box) => box.xMax))).toBeLessThanOrEqual(W - margin!.outer! + 0.5);
+    const cover = await pageText(path, 1);
+    // The equation keeps its shape: every term's beginning, the equals sign, then index and name.
+    const starts = [texts.client, texts.location, texts.name].map((text) => text.split(" ").slice(0, 2).join(" ").toUpperCase());
+    expect(cover).toMatch(new RegExp(`^TALVEK \\+ VOSTRAL \\+ TEAM 1 \\+ ${starts[0]}.* \\+ ${starts[1]}.* = 012 ${starts[2]}`));
+    const long = Object.values(texts).filter((text) => text.length === 500);
+    for (const text of long) expect(cover.includes(text.toUpperCase().trim())).toBe(whole);
+    expect(cover.includes("…")).toBe(!whole);
+  });
+
   it("sets the contents of 24 sections smaller so that every entry stays on the page", async () => {
     const content = sections(Array.from({ length: 24 }, (_, i) => [`Room ${i + 1}`, { display: "section", data: [text("x")] }]));
     const { path } = await renderSheet("many-sections", sheet({ content }));
@@ -299,6 +320,34 @@ describe("project sheet documents", () => {
     const [first, second] = await Promise.all([one("Alpha", "Žluťoučký kůň 🐎"), one("Beta", "Quartz jinx")]);
     expect(await pageText(first.path, 5)).toBe("012 ALPHA Žluťoučký kůň 🐎 5 INTRODUCTION");
     expect(await pageText(second.path, 5)).toBe("012 BETA Quartz jinx 5 INTRODUCTION");
+  });
+
+  // pdftotext gives each Hebrew word's letters in the order they stand on the page, left to right.
+  const shown = (word: string) => (/[\u0590-\u05FF]/.test(word) ? [...word].reverse().join("") : word);
+  const counting = ["אחד", "שניים", "שלושה", "ארבעה", "חמישה", "שישה", "שבעה", "שמונה", "תשעה", "עשרה"];
+  it.each([
+    { case: "a Hebrew sentence reads from right to left", text: "שלום עולם", lines: [["עולם", "שלום"]] },
+    { case: "Latin words and a number keep their order around Hebrew words", text: "abc שלום עולם 2019 def", lines: [["abc", "2019", "עולם", "שלום", "def"]] },
+    { case: "a Latin sentence stays as it is", text: "Villa by the lake", lines: [["Villa", "by", "the", "lake"]] },
+  ])("sets $case", async ({ case: which, text, lines }) => {
+    const content = sections([["Introduction", { display: "section", data: [{ type: "html", data: `<p>${text}</p>` }] }]]);
+    const { path } = await renderSheet(`bidi-${which.replaceAll(/\W+/g, "-")}`, sheet({ content }));
+    const boxes = await wordBoxes(path, 5);
+    // Below the running head, the section's text.
+    const body = boxes.filter((box) => box.yMin !== boxes[0].yMin);
+    const rows = [...new Set(body.map((box) => box.yMin))].slice(0, lines.length);
+    expect(rows.map((y) => body.filter((box) => box.yMin === y).sort((a, b) => a.xMin - b.xMin).map((box) => box.text))).toEqual(lines.map((line) => line.map(shown)));
+  });
+
+  it("breaks a long Hebrew paragraph into lines that each read from right to left, in order from the top", async () => {
+    const words = Array.from({ length: 12 }, () => counting).flat();
+    const content = sections([["Introduction", { display: "section", data: [{ type: "html", data: `<p>${words.join(" ")}</p>` }] }]]);
+    const { path } = await renderSheet("bidi-paragraph", sheet({ content }));
+    const hebrew = (await wordBoxes(path, 5)).filter((box) => /[\u0590-\u05FF]/.test(box.text));
+    const rows = [...new Set(hebrew.map((box) => box.yMin))];
+    expect(rows.length).toBeGreaterThan(1);
+    const read = rows.flatMap((y) => hebrew.filter((box) => box.yMin === y).sort((a, b) => b.xMin - a.xMin).map((box) => shown(box.text)));
+    expect(read).toEqual(words);
   });
 
   it("draws characters the font lacks from the fallback font and leaves out those no font has, never overlapping", async () => {

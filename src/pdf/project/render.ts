@@ -4,7 +4,8 @@ import { escapeHTML, type ArtefactRequest, type ProjectData, type RenderContext 
 import { Book, VerticalLayout, type Context, mmToPt, processContent, type Area, type Block, type BookOptions, type PdfWriter, type TextBlock } from "../index.ts";
 import { paginateSection, type SectionPages } from "./paginate.ts";
 import { headingsAt, largestFitting } from "./fit.ts";
-import { truncateToLine } from "./truncate.ts";
+import { characterCount, largestFittingLimit, shortened } from "./shorten.ts";
+import { trimTrailingPunctuation, truncateToHeight, truncateToLine } from "./truncate.ts";
 import { documentContext, projectStyles } from "./styles.ts";
 
 /** What the sheet prints for a project without a name (the portfolio uses the same words). */
@@ -49,22 +50,35 @@ function liftArea(area: Area): void {
   area.rect.height += COVER_LIFT;
 }
 
-/** The equation title of the cover: office, team, client and location equal index and name. */
-export function coverTitle(data: ProjectData): string {
+/**
+ * The equation title of the cover: office, team, client and location equal index and name; client,
+ * location and name are shortened to `limit` characters each.
+ */
+export function coverTitle(data: ProjectData, limit = Infinity): string {
   const { name, index } = titleOf(data);
+  const free = (text: string) => escapeHTML(shortened(text, limit));
   const terms = ["TALVEK", "VOSTRAL"];
   if (data.team.length > 0) terms.push(`team <em>${data.team.length}</em>`);
-  if (data.client) terms.push(escapeHTML(data.client));
-  if (data.location) terms.push(escapeHTML(data.location));
+  if (data.client) terms.push(free(data.client));
+  if (data.location) terms.push(free(data.location));
   const left = terms.map((term) => term.replace(" ", "&nbsp;")).join("&nbsp;+ ");
-  const right = index ? `${em(index)} ${escapeHTML(name)}` : escapeHTML(name);
+  const right = index ? `${em(index)} ${free(name)}` : free(name);
   return `<h1>${left}&nbsp;=<br>${right}</h1>`;
 }
 
+/** The cover title, its free texts shortened alike as far as the cover needs (pasted texts would run off it). */
 function frontCover(book: Book, data: ProjectData, context: Context): void {
   const area = book.addFrontCover().area("left");
   liftArea(area);
-  area.blocks.push(processContent(html(coverTitle(data)), { width: area.rect.width }, context));
+  const laid = (limit: number) => processContent(html(coverTitle(data, limit)), { width: area.rect.width }, context) as TextBlock;
+  const room = area.rect.height;
+  const longest = Math.max(...[data.client ?? "", data.location ?? "", titleOf(data).name].map(characterCount));
+  const fits = (block: TextBlock) => (block.height ?? 0) <= room;
+  const whole = laid(Infinity);
+  const title = fits(whole) ? whole : laid(largestFittingLimit(longest, (limit) => fits(laid(limit))));
+  // Office words and a team count alone can still be too tall for a tiny page.
+  truncateToHeight(title, room, trimTrailingPunctuation);
+  area.blocks.push(title);
 }
 
 function backCover(book: Book, data: ProjectData, context: Context): void {

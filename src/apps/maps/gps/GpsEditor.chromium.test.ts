@@ -25,6 +25,18 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
   await page.mouse.up();
 }
 
+/**
+ * Runs what moves the map and waits until the map has come to rest and drawn it: the map box marks
+ * every rest anew, so the mark is taken off first. A zoom or a glide that ends late would
+ * otherwise write after whatever the test does next.
+ */
+async function untilIdle(page: Page, move: () => Promise<void>): Promise<void> {
+  const box = page.locator(".map.control .mapbox");
+  await box.evaluate((element: HTMLElement) => delete element.dataset.drawn);
+  await move();
+  await page.locator(".map.control .mapbox[data-drawn]").waitFor({ timeout: 30_000 });
+}
+
 const STORED = { lat: 49.1951, lon: 16.6068 };
 
 describe("gps field", () => {
@@ -91,13 +103,38 @@ describe("gps field", () => {
       { lat: 49.25, lon: 16.5 },
     ]);
 
-    // The map follows the stored position: a sideways drag now starts from the typed one.
+    // The map follows the stored position: a sideways drag now starts from the typed one. It
+    // changes only the longitude; the typed latitude stays the number it was.
     await canvas.focus();
-    await drag(page, { x: box.x + 100, y: box.y + box.height / 2 }, { x: 40, y: 0 });
-    await expect.poll(() => writes(page).then((list) => list.length)).toBe(6);
-    const [, recentred] = ((await writes(page)) as { lat: number; lon: number }[]).slice(4);
-    expect(recentred.lat).toBeCloseTo(49.25, 2);
+    await untilIdle(page, () => drag(page, { x: box.x + 100, y: box.y + box.height / 2 }, { x: 40, y: 0 }));
+    const [recentred, ...more] = ((await writes(page)) as { lat: number; lon: number }[]).slice(4);
+    expect(more).toEqual([]);
+    expect(recentred.lat).toBe(49.25);
     expect(recentred.lon).toBeLessThan(16.5);
     expect(recentred.lon).toBeGreaterThan(16);
+  });
+
+  it("stops where a flick lets go, so the pin shows the written position: a zoom about the centre then writes nothing", async () => {
+    const page = await rig.open(`view=gps&gps=${encodeURIComponent(JSON.stringify(STORED))}`);
+    const canvas = page.locator(".map.control canvas");
+    const box = (await canvas.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await canvas.focus();
+    // A quick throw: the pointer moves far in one step and lets go at once.
+    await untilIdle(page, async () => {
+      await page.mouse.move(middle.x - 60, middle.y);
+      await page.mouse.down();
+      await page.mouse.move(middle.x + 20, middle.y + 30, { steps: 2 });
+      await page.mouse.up();
+    });
+    const thrown = await writes(page);
+    expect(thrown).toHaveLength(2);
+    expect(thrown[1]).not.toEqual(STORED);
+
+    await untilIdle(page, async () => {
+      await page.mouse.move(middle.x, middle.y);
+      await page.mouse.wheel(0, -200);
+    });
+    expect(await writes(page)).toEqual(thrown);
   });
 });

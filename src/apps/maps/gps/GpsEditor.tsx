@@ -19,6 +19,8 @@ export type GpsEditorProps = Omit<FieldEditorProps, "children">;
 export const GPS_DEFAULT_VIEW = { center: [15.479758731587253, 49.825462933258734] as [number, number], zoom: 6 };
 const GPS_POSITION_ZOOM = 12;
 const GPS_STYLE_URL = "mapbox://styles/mapbox/streets-v11";
+/** Closer than this on the screen, the map's centre is where the stored position puts it. */
+const UNMOVED_PIXELS = 0.01;
 
 const isPosition = (reading: GpsReading): reading is { lat: number; lon: number } =>
   typeof reading.lat === "number" && typeof reading.lon === "number";
@@ -50,17 +52,29 @@ export function GpsEditor(props: GpsEditorProps): JSX.Element {
     const canvas = created.getCanvas();
     canvas.addEventListener("focus", () => {
       for (const handler of interactionsOf(created)) handler.enable();
+      // A drag stops where the pointer lets go: a glide after it would carry the map, and the
+      // pin, away from the centre the drag's end has just written.
+      created.dragPan.enable({ maxSpeed: 0 });
       setFocused(true);
     });
     canvas.addEventListener("blur", () => {
       for (const handler of interactionsOf(created)) handler.disable();
       setFocused(false);
     });
-    // The centre becomes the value: the latitude first, then the longitude, in two writes.
+    // The centre becomes the value: the latitude first, then the longitude, in two writes. A
+    // coordinate along which the map has not moved keeps its stored number: the map reads a
+    // centre it was given back with rounding rests (49.25 as 49.2499999999998), and writing
+    // those would change the value, and make a Transaction, where the person changed nothing.
     const commit = () => {
       const centre = created.getCenter();
-      write(centre.lat, reading().lon);
-      write(reading().lat, centre.lng);
+      const stored = reading();
+      const shown = created.project(centre);
+      const storedAt = isPosition(stored) ? created.project([stored.lon, stored.lat]) : undefined;
+      const unmoved = (distance: number) => Math.abs(distance) < UNMOVED_PIXELS;
+      const lat = storedAt && unmoved(storedAt.y - shown.y) ? stored.lat : centre.lat;
+      const lon = storedAt && unmoved(storedAt.x - shown.x) ? stored.lon : centre.lng;
+      write(lat, reading().lon);
+      write(reading().lat, lon);
     };
     created.on("zoomend", commit);
     created.on("dragend", commit);
