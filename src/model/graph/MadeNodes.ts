@@ -8,7 +8,8 @@ import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
  * found so in the sample archive; the others are looked up.
  */
 export class MadeNodes {
-  private readonly ids: string[] = [];
+  /** The ids the nodes were made under, in the order they were made. */
+  readonly ids: string[] = [];
   private readonly nodes: ReactiveNode[] = [];
   /** Where the target found last stands. */
   private at = -1;

@@ -19,6 +19,7 @@ import { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import type { GraphModel } from "./GraphModel.ts";
+import { IdFilter } from "./IdFilter.ts";
 import { MadeNodes } from "./MadeNodes.ts";
 import type { SearchResult } from "../../../core/contracts/hub-port.ts";
 
@@ -101,11 +102,14 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
         tags.push(id);
       }
     });
+    // Edge ids are hardly ever node ids: the filter spares the table of every node that question.
+    const nodeIds = IdFilter.of(first ? made.ids : []);
+    const known = first ? (id: string) => graph.map.has(id) || (nodeIds.mayHold(id) && graph.nodes.has(id)) : (id: string) => graph.has(id);
     // Most edges come in runs from one node (a record's relations): its lookup is kept for the next.
     let fromId: string | undefined;
     let from: ReactiveNode | undefined;
     forEachRecord(db.edges, (id, record) => {
-      if (first ? graph.map.has(id) || graph.nodes.has(id) : graph.has(id)) return;
+      if (known(id)) return;
       const edge = new ReactiveEdge(record, graph);
       graph.edges.set(id, edge);
       if (record.from !== fromId) {
