@@ -96,8 +96,8 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   // Only the first rows are put in order at once (see `RowOrder`). Each row's compared value is
   // read once, here, and never inside a comparison. It is read untracked: subscribing to every
   // row's value would cost the open as much again. The order follows later changes through a
-  // watcher made while the page is idle, which subscribes to the values and sorts anew when one
-  // differs from what this pass read (one that changed before the watcher was made included).
+  // watchers made while the page is idle, each for a thousand rows, which subscribe to the values
+  // and sort anew when one differs from what this pass read (one changed before they were made included).
   const [keyChange, setKeyChange] = createSignal(undefined, { equals: false });
   const rows = createMemo(() => {
     keyChange();
@@ -107,10 +107,15 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
     const sign = direction();
     const keys = untrack(() => list.map((row) => row.sortKey(column)));
     const sorting = getOwner();
+    let watched = 0;
     onCleanup(
-      workWhenIdle(() => {
-        runWithOwner(sorting, () => watchKeys(list, column, keys, () => setKeyChange()));
-        return true;
+      workWhenIdle((hasTime) => {
+        while (watched < list.length && hasTime()) {
+          const from = watched;
+          watched = Math.min(list.length, from + WATCHED_ROWS);
+          runWithOwner(sorting, () => watchKeys(list.slice(from, watched), keys.slice(from, watched), column, () => setKeyChange()));
+        }
+        return watched >= list.length;
       }),
     );
     // Equal values keep the records' order, in either direction.
@@ -155,8 +160,11 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   return { columns, visibleColumns, rows, visibleRows, sortColumn, direction, clickSort };
 }
 
+/** Rows whose compared values one watcher subscribes to: a short piece of idle work. */
+const WATCHED_ROWS = 1000;
+
 /** Subscribes to the rows' compared values and calls `changed` when one is not the value read. */
-function watchKeys(rows: readonly SheetRow[], column: SheetColumn, keys: readonly (Value | undefined)[], changed: () => void): void {
+function watchKeys(rows: readonly SheetRow[], keys: readonly (Value | undefined)[], column: SheetColumn, changed: () => void): void {
   createComputed(() => {
     let differs = false;
     // Every value is read, to subscribe to each.
