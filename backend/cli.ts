@@ -1,6 +1,7 @@
 /**
  * npm run backend -- [--data DIR] [--port P] [--host H] [--sample] [--projects N]
  *                    [--latest-version V] [--upload-limit BYTES] [--public-origin URL]
+ *                    [--snapshot-every N] [--snapshot-piece-chars N] [--checkpoint-records N]
  * Starts the reference backend (port 4123 on 127.0.0.1 by default, data in ~/.quillory-backend) and
  * prints each archive's link and the client settings that reach it. Ctrl-C stops it cleanly.
  */
@@ -19,6 +20,9 @@ const { values } = parseArgs({
     "latest-version": { type: "string" },
     "upload-limit": { type: "string" },
     "public-origin": { type: "string" },
+    "snapshot-every": { type: "string" },
+    "snapshot-piece-chars": { type: "string" },
+    "checkpoint-records": { type: "string" },
   },
   strict: true,
 });
@@ -39,6 +43,9 @@ const backend = await startBackend({
   latestAppVersion: values["latest-version"] ?? process.env.QUILLORY_BACKEND_LATEST_VERSION,
   uploadLimit: positiveInteger("upload-limit", values["upload-limit"]),
   publicOrigin: values["public-origin"],
+  snapshotEvery: positiveInteger("snapshot-every", values["snapshot-every"]),
+  snapshotPieces: values["snapshot-piece-chars"] === undefined ? undefined : { pieceChars: positiveInteger("snapshot-piece-chars", values["snapshot-piece-chars"]) },
+  checkpointRecords: positiveInteger("checkpoint-records", values["checkpoint-records"]),
 });
 
 console.log(`Quillory backend on ${backend.origin} (data in ${backend.dataDir})`);

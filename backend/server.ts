@@ -58,6 +58,8 @@ export interface BackendOptions {
   writeLimits?: Partial<WriteLimits>;
   /** Where snapshots are cut into pieces; each missing size has its default (see snapshot-pieces.ts). */
   snapshotPieces?: Partial<PieceSizes>;
+  /** Records a periodic snapshot writes per turn of the event loop (see live-archive.ts). */
+  checkpointRecords?: number;
 }
 
 export interface ServedArchive {
@@ -137,7 +139,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "quillory-backend-"));
   const limits: WriteLimits = { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits };
   const pieces: PieceSizes = { ...DEFAULT_PIECE_SIZES, ...options.snapshotPieces };
-  const archiveOptions: ArchiveOptions = { snapshotEvery: options.snapshotEvery ?? DEFAULT_SNAPSHOT_EVERY, limits, pieces };
+  const archiveOptions: ArchiveOptions = { snapshotEvery: options.snapshotEvery ?? DEFAULT_SNAPSHOT_EVERY, limits, pieces, checkpointRecords: options.checkpointRecords };
   const registry = new ArchiveRegistry();
   const archives = loadStoredArchives(dataDir, archiveOptions);
   if (options.sample) {

@@ -1,10 +1,11 @@
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Database, Operation } from "../../core/lib/data/model.ts";
 import { stringifySnapshot } from "../../core/lib/data/snapshot.ts";
+import { DEFAULT_PIECE_SIZES } from "../../core/lib/data/snapshot-pieces.ts";
 import BetterSqlite from "better-sqlite3";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { LiveArchive, type ArchiveOptions } from "./live-archive.ts";
@@ -100,6 +101,9 @@ describe("LiveArchive", () => {
     const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, { snapshotEvery: 2 });
     for (const id of ["p", "q", "r"]) submitted(archive, [createNode(id)], [], id);
     archive.flush();
+    // The snapshot is written over the next turns of the event loop.
+    await settle();
+    await settle();
     const store = new ArchiveStore(join(folder, "archive.sqlite"));
     const state = store.load()!;
     expect(state.snapshotSeq).toBe(3);
@@ -109,25 +113,104 @@ describe("LiveArchive", () => {
     archive.close();
   });
 
-  it("keeps serving, acknowledging and closing when a snapshot cannot be written; the log still holds everything", () => {
+  it("answers Transactions in order while a snapshot is written, and a crash at any turn of it loses none of them", async () => {
+    const folder = join(mkdtempSync(join(tmpdir(), "quillory-live-")), "archive");
+    folders.push(folder);
+    // One record a turn, pieces of 9 characters: the snapshot takes many turns and commits.
+    const options: ArchiveOptions = { snapshotEvery: 4, checkpointRecords: 1, pieces: { ...DEFAULT_PIECE_SIZES, pieceChars: 9 } };
+    const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, options);
+    const log: string[] = [];
+    for (const id of ["p", "q", "r", "s"]) submitted(archive, [createNode(id)], log, id);
+    archive.flush();
+    const atMoment = archive.snapshot();
+    const storedSnapshot = () => {
+      const store = new ArchiveStore(join(folder, "archive.sqlite"));
+      const state = store.load()!;
+      store.close();
+      return state;
+    };
+    // Each turn: one Transaction changing what the snapshot is writing (values, a node gone, new
+    // ones), then the state a crash would leave (the files as they are) opened elsewhere.
+    const value = (id: string, to: string): Operation => ({ op: "set_node_value", id, key: "*", newValue: to });
+    const change = (turn: number): Operation[] =>
+      turn === 0
+        ? [{ op: "delete_node", data: { id: "p", def: "d", values: { "*": "p" } } }]
+        : turn % 2 === 1
+          ? [createNode(`t${turn}`), value("q", `q${turn}`)]
+          : [{ op: "delete_node", data: { id: `t${turn - 1}`, def: "d", values: { "*": `t${turn - 1}` } } }, value("n", `n${turn}`)];
+    let turn = 0;
+    while (storedSnapshot().snapshotSeq === 0) {
+      expect(submitted(archive, change(turn), log, `turn ${turn}`)).toBe(true);
+      await settle();
+      expect(log.at(-1)).toBe(`turn ${turn}:true`);
+      const crashed = join(folder, "..", `crashed ${turn}`);
+      cpSync(folder, crashed, { recursive: true });
+      const reopened = LiveArchive.open(crashed, options)!;
+      expect(reopened.snapshot()).toEqual(archive.snapshot());
+      reopened.close();
+      turn += 1;
+      if (turn === 200) throw new Error("the snapshot was never finished");
+    }
+    // It spanned several turns, each answered in order, and holds its moment, not what came later.
+    expect(turn).toBeGreaterThan(3);
+    expect(log).toEqual([...["p", "q", "r", "s"].map((id) => `${id}:true`), ...Array.from({ length: turn }, (_, t) => `turn ${t}:true`)]);
+    const state = storedSnapshot();
+    expect(state.snapshotSeq).toBe(4);
+    expect(state.snapshot.join("")).toBe(atMoment.join(""));
+    expect(state.transactions.length).toBe(turn);
+    archive.close();
+  });
+
+  it("ignores the pieces of a snapshot a crash left unfinished, and the next snapshot at that point does not take them in", async () => {
+    const options: ArchiveOptions = { snapshotEvery: 4, checkpointRecords: 1, pieces: { ...DEFAULT_PIECE_SIZES, pieceChars: 9 } };
+    const { archive, folder } = createArchive(options);
+    const created = archive.snapshot();
+    archive.close();
+    // What a crash during the snapshot after Transaction 4 leaves: more pieces than it will have.
+    const store = new ArchiveStore(join(folder, "archive.sqlite"));
+    for (let piece = 1; piece <= 500; piece++) store.putSnapshotPiece(4, piece, "stale");
+    store.close();
+    const reopened = LiveArchive.open(folder, options)!;
+    expect(reopened.snapshot()).toEqual(created);
+    for (const id of ["p", "q", "r", "s"]) submitted(reopened, [createNode(id)], [], id);
+    reopened.flush();
+    const written = reopened.snapshot();
+    for (let turn = 0; turn < 100; turn++) await settle();
+    const after = new ArchiveStore(join(folder, "archive.sqlite"));
+    const state = after.load()!;
+    after.close();
+    expect(state.snapshotSeq).toBe(4);
+    expect(state.snapshot.join("")).toBe(written.join(""));
+    reopened.close();
+  });
+
+  it("keeps serving, acknowledging and closing when a snapshot cannot be written; the log still holds everything", async () => {
     const folder = join(mkdtempSync(join(tmpdir(), "quillory-live-")), "archive");
     folders.push(folder);
     const archive = LiveArchive.create(folder, "tiny", { database: tinyDatabase(), config: { handle: "tiny" }, files: [] }, { snapshotEvery: 2 });
     const store = (archive as unknown as { store: ArchiveStore }).store;
     const writeSnapshot = store.writeSnapshot.bind(store);
-    store.writeSnapshot = () => {
+    const finishSnapshot = store.finishSnapshot.bind(store);
+    let attempts = 0;
+    store.writeSnapshot = store.finishSnapshot = () => {
+      attempts += 1;
       throw new Error("disk full");
     };
     const log: string[] = [];
     for (const id of ["p", "q", "r"]) {
       submitted(archive, [createNode(id)], log, id);
       archive.flush();
+      // The periodic snapshot begun by the second fails over the next turns.
+      await settle();
     }
     expect(log).toEqual(["p:true", "q:true", "r:true"]);
+    expect(attempts).toBe(1);
     const written = archive.snapshot();
     // The snapshot of a clean stop fails too; the archive is closed all the same.
     archive.close();
+    expect(attempts).toBe(2);
     store.writeSnapshot = writeSnapshot;
+    store.finishSnapshot = finishSnapshot;
     const reopened = LiveArchive.open(folder, { snapshotEvery: 2 })!;
     expect(reopened.snapshot()).toEqual(written);
     reopened.close();

@@ -3,6 +3,10 @@
  * are applied in memory with the graph core and then written to the store in batches (group
  * commit): everything applied during one turn of the event loop goes to disk in one SQLite
  * commit, and only then are the waiting callbacks (acknowledgement, relay) run, in order.
+ *
+ * Every so many Transactions a snapshot shortens the log. It is written from the state of one
+ * moment, a few records per turn of the event loop, so Transactions that come meanwhile are
+ * applied, stored and answered as usual; until its last commit the log still holds everything.
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -14,6 +18,7 @@ import { encodeSnapshotPieces } from "../../core/lib/data/snapshot-bytes.ts";
 import type { JsonObject } from "../archive/served-config.ts";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { MediaStore } from "../storage/media-store.ts";
+import { MomentSnapshot } from "./moment-snapshot.ts";
 import type { StoredFile } from "../storage/stored-file.ts";
 import { priorStateOf, restorePriorState, type PriorState } from "../../core/lib/data/prior-state.ts";
 import { RecentResults } from "./recent-results.ts";
@@ -51,6 +56,24 @@ export interface ArchiveOptions {
   limits?: WriteLimits;
   /** Where snapshots are cut into pieces (the defaults unless a test forces small ones). */
   pieces?: PieceSizes;
+  /** Records a periodic snapshot writes per turn of the event loop (default 300). */
+  checkpointRecords?: number;
+}
+
+/** About 1-2 ms of writing at 5000 projects (200 characters a record): each turn's answers wait that long at most. */
+const CHECKPOINT_RECORDS = 300;
+/** The longest piece of a periodic snapshot, so that storing one is a short commit too. */
+const CHECKPOINT_PIECE_CHARS = 1024 * 1024;
+
+/** A periodic snapshot being written (see `beginCheckpoint`). */
+interface RunningCheckpoint {
+  snapshot: MomentSnapshot;
+  /** The last Transaction the snapshot includes. */
+  seq: number;
+  /** Transactions since the last snapshot at its moment: those it takes off the log. */
+  covered: number;
+  firstPiece?: string;
+  piecesStored: number;
 }
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
@@ -77,6 +100,8 @@ export class LiveArchive {
   private readonly snapshotEvery: number;
   private readonly limits: WriteLimits;
   readonly pieceSizes: PieceSizes;
+  private readonly checkpointRecords: number;
+  private running: RunningCheckpoint | undefined;
   private readonly recent = new RecentResults(REMEMBERED_IDS);
   private readonly resultListeners: (() => void)[] = [];
   /**
@@ -97,6 +122,7 @@ export class LiveArchive {
     this.snapshotDue = options.snapshotEvery;
     this.limits = options.limits ?? DEFAULT_WRITE_LIMITS;
     this.pieceSizes = options.pieces ?? DEFAULT_PIECE_SIZES;
+    this.checkpointRecords = options.checkpointRecords ?? CHECKPOINT_RECORDS;
     this.snapshotCharsBound = snapshotChars;
   }
 
@@ -237,6 +263,8 @@ export class LiveArchive {
   private apply(ops: Transaction, text: string, uuid: string, done: (durable: boolean) => void): string | undefined {
     // Taken before applying: the undo of a failed write restores exactly this.
     const prior = priorStateOf(this.database, ops);
+    // A snapshot being written keeps what the records were at its moment.
+    this.running?.snapshot.keepPrior(prior);
     const result = applyTransaction(this.database, ops, printValue);
     if (result !== true) return result;
     this.dropSnapshot();
@@ -292,25 +320,68 @@ export class LiveArchive {
     this.sinceSnapshot += writes.length;
     for (const entry of batch) entry.done(true);
     this.resultsGiven();
-    if (this.sinceSnapshot >= this.snapshotDue) this.periodicCheckpoint();
+    // Its moment must be a stored state: no Transaction applied and not yet written.
+    const written = this.pending.every((entry) => entry.write === undefined);
+    if (this.sinceSnapshot >= this.snapshotDue && this.running === undefined && written) this.beginCheckpoint();
   }
 
   /**
    * A periodic snapshot only shortens the replay at the next start: everything acknowledged is in
-   * the log already. When it cannot be written the server goes on and tries again later.
+   * the log already. It is taken of the state now and written over the next turns; when it cannot
+   * be written the server goes on and tries again later.
    */
-  private periodicCheckpoint(): void {
+  private beginCheckpoint(): void {
     try {
-      this.checkpoint();
+      this.store.clearUnfinishedSnapshots();
+      const pieceChars = Math.min(this.pieceSizes.pieceChars, CHECKPOINT_PIECE_CHARS);
+      const run: RunningCheckpoint = { snapshot: new MomentSnapshot(this.database, pieceChars), seq: this.lastSeq, covered: this.sinceSnapshot, piecesStored: 0 };
+      this.running = run;
+      setImmediate(() => this.continueCheckpoint(run));
     } catch (error) {
-      this.snapshotDue = this.sinceSnapshot + this.snapshotEvery;
-      console.error(`[${this.id}] writing a snapshot failed; the log keeps every Transaction, next attempt after ${this.snapshotEvery} more`, error);
+      this.checkpointFailed(error);
     }
   }
 
-  /** Stores a snapshot of the current state so a restart replays fewer Transactions. */
+  private continueCheckpoint(run: RunningCheckpoint): void {
+    // Given up meanwhile: the archive closed, or a snapshot was written at once.
+    if (this.running !== run) return;
+    try {
+      for (const piece of run.snapshot.step(this.checkpointRecords)) {
+        if (run.firstPiece === undefined) run.firstPiece = piece;
+        else this.store.putSnapshotPiece(run.seq, (run.piecesStored += 1), piece);
+      }
+      if (!run.snapshot.done) return void setImmediate(() => this.continueCheckpoint(run));
+      this.store.finishSnapshot(run.seq, run.firstPiece!);
+      this.running = undefined;
+      this.sinceSnapshot -= run.covered;
+      this.snapshotDue = this.snapshotEvery;
+      setImmediate(() => this.dropReplaced(run.seq));
+    } catch (error) {
+      this.checkpointFailed(error);
+    }
+  }
+
+  /** The snapshots a finished one replaced go a few rows a turn (a large one is many pages to free). */
+  private dropReplaced(seq: number): void {
+    if (this.closed) return;
+    try {
+      if (!this.store.dropReplacedSnapshots(seq, 2)) setImmediate(() => this.dropReplaced(seq));
+    } catch (error) {
+      // Harmless: they are never read, and the next snapshot drops them.
+      console.error(`[${this.id}] dropping the snapshots before Transaction ${seq} failed`, error);
+    }
+  }
+
+  private checkpointFailed(error: unknown): void {
+    this.running = undefined;
+    this.snapshotDue = this.sinceSnapshot + this.snapshotEvery;
+    console.error(`[${this.id}] writing a snapshot failed; the log keeps every Transaction, next attempt after ${this.snapshotEvery} more`, error);
+  }
+
+  /** Stores a snapshot of the current state at once (a periodic one being written is given up) so a restart replays fewer Transactions. */
   checkpoint(): void {
     this.flush();
+    this.running = undefined;
     if (this.sinceSnapshot === 0) return;
     this.store.writeSnapshot(this.snapshot(), this.lastSeq);
     this.sinceSnapshot = 0;

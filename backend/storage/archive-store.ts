@@ -7,10 +7,16 @@
  * A snapshot is stored as its pieces of text: the first in `snapshots.data`, the others in order
  * in `snapshot_pieces`. A snapshot in one piece (every one that fits in one string) is therefore
  * stored exactly as before pieces existed.
+ *
+ * A periodic snapshot is written piece by piece, each piece in a commit of its own, while the log
+ * goes on growing: its pieces stay unreferenced until the last commit adds its `snapshots` row and
+ * drops what it replaces. A crash before then leaves pieces that no snapshot names; they are
+ * ignored on load and cleared when the next snapshot begins.
  */
 import Database from "better-sqlite3";
 import type { Database as SqliteDatabase, Statement } from "better-sqlite3";
 import type { StoredFile } from "./stored-file.ts";
+import { FALLBACK_PAGES, walCheckpointer } from "./wal-checkpointer.ts";
 
 export interface LoggedTransaction {
   seq: number;
@@ -40,11 +46,13 @@ export class ArchiveStore {
   private readonly insertTransaction: Statement<[string, string, string]>;
   private readonly appendBatch: (batch: { uuid: string; ops: string }[]) => number;
 
-  constructor(file: string) {
+  constructor(private readonly file: string) {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     // FULL makes every commit durable on disk, not only against a crash of this process.
     this.db.pragma("synchronous = FULL");
+    // The log is copied into the file on a thread of its own (see wal-checkpointer.ts).
+    this.db.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`);
     this.db.exec(SCHEMA);
     this.insertTransaction = this.db.prepare("INSERT INTO transactions (uuid, ops, received_at) VALUES (?, ?, ?)");
     this.appendBatch = this.db.transaction((batch: { uuid: string; ops: string }[]) => {
@@ -70,7 +78,9 @@ export class ArchiveStore {
 
   /** Appends Transactions in one commit; returns the number of the last one. */
   append(batch: { uuid: string; ops: string }[]): number {
-    return this.appendBatch(batch);
+    const last = this.appendBatch(batch);
+    walCheckpointer().request(this.file);
+    return last;
   }
 
   /**
@@ -87,6 +97,46 @@ export class ArchiveStore {
       this.db.prepare("DELETE FROM snapshots WHERE seq < ?").run(seq);
       this.db.prepare("DELETE FROM transactions WHERE seq <= ?").run(seq);
     })();
+  }
+
+  /** Clears the pieces of a snapshot begun and never finished (the process stopped meanwhile). */
+  clearUnfinishedSnapshots(): void {
+    this.db.prepare("DELETE FROM snapshot_pieces WHERE seq > (SELECT COALESCE(MAX(seq), -1) FROM snapshots)").run();
+  }
+
+  /**
+   * Stores piece `piece` (1 or more) of a snapshot being written, in a commit of its own. That
+   * commit waits for no disk flush: the pieces count only once `finishSnapshot` commits, and its
+   * flush of the log file takes every page written before it along.
+   */
+  putSnapshotPiece(seq: number, piece: number, data: string): void {
+    if (!(piece >= 1)) throw new Error(`the first piece of a snapshot is stored with the snapshot, not as piece ${piece}`);
+    this.db.pragma("synchronous = NORMAL");
+    try {
+      this.db.prepare("INSERT OR REPLACE INTO snapshot_pieces (seq, piece, data) VALUES (?, ?, ?)").run(seq, piece, data);
+    } finally {
+      this.db.pragma("synchronous = FULL");
+    }
+    walCheckpointer().request(this.file);
+  }
+
+  /**
+   * Finishes a snapshot whose other pieces were stored with `putSnapshotPiece`: in one commit it
+   * becomes the one read on load and the Transactions it holds leave the log. The snapshots it
+   * replaces are no longer read; `dropReplacedSnapshots` removes them.
+   */
+  finishSnapshot(seq: number, firstPiece: string): void {
+    this.db.transaction(() => {
+      this.db.prepare("INSERT OR REPLACE INTO snapshots (seq, data, written_at) VALUES (?, ?, ?)").run(seq, firstPiece, new Date().toISOString());
+      this.db.prepare("DELETE FROM transactions WHERE seq <= ?").run(seq);
+    })();
+  }
+
+  /** Removes up to `rows` rows of the snapshots before `seq`; true once none is left. */
+  dropReplacedSnapshots(seq: number, rows: number): boolean {
+    const pieces = this.db.prepare("DELETE FROM snapshot_pieces WHERE rowid IN (SELECT rowid FROM snapshot_pieces WHERE seq < ? LIMIT ?)").run(seq, rows).changes;
+    if (pieces > 0) return false;
+    return this.db.prepare("DELETE FROM snapshots WHERE rowid IN (SELECT rowid FROM snapshots WHERE seq < ? LIMIT ?)").run(seq, rows).changes < rows;
   }
 
   getMeta(key: string): string | undefined {
@@ -109,5 +159,6 @@ export class ArchiveStore {
 
   close(): void {
     this.db.close();
+    void walCheckpointer().release(this.file);
   }
 }

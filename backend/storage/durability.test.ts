@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import BetterSqlite from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Database, Operation } from "../../core/lib/data/model.ts";
 import { parseSnapshot } from "../../core/lib/data/snapshot.ts";
@@ -46,8 +47,8 @@ async function sendAll(archive: ServedArchive, ops: Operation[]): Promise<unknow
   return results;
 }
 
-async function startChild(dataDir: string): Promise<{ child: ChildProcess; archive: ServedArchive }> {
-  const backend = await startChildBackend(["--data", dataDir, "--sample"]);
+async function startChild(dataDir: string, settings: string[] = []): Promise<{ child: ChildProcess; archive: ServedArchive }> {
+  const backend = await startChildBackend(["--data", dataDir, "--sample", ...settings]);
   children.push(backend.child);
   return { child: backend.child, archive: await backend.archive("morv") };
 }
@@ -101,6 +102,45 @@ describe("durability", () => {
     await new Promise((resolve) => first.child.once("exit", resolve));
     const acknowledged = sent.flatMap((ops, w) => ops.slice(0, answers[w].filter(([ok]) => ok === true).length));
     expect(acknowledged.length).toBeGreaterThanOrEqual(60);
+    for (const socket of writers) socket.close();
+
+    const second = await startChild(dataDir);
+    const after = await snapshotOf(second.archive);
+    expect(acknowledged.filter((op) => op.op === "create_node" && !after.nodes.has(op.data.id))).toEqual([]);
+    second.child.kill("SIGTERM");
+  });
+
+  /**
+   * A snapshot every 50 Transactions, written one record a turn in pieces of 4096 characters (over
+   * a hundred commits for the sample), so the kill lands while it is being written and clients'
+   * Transactions are still coming and being answered.
+   */
+  it.each([
+    ["its first piece is stored", 1],
+    ["half its pieces are stored", 50],
+  ])("keeps every acknowledged Transaction when killed while a snapshot is written, once %s", async (_label, piecesAtKill) => {
+    const dataDir = dataFolder();
+    const first = await startChild(dataDir, ["--snapshot-every", "50", "--snapshot-piece-chars", "4096", "--checkpoint-records", "1"]);
+    const db = await snapshotOf(first.archive);
+    const writers = await Promise.all(Array.from({ length: 4 }, () => connectClient(first.archive)));
+    const sent = writers.map((_, w) => titleNodes(db, 400, `writer ${w}`));
+    const answers = writers.map((socket) => collect(socket, "transaction_result"));
+    writers.forEach((socket, w) => {
+      for (const op of sent[w]) socket.emit("transaction", [op], randomUUID());
+    });
+    // The store as a crash would leave it, read on the side: pieces of a snapshot no row names yet.
+    const store = new BetterSqlite(join(dataDir, "archives", first.archive.id, "archive.sqlite"), { readonly: true });
+    const unfinishedPieces = () => store.prepare("SELECT COUNT(*) FROM snapshot_pieces WHERE seq > (SELECT MAX(seq) FROM snapshots)").pluck().get() as number;
+    const finishedSnapshots = () => store.prepare("SELECT COUNT(*) FROM snapshots WHERE seq > 0").pluck().get() as number;
+    await until(() => unfinishedPieces() >= piecesAtKill, 60_000);
+    first.child.kill("SIGKILL");
+    await new Promise((resolve) => first.child.once("exit", resolve));
+    // Killed during the first periodic snapshot, with Transactions answered after it began.
+    expect(finishedSnapshots()).toBe(0);
+    expect(unfinishedPieces()).toBeGreaterThanOrEqual(piecesAtKill);
+    store.close();
+    const acknowledged = sent.flatMap((ops, w) => ops.slice(0, answers[w].filter(([ok]) => ok === true).length));
+    expect(acknowledged.length).toBeGreaterThan(50);
     for (const socket of writers) socket.close();
 
     const second = await startChild(dataDir);

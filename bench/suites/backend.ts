@@ -1,8 +1,9 @@
 /**
  * The reference backend under load: 10 and 50 clients each sending one-Operation Transactions
  * (throughput, the time from emit to the durable acknowledgement and to another client's receipt)
- * beside an empty Socket.IO round trip with as many clients sending at once; and the hydrate of a 5000-project archive beside JSON.stringify of the
- * same Database.
+ * beside an empty Socket.IO round trip with as many clients sending at once; the same acknowledgements
+ * from a 5000-project archive while it writes its periodic snapshot, beside the same load with no
+ * snapshot due; and the hydrate of a 5000-project archive beside JSON.stringify of the same Database.
  */
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -99,6 +100,56 @@ async function transactionLoad(archive: ServedArchive, clients: number, perClien
   for (const socket of [...senders, observer]) socket.close();
 }
 
+/** Clients and Transactions of the snapshot run: 4000 Transactions cross a snapshot every 1000. */
+const CHECKPOINT_LOAD = { clients: 10, perClient: 400, projects: 5000, every: 1000 };
+
+/** The times from emit to acknowledgement of one-Operation Transactions, one in flight per client. */
+async function acknowledgementTimes(archive: ServedArchive, clients: number, perClient: number): Promise<number[]> {
+  const senders = await Promise.all(Array.from({ length: clients }, () => connectClient(archive)));
+  const db = await hydrate(senders[0]);
+  const titleDef = [...db.nodeDefs.values()].find((def) => def.name === "title")!;
+  const targets = [...db.nodes.values()].filter((node) => node.def === titleDef.id).slice(0, clients);
+  const acknowledged: number[] = [];
+  await Promise.all(
+    senders.map(async (socket, c) => {
+      for (let i = 0; i < perClient; i++) {
+        const result = new Promise<unknown>((resolve) => socket.once("transaction_result", resolve));
+        const sentAt = performance.now();
+        socket.emit("transaction", [{ op: "set_node_value", id: targets[c].id, key: "en", newValue: `client ${c} edit ${i}` }], randomUUID());
+        if ((await result) !== true) throw new Error(`the backend refused edit ${i} of client ${c}`);
+        acknowledged.push(performance.now() - sentAt);
+      }
+    }),
+  );
+  for (const socket of senders) socket.close();
+  return acknowledged;
+}
+
+/**
+ * The same load on two fresh 5000-project backends, one writing a snapshot every 1000 Transactions
+ * and one with none due, so the only difference is the snapshot being written meanwhile.
+ */
+async function checkpointLoad(): Promise<void> {
+  const { clients, perClient, projects, every } = CHECKPOINT_LOAD;
+  const times = async (snapshotEvery: number): Promise<number[]> => {
+    const dataDir = mkdtempSync(join(tmpdir(), "quillory-bench-checkpoint-"));
+    const backend = await startChildBackend(["--data", dataDir, "--sample", "--projects", String(projects), "--snapshot-every", String(snapshotEvery)]);
+    try {
+      return await acknowledgementTimes(await backend.archive("morv"), clients, perClient);
+    } finally {
+      backend.child.kill("SIGTERM");
+      await new Promise((resolve) => backend.child.once("exit", resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+  const without = await times(clients * perClient * 10);
+  const withSnapshots = await times(every);
+  const load = `${clients} clients x ${perClient} on ${projects} projects`;
+  reportRatio(`acknowledgement 99th percentile, a snapshot every ${every} Transactions (${load})`, percentile(withSnapshots, 99), "the same load, no snapshot due", percentile(without, 99), "<= 3x");
+  reportRatio(`  99.9th percentile, a snapshot every ${every} Transactions`, percentile(withSnapshots, 99.9), "the same load, no snapshot due", percentile(without, 99.9));
+  reportRatio(`  longest acknowledgement, a snapshot every ${every} Transactions`, Math.max(...withSnapshots), "the same load, no snapshot due", Math.max(...without));
+}
+
 async function largeHydrate(archive: ServedArchive): Promise<void> {
   const socket = await connectClient(archive);
   let text = "";
@@ -126,6 +177,7 @@ const suite: BenchSuite = {
       await new Promise((resolve) => small.child.once("exit", resolve));
       rmSync(dataDir, { recursive: true, force: true });
     }
+    await checkpointLoad();
     const large = await startBackend({ sample: true, archives: [{ handle: "large", seed: 5, projects: 5000 }] });
     try {
       await largeHydrate(large.archives[0]);

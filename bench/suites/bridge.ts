@@ -1,8 +1,8 @@
 /**
  * The bridge's path for dropped files on the Chromium shell, against the desktop process writing
  * the same bytes to disk itself: a 20 MB file dropped from the desktop (read by the desktop
- * process where it lies) and a 20 MB file made in the page (sent as binary), each copied into
- * the temporary folder.
+ * process where it lies) and a 20 MB file made in the page (written to disk by the browser, then
+ * moved into the temporary folder).
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { rm, writeFile } from "node:fs/promises";
@@ -50,20 +50,38 @@ const suite: BenchSuite = {
       const window = platform.createWindow({ title: "bench", width: 400, height: 300, preload: preloadPath("finder") });
       await window.loadPage("blank.html");
       const page = await window.page();
-      const through: number[] = [];
-      for (let i = 0; i <= REPEAT; i++) {
-        await page.evaluate((size) => {
-          const bytes = new Uint8Array(size).map((_, index) => index & 0xff);
-          (window as unknown as PageScope).benchFile = new File([bytes], "drop.bin");
-        }, SIZE);
+      // The anchor is sampled between the others, so that all follow the same load.
+      const bytes = Buffer.alloc(SIZE, 7);
+      const direct: number[] = [];
+      const writeDirect = async (i: number) => {
+        const path = join(folder, `direct-${i}.bin`);
         const start = performance.now();
-        const path = await page.evaluate(() => {
-          const scope = window as unknown as PageScope;
-          return scope.ipc.getPathForFile(scope.benchFile!);
-        });
-        if (!path) throw new Error("the dropped file got no path");
-        if (i > 0) through.push(performance.now() - start);
+        await writeFile(path, bytes);
+        if (i > 0) direct.push(performance.now() - start);
         await rm(path);
+      };
+      // A File made in the page, handed over at once (the browser may still be storing its bytes)
+      // and one made earlier (read once by the page, so the browser holds all of its bytes).
+      const atOnce: number[] = [];
+      const madeEarlier: number[] = [];
+      for (let i = 0; i <= REPEAT; i++) {
+        for (const [settled, times] of [[false, atOnce], [true, madeEarlier]] as const) {
+          await page.evaluate(async ({ size, settled }) => {
+            const made = new Uint8Array(size).map((_, index) => index & 0xff);
+            const file = new File([made], "drop.bin");
+            if (settled) await file.arrayBuffer();
+            (window as unknown as PageScope).benchFile = file;
+          }, { size: SIZE, settled });
+          const start = performance.now();
+          const path = await page.evaluate(() => {
+            const scope = window as unknown as PageScope;
+            return scope.ipc.getPathForFile(scope.benchFile!);
+          });
+          if (!path) throw new Error("the dropped file got no path");
+          if (i > 0) times.push(performance.now() - start);
+          await rm(path);
+        }
+        await writeDirect(i);
       }
       // A file dropped from the desktop: the page's File lives on disk.
       const onDisk = join(folder, "on-disk.bin");
@@ -75,22 +93,15 @@ const suite: BenchSuite = {
         for (const type of ["dragEnter", "dragOver", "drop"] as const) await cdp.send("Input.dispatchDragEvent", { type, x: 100, y: 100, data });
         await page.waitForFunction(() => (window as unknown as DropScope).dropTimes.length > 0);
         const [elapsed, path] = await page.evaluate(() => (window as unknown as DropScope).dropTimes.shift()!);
-        if (!path) throw new Error("the dropped file got no path");
+        // The user's own file is answered where it lies, and stays.
+        if (path !== onDisk) throw new Error(`the dropped file got ${path ?? "no path"}, not its own`);
         if (i > 0) fromDisk.push(elapsed);
-        await rm(path);
+        await writeDirect(i + REPEAT + 1);
       }
       await cdp.detach();
-      const bytes = Buffer.alloc(SIZE, 7);
-      const direct: number[] = [];
-      for (let i = 0; i <= REPEAT; i++) {
-        const path = join(folder, `direct-${i}.bin`);
-        const start = performance.now();
-        await writeFile(path, bytes);
-        if (i > 0) direct.push(performance.now() - start);
-        await rm(path);
-      }
       reportRatio("20 MB file dropped from the desktop to a path through the bridge (median)", median(fromDisk), "writing it to disk in the desktop process", median(direct), "within 5x");
-      reportRatio("20 MB file made in the page to a path through the bridge (median)", median(through), "writing it to disk in the desktop process", median(direct), "within 5x");
+      reportRatio("20 MB file made in the page to a path through the bridge, handed over at once (median)", median(atOnce), "writing it to disk in the desktop process", median(direct), "within 5x");
+      reportRatio("20 MB file made in the page earlier to a path through the bridge (median)", median(madeEarlier), "writing it to disk in the desktop process", median(direct), "within 5x");
     } finally {
       await new Promise<void>((resolve) => {
         platform.onDidQuit(() => resolve());

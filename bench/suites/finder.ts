@@ -9,13 +9,17 @@
  *
  * On the small harness archive: the time from a cell edit to its appearance in a second Finder
  * against a message round trip between the two frames.
+ *
+ * The same project block figures at 50,000 projects, whose snapshot is longer than one string,
+ * need most of the machine's memory, so they run only when asked: QUILLORY_BENCH_LARGEST=1 adds
+ * them, QUILLORY_BENCH_LARGEST_ONLY=1 runs them alone.
  */
 import { createServer as createHttpServer, type Server } from "node:http";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Frame, type Page } from "playwright-core";
+import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import { build } from "vite";
 import solid from "vite-plugin-solid";
 import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
@@ -23,6 +27,8 @@ import { sampleConfig, sampleSnapshot } from "../../src/windows/main/testing/har
 import { generateSampleArchive } from "../../backend/sample/generate.ts";
 import { completeConfig } from "../../backend/archive/served-config.ts";
 import { stringifySnapshot } from "../../core/lib/data/snapshot.ts";
+import { stringifySnapshotPieces } from "../../core/lib/data/snapshot-pieces.ts";
+import { asciiJson } from "../../core/lib/json/ascii.ts";
 
 const SIZES = [5000, 20_000];
 const EDIT_PROJECTS = 5000;
@@ -33,8 +39,13 @@ const SCROLL_FRAMES = 180;
 const repo = fileURLToPath(new URL("../../", import.meta.url));
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".woff2": "font/woff2" };
 
-/** What the harness pages fetch as their archive; set before each page opens. */
-const archive = { snapshot: "", config: "" };
+/** Beyond one JavaScript string: the snapshot goes in pieces, and the Finder in a renderer of its own. */
+const LARGEST = 50_000;
+const LARGEST_ONLY = process.env.QUILLORY_BENCH_LARGEST_ONLY === "1";
+const WITH_LARGEST = LARGEST_ONLY || process.env.QUILLORY_BENCH_LARGEST === "1";
+
+/** What the harness pages fetch as their archive (a text, or pieces beyond one string); set before each page opens. */
+const archive: { snapshot: string; pieces: Buffer[]; config: string } = { snapshot: "", pieces: [], config: "" };
 
 async function buildHarness(outDir: string): Promise<void> {
   const harness = join(repo, "src/windows/main/testing/harness");
@@ -58,7 +69,12 @@ async function buildHarness(outDir: string): Promise<void> {
 function serve(root: string): Promise<Server> {
   const server = createHttpServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    if (path.endsWith("/harness-data/snapshot")) return void response.writeHead(200).end(archive.snapshot);
+    if (path.endsWith("/harness-data/snapshot")) {
+      if (archive.pieces.length === 0) return void response.writeHead(200).end(archive.snapshot);
+      return void response.writeHead(200, { "x-snapshot-pieces": String(archive.pieces.length) }).end();
+    }
+    const piece = /\/harness-data\/snapshot\/(\d+)$/.exec(path);
+    if (piece) return void response.writeHead(200, { "content-type": "text/plain; charset=utf-8" }).end(archive.pieces[Number(piece[1])]);
     if (path.endsWith("/harness-data/config")) return void response.writeHead(200).end(archive.config);
     readFile(join(root, path)).then(
       (body) => response.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" }).end(body),
@@ -68,14 +84,15 @@ function serve(root: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
-async function openHarness(page: Page, origin: string, frames: number): Promise<Frame[]> {
+async function openHarness(page: Page, origin: string, frames: number, frameOrigin?: string): Promise<Frame[]> {
   // The bench runs under tsx, whose transform names inner functions with a helper the page lacks.
   await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
   page.on("pageerror", (error) => console.error("page error:", error.message));
   page.on("console", (message) => {
     if (message.type() === "error") console.error("page console:", message.text());
   });
-  await page.goto(`${origin}/main/testing/harness/index.html?frames=${frames}`);
+  const frameSite = frameOrigin === undefined ? "" : `&frameOrigin=${encodeURIComponent(frameOrigin)}`;
+  await page.goto(`${origin}/main/testing/harness/index.html?frames=${frames}${frameSite}`);
   const found: Frame[] = [];
   for (let index = 0; index < frames; index++) {
     const locator = page.frameLocator(`iframe[name="finder-${index}"]`);
@@ -224,14 +241,32 @@ function idleRate(frame: Frame): Promise<number> {
   }, SCROLL_FRAMES);
 }
 
-async function measureProjectBlock(page: Page, origin: string, projects: number): Promise<void> {
+/**
+ * Serves the sample archive of `projects`: its snapshot text, or its pieces escaped as the hub
+ * keeps them (one byte a character). Each written piece is let go once its bytes are made.
+ */
+function serveSample(projects: number, inPieces: boolean): void {
   const sample = generateSampleArchive({ seed: 1, projects });
-  archive.snapshot = stringifySnapshot(sample.database);
+  if (!inPieces) archive.snapshot = stringifySnapshot(sample.database);
+  else {
+    const pieces: (string | undefined)[] = stringifySnapshotPieces(sample.database);
+    archive.pieces = pieces.map((_piece, index) => {
+      const bytes = Buffer.from(asciiJson(pieces[index]!), "latin1");
+      pieces[index] = undefined;
+      return bytes;
+    });
+  }
   // The harness plays no preview evaluator; the sheet does not preview.
   const { preview: _preview, ...config } = sample.config;
   archive.config = JSON.stringify(completeConfig(config, "http://127.0.0.1:9/api", { url: "http://127.0.0.1:9", path: "/socket.io", namespace: "/archive/bench" }));
-  const [frame] = await openHarness(page, origin, 1);
+}
+
+/** `frameOrigin`: the Finder's frame loads from this other site, so it has a renderer and heap of its own. */
+async function measureProjectBlock(page: Page, origin: string, projects: number, frameOrigin?: string): Promise<void> {
+  serveSample(projects, frameOrigin !== undefined);
+  const [frame] = await openHarness(page, origin, 1, frameOrigin);
   archive.snapshot = "";
+  archive.pieces = [];
   await toggleProjects(frame);
   const texts = await drawnTexts(frame);
   const height = await frame.evaluate(() => document.querySelector<HTMLElement>("table.sheet")!.offsetHeight);
@@ -317,6 +352,25 @@ async function measureEdit(page: Page, origin: string): Promise<void> {
   reportRatio("cell edit until shown in a second Finder", median(edits), "message round trip", median(trips));
 }
 
+/**
+ * The project block at 50,000 projects. One page's heap (about 3.5 GiB) cannot hold the hub's
+ * Database and snapshot and a Finder's model at once, so the Finder's frame comes from another
+ * site (localhost for 127.0.0.1) and runs in a renderer of its own, as a Finder window does.
+ */
+async function measureLargest(browser: Browser, origin: string): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  await measureProjectBlock(page, origin, LARGEST, origin.replace("127.0.0.1", "localhost"));
+  const heap = () => {
+    const { usedJSHeapSize, jsHeapSizeLimit } = (performance as unknown as { memory: { usedJSHeapSize: number; jsHeapSizeLimit: number } }).memory;
+    return { usedJSHeapSize, jsHeapSizeLimit };
+  };
+  for (const [label, where] of [["the hub page", page.mainFrame()], ["the Finder's frame", page.frame({ name: "finder-0" })!]] as const) {
+    const { usedJSHeapSize, jsHeapSizeLimit } = await where.evaluate(heap);
+    reportValue(`JavaScript heap of ${label} with the block open, ${LARGEST} projects`, usedJSHeapSize / 2 ** 30, "GiB", `of its limit ${(jsHeapSizeLimit / 2 ** 30).toFixed(2)} GiB`);
+  }
+  await page.close();
+}
+
 const suite: BenchSuite = {
   title: "Finder",
   async run() {
@@ -327,14 +381,17 @@ const suite: BenchSuite = {
       await buildHarness(outDir);
       server = await serve(outDir);
       const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-      for (const projects of SIZES) {
+      for (const projects of LARGEST_ONLY ? [] : SIZES) {
         const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
         await measureProjectBlock(page, origin, projects);
         await page.close();
       }
-      const second = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-      await measureEdit(second, origin);
-      await second.close();
+      if (!LARGEST_ONLY) {
+        const second = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+        await measureEdit(second, origin);
+        await second.close();
+      }
+      if (WITH_LARGEST) await measureLargest(browser, origin);
     } finally {
       await browser.close();
       server?.close();

@@ -1,5 +1,5 @@
 /**
- * A window's data layer on sample archives of 1000, 5000, 20,000 and 40,000 projects (the last one's
+ * A window's data layer on sample archives of 1000, 5000, 20,000 and 50,000 projects (the last one's
  * snapshot is longer than one string and goes in pieces): the time from the hydrate
  * message to `loaded` with the whole reactive model built, beside JSON.parse of the same snapshot
  * text (and the part of it that parseSnapshot takes); the heap the model holds per node; and the
@@ -18,13 +18,15 @@ import { createEffect, createRoot } from "solid-js";
 import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
 
 const CHILD_FLAG = "QUILLORY_MODEL_BENCH_CHILD";
-const SIZES = [1000, 5000, 20000];
-const REPEAT = 5;
 /**
- * Beyond one JavaScript string (612 million characters): read in pieces. 50,000 projects (764
- * million) need more memory than a machine shared by several runs spares (over 9 GB at 40,000).
+ * QUILLORY_BENCH_LARGEST_ONLY=1 measures only the smallest archive and the one beyond one string:
+ * that case needs most of the machine's memory, so it is run alone, apart from the rest.
+ * QUILLORY_BENCH_WITHOUT_LARGEST=1 measures the others without it.
  */
-const LARGEST = 40_000;
+const SIZES = process.env.QUILLORY_BENCH_LARGEST_ONLY === "1" ? [1000] : [1000, 5000, 20000];
+const REPEAT = 5;
+/** Beyond one JavaScript string (764 million characters): written, sent and read in pieces. */
+const LARGEST = 50_000;
 const LARGEST_REPEAT = 3;
 
 const suite: BenchSuite = {
@@ -47,6 +49,7 @@ async function measure(): Promise<void> {
   const { loadPreviewEvaluator } = await import("../../core/lib/evaluator/index.ts");
   const { applyTransaction } = await import("../../core/lib/data/index.ts");
   const { parseSnapshot, stringifySnapshot } = await import("../../core/lib/data/snapshot.ts");
+  const { asciiJson } = await import("../../core/lib/json/ascii.ts");
   const { generateSampleArchive } = await import("../../backend/sample/generate.ts");
   const { ArchiveClient } = await import("../../src/model/client/ArchiveClient.ts");
   type Client = InstanceType<typeof ArchiveClient>;
@@ -104,7 +107,9 @@ async function measure(): Promise<void> {
   for (const projects of SIZES) {
     const sample = generateSampleArchive({ seed: 1, projects });
     const db = sample.database;
-    const text = stringifySnapshot(db);
+    // Escaped as the hub hands it to windows: every character outside ASCII as a `\u` escape, so
+    // the window's text is one byte a character, as is JSON.parse's beside it.
+    const text = asciiJson(stringifySnapshot(db));
     const config = JSON.stringify(sample.config);
     const nodeCount = db.nodes.size;
     console.log(`${projects} projects: ${nodeCount} nodes, ${db.edges.size} edges, ${(text.length / 1e6).toFixed(1)} MB of snapshot text`);
@@ -202,7 +207,7 @@ async function measure(): Promise<void> {
     if (index === 0) continue;
     reportRatio(`hydrate time per 1000 nodes, ${projects} projects`, perThousandNodes[index], `${SIZES[0]} projects`, perThousandNodes[0], "about 1x: linear");
   }
-  await measureBeyondOneString(LARGEST, perThousandNodes[0]);
+  if (process.env.QUILLORY_BENCH_WITHOUT_LARGEST !== "1") await measureBeyondOneString(LARGEST, perThousandNodes[0]);
 
   /**
    * An archive whose snapshot is longer than one string: written in pieces, sent to the window as
@@ -212,11 +217,16 @@ async function measure(): Promise<void> {
    */
   async function measureBeyondOneString(projects: number, perThousandSmallest: number): Promise<void> {
     const { forEachSnapshotRun, piecesLength, stringifySnapshotPieces, ONE_TEXT_CHARS, RUN_CHARS } = await import("../../core/lib/data/snapshot-pieces.ts");
-    // Only the pieces are kept: the archive itself would hold gigabytes through every round.
+    // Only the pieces are kept: the archive itself would hold gigabytes through every round. They
+    // are escaped as the hub sends them to windows, which also keeps them at one byte a character
+    // (half the memory of the two-byte pieces a Czech archive is written in); each written piece
+    // is let go as soon as its escaped copy is made.
     const { pieces, config, nodeCount, edgeCount } = (() => {
       const sample = generateSampleArchive({ seed: 1, projects });
       const { nodes, edges } = sample.database;
-      return { pieces: stringifySnapshotPieces(sample.database), config: JSON.stringify(sample.config), nodeCount: nodes.size, edgeCount: edges.size };
+      const written = stringifySnapshotPieces(sample.database);
+      for (let index = 0; index < written.length; index++) written[index] = asciiJson(written[index]);
+      return { pieces: written, config: JSON.stringify(sample.config), nodeCount: nodes.size, edgeCount: edges.size };
     })();
     gc();
     const chars = piecesLength(pieces);
@@ -250,6 +260,8 @@ async function measure(): Promise<void> {
     const heapAfter = process.memoryUsage().heapUsed;
     reportValue(`heap held by one window's model, ${projects} projects`, (heapAfter - heapBefore) / nodeCount, "bytes per node");
     held.close();
+    // Resident memory at its highest in this process, which the largest archive sets.
+    reportValue(`peak resident memory of the benchmark, ${projects} projects`, process.resourceUsage().maxRSS / 1024 / 1024, "GiB");
   }
 
   /**

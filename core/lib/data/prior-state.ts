@@ -27,7 +27,7 @@ export function priorStateOf(db: Database, ops: readonly unknown[]): PriorState 
 }
 
 /** Values are changed in place, so the values record is copied too; its members are replaced, never changed. */
-function copyNode(record: Node | undefined): Node | undefined {
+export function copyNode(record: Node | undefined): Node | undefined {
   return record && { ...record, ...(record.values ? { values: { ...record.values } } : {}) };
 }
 

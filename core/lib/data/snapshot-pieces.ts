@@ -90,7 +90,7 @@ function writeRecords(out: PieceCutter, records: ReadonlyMap<string, object>): v
 }
 
 /** Collects written text and cuts it into pieces of one length. */
-class PieceCutter {
+export class PieceCutter {
   private readonly pieces: string[] = [];
   private parts: string[] = [];
   private length = 0;
@@ -115,6 +115,11 @@ class PieceCutter {
     this.parts = rest.length > 0 ? [rest] : [];
     this.length = rest.length;
     // The rest after a cut moved forward may still hold a whole piece: the caller's loop cuts again.
+  }
+
+  /** The pieces cut since the last call, handed over (a writer that stores them as it goes lets them go). */
+  take(): string[] {
+    return this.pieces.splice(0);
   }
 
   finish(): string[] {

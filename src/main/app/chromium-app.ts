@@ -72,6 +72,7 @@ export async function startChromiumApp(options: ChromiumAppOptions): Promise<Chr
     pageSettings: pageSettings(options.pageSettings),
     instanceLockPath: instanceLockPath(folders.appDir),
     applicationsDir: options.applicationsDir,
+    scratchDir: folders.tmpDir,
   });
   const app = await startApp({
     platform,

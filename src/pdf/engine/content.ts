@@ -1,5 +1,6 @@
 import type { Context } from "./context.ts";
-import { parseHTML } from "./html.ts";
+import { orderRightToLeft } from "./bidi.ts";
+import { breakLines, tokenizeHTML } from "./html.ts";
 import { isEmbeddableImage } from "./image-file.ts";
 import type { Block, ContentRecord, ImageBlock, PdfWriter, TextBlock, TextRun } from "./types.ts";
 
@@ -14,7 +15,9 @@ export interface ContentBox {
  * a block starts at its first line and the stack around it decides the space above.
  */
 function htmlBlock(html: string, width: number, context: Context): TextBlock {
-  const lines = parseHTML(html, width, context);
+  const paragraphs = tokenizeHTML(html, context);
+  const lines = breakLines(paragraphs, width, context);
+  orderRightToLeft(paragraphs, lines, context);
   const runs: TextRun[] = [];
   let y = 0;
   let widest = 0;

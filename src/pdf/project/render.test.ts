@@ -322,6 +322,34 @@ describe("project sheet documents", () => {
     expect(await pageText(second.path, 5)).toBe("012 BETA Quartz jinx 5 INTRODUCTION");
   });
 
+  // pdftotext gives each Hebrew word's letters in the order they stand on the page, left to right.
+  const shown = (word: string) => (/[\u0590-\u05FF]/.test(word) ? [...word].reverse().join("") : word);
+  const counting = ["אחד", "שניים", "שלושה", "ארבעה", "חמישה", "שישה", "שבעה", "שמונה", "תשעה", "עשרה"];
+  it.each([
+    { case: "a Hebrew sentence reads from right to left", text: "שלום עולם", lines: [["עולם", "שלום"]] },
+    { case: "Latin words and a number keep their order around Hebrew words", text: "abc שלום עולם 2019 def", lines: [["abc", "2019", "עולם", "שלום", "def"]] },
+    { case: "a Latin sentence stays as it is", text: "Villa by the lake", lines: [["Villa", "by", "the", "lake"]] },
+  ])("sets $case", async ({ case: which, text, lines }) => {
+    const content = sections([["Introduction", { display: "section", data: [{ type: "html", data: `<p>${text}</p>` }] }]]);
+    const { path } = await renderSheet(`bidi-${which.replaceAll(/\W+/g, "-")}`, sheet({ content }));
+    const boxes = await wordBoxes(path, 5);
+    // Below the running head, the section's text.
+    const body = boxes.filter((box) => box.yMin !== boxes[0].yMin);
+    const rows = [...new Set(body.map((box) => box.yMin))].slice(0, lines.length);
+    expect(rows.map((y) => body.filter((box) => box.yMin === y).sort((a, b) => a.xMin - b.xMin).map((box) => box.text))).toEqual(lines.map((line) => line.map(shown)));
+  });
+
+  it("breaks a long Hebrew paragraph into lines that each read from right to left, in order from the top", async () => {
+    const words = Array.from({ length: 12 }, () => counting).flat();
+    const content = sections([["Introduction", { display: "section", data: [{ type: "html", data: `<p>${words.join(" ")}</p>` }] }]]);
+    const { path } = await renderSheet("bidi-paragraph", sheet({ content }));
+    const hebrew = (await wordBoxes(path, 5)).filter((box) => /[\u0590-\u05FF]/.test(box.text));
+    const rows = [...new Set(hebrew.map((box) => box.yMin))];
+    expect(rows.length).toBeGreaterThan(1);
+    const read = rows.flatMap((y) => hebrew.filter((box) => box.yMin === y).sort((a, b) => b.xMin - a.xMin).map((box) => shown(box.text)));
+    expect(read).toEqual(words);
+  });
+
   it("draws characters the font lacks from the fallback font and leaves out those no font has, never overlapping", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const content = sections([["Introduction", { display: "section", data: [text("<p>Dům 🏠 u řeky ★ 😀😀 a❤️b konec</p>")] }]]);

@@ -3,10 +3,12 @@
 import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { existsSync } from "node:fs";
 import { Readable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import { formatLogText } from "../../log.ts";
 import { MemoryPlatform } from "../../platform/memory/platform.ts";
+import { receivedFileBytes } from "../../platform/received-file-bytes.ts";
 import { archiveText, parseTestConfig } from "../../testing/archive-config.ts";
 import { settle } from "../../testing/main-harness.ts";
 import { startBridge, UPDATE_URL, type BridgeHarness, type BridgeHarnessOptions } from "./testing/bridge-harness.ts";
@@ -266,5 +268,21 @@ describe("resolve and dropped files", () => {
     const failing = new Readable({ read() { this.destroy(new Error("the page stopped sending")); } });
     await expect(h.call(h.dashboard, "droppedFile", failing, "half.bin")).rejects.toThrow("stopped sending");
     expect(await readdir(join(h.main.tmpDir, "dropped"))).toHaveLength(1);
+  });
+
+  it.each([
+    ["on the same file system it is moved there, not copied", tmpdir(), false],
+    ["on another file system (memory) it is copied", "/dev/shm", true],
+  ])("takes the shell's own file of a page's bytes: %s", async (_name, base, staysBehind) => {
+    const shellFolder = await mkdtemp(join(base, "quillory-received-"));
+    folders.push(shellFolder);
+    const shellFile = join(shellFolder, "0b63e609");
+    await writeFile(shellFile, "made in the page");
+    const h = await start();
+    const path = (await h.call(h.dashboard, "droppedFile", receivedFileBytes(shellFile, 4), "made.txt")) as string;
+    expect(path.startsWith(join(h.main.tmpDir, "dropped"))).toBe(true);
+    expect(path.endsWith("made.txt")).toBe(true);
+    expect(await readFile(path, "utf8")).toBe("made in the page");
+    expect(existsSync(shellFile)).toBe(staysBehind);
   });
 });

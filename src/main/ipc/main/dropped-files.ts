@@ -2,7 +2,8 @@
  * Files dropped onto a page of the Chromium shell carry no path of their own. The page sends the
  * file's bytes as binary. When the shell read them from the user's file where it lies, that
  * file's own path is answered and granted (nothing is copied); otherwise the bytes are written
- * below the temporary folder under the file's own name and that path is answered and granted.
+ * below the temporary folder under the file's own name (the shell's own file of them moved there
+ * when it has one) and that path is answered and granted.
  * Either way the file can then be resolved and uploaded like a picked one.
  */
 import { randomUUID } from "node:crypto";
@@ -11,6 +12,7 @@ import { mkdir, rm, stat } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { movedReceivedFile } from "../../platform/received-file-bytes.ts";
 import { userFilePath } from "../../platform/user-file-bytes.ts";
 import type { PathGrants } from "./path-grants.ts";
 
@@ -35,7 +37,7 @@ export class DroppedFiles {
     await mkdir(folder, { recursive: true });
     const path = join(folder, safeName(name));
     try {
-      await pipeline(bytes, createWriteStream(path));
+      if (!(await movedReceivedFile(bytes, path))) await pipeline(bytes, createWriteStream(path));
     } catch (error) {
       await rm(folder, { recursive: true, force: true });
       throw error;

@@ -45,8 +45,9 @@
     port.onmessage = function (event) {
       var data = event.data === undefined ? null : event.data;
       var joined = direct.get(id);
-      if (joined && joined.sending) joined.channel.postMessage(data);
-      else queue("P" + id + ":" + JSON.stringify(data));
+      if (!joined) queue("P" + id + ":" + JSON.stringify(data));
+      else if (joined.sending) joined.channel.postMessage(data);
+      else joined.outgoing.push(data);
     };
   }
 
@@ -54,9 +55,11 @@
      large and frequent traffic. Order is kept: each side makes its channel and sends "S" through
      the relay; on the partner's "S" (its channel exists) it sends "E" and from then on posts to the
      channel; what arrives on the channel waits until the partner's "E" has come through the relay,
-     after everything the partner sent that way. */
+     after everything the partner sent that way. What the page posts between its own "S" and the
+     partner's waits here and then takes the channel too, so that values JSON cannot carry (the
+     hub's Blobs) pass whole from the moment the ports are joined. */
   function switchToDirect(id, name) {
-    var joined = { channel: new BroadcastChannel(name), sending: false, waiting: true, held: [] };
+    var joined = { channel: new BroadcastChannel(name), sending: false, outgoing: [], waiting: true, held: [] };
     joined.channel.onmessage = function (event) {
       if (joined.waiting) joined.held.push(event.data);
       else deliver(id, event.data);
@@ -80,6 +83,7 @@
       } else if (kind === "S" && joined) {
         queue("E" + id + ":");
         joined.sending = true;
+        joined.outgoing.splice(0).forEach(function (data) { joined.channel.postMessage(data); });
       } else if (kind === "E" && joined) {
         joined.waiting = false;
         joined.held.splice(0).forEach(function (data) { deliver(id, data); });
@@ -124,12 +128,10 @@
     });
   }
 
-  /* Bytes go to the desktop process as binary WebSocket frames on a socket of their own, so a
-     large file neither passes through JSON text nor holds up the relay. The ticket comes over the
-     page's own connection; the pieces keep every frame small. A File the user dropped or picked
-     is held where the desktop process can find it while the ticket is asked for: when the file
-     has a path on disk, the desktop process reads it there and answers at once. */
-  var BYTES_PIECE = 1024 * 1024;
+  /* Bytes for the desktop process never pass through JSON text or the relay. The Blob is held
+     where the desktop process can reach it through the DevTools protocol while the call runs:
+     a file the user dropped or picked is read where it lies on disk, and any other Blob is
+     written to disk by the browser itself, which already holds its bytes. */
   var heldFiles = new Map();
   var nextHeldId = 0;
   Object.defineProperty(window, "__quilloryShellHeldFile", {
@@ -145,27 +147,7 @@
       heldFiles.delete(held);
     };
     asked.then(release, release);
-    return asked.then(function (reply) {
-      return reply.read ? reply.value : transfer(reply, bytes);
-    });
-  }
-  function transfer(ticket, bytes) {
-    return new Promise(function (resolve, reject) {
-      var socket = new WebSocket(ticket.url);
-      socket.onopen = function () {
-        socket.send(ticket.secret);
-        for (var offset = 0; offset < bytes.size; offset += BYTES_PIECE) socket.send(bytes.slice(offset, offset + BYTES_PIECE));
-      };
-      socket.onmessage = function (event) {
-        var answer = JSON.parse(String(event.data));
-        if (answer.ok) resolve(answer.value);
-        else reject(new Error(answer.error));
-      };
-      // After an answer this changes nothing; before one, the transfer failed.
-      socket.onclose = function (event) {
-        reject(new Error("the transfer ended without an answer" + (event.reason ? ": " + event.reason : "")));
-      };
-    });
+    return asked;
   }
 
   var shell = {

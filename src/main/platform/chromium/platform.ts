@@ -6,7 +6,7 @@
  */
 import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { mkdtemp, rm, stat } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
@@ -15,6 +15,7 @@ import type { WebSocket } from "ws";
 import { PAGE_SETTINGS_GLOBAL } from "../../../../core/lib/settings.ts";
 import { Emitter } from "../events.ts";
 import { overlapArea } from "../geometry.ts";
+import { receivedFileBytes } from "../received-file-bytes.ts";
 import { userFileBytes } from "../user-file-bytes.ts";
 import type {
   HeaderRewriter,
@@ -29,20 +30,23 @@ import type {
   WindowOptions,
 } from "../types.ts";
 import { listFolder, ShellDialogs, type DialogAnswer, type DialogRequest } from "./dialogs.ts";
+import { keepDownloadsOutOfSight } from "./browser-preferences.ts";
 import { ByteServer } from "./byte-server.ts";
-import type { TransferTicket } from "./byte-transfer.ts";
 import { addSchemesToPolicy } from "./content-policy.ts";
 import { LinuxLinkRegistration } from "./desktop-entry.ts";
 import { InstanceLock } from "./instance-lock.ts";
 import { MenuActions, type PageMenu } from "./menu-model.ts";
 import { PageConnection, type PageRecord } from "./page-connection.ts";
-import { PageServer } from "./page-server.ts";
+import { PageServer, SHELL_PATH } from "./page-server.ts";
+import { ReceivedFiles } from "./received-files.ts";
 import { RelayServer } from "./relay-server.ts";
 import { ChromiumScreen } from "./screen.ts";
 import { ChromiumWindow, type WindowHost } from "./window.ts";
 import { EDIT_COMMAND_EVENT, type EditCommand } from "../../../../core/contracts/edit-command.ts";
 
 const HELLO_BINDING = "__quilloryShellHello";
+/** The boot window's page under the shell's own resources. */
+const BOOT_PAGE = "boot.html";
 /** Pieces in which a file the user handed over is read from disk: large ones keep the reads few. */
 const DISK_PIECE = 1024 * 1024;
 export const WINDOW_CLASS = "Quillory";
@@ -70,6 +74,8 @@ export interface ChromiumPlatformOptions {
   instanceLockPath?: string;
   /** Where Linux desktop entries are written (the user's applications folder by default). */
   applicationsDir?: string;
+  /** A folder for the shell's temporary files (the system's temporary folder by default). */
+  scratchDir?: string;
 }
 
 export class ChromiumPlatform implements Platform, WindowHost {
@@ -85,7 +91,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private popupQueue: Promise<void> = Promise.resolve();
   private pageServer: PageServer | undefined;
   private readonly relay = new RelayServer<ChromiumWindow>((window, socket) => this.connect(window, socket));
-  private readonly bytes: ByteServer<ChromiumWindow>;
+  private readonly bytes: ByteServer;
+  private readonly received = new ReceivedFiles();
+  /** Where the browser writes the bytes pages hand over, until their handlers take them. */
+  private receivedDir: string | undefined;
   private readonly windows: ChromiumWindow[] = [];
   private readonly dialogWindows = new Map<ChromiumWindow, DialogRequest>();
   private readonly windowsByPage = new Map<Page, ChromiumWindow>();
@@ -125,7 +134,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.name = options.name ?? process.platform;
     this.headless = options.headless ?? !process.env.DISPLAY;
     this.origin = options.origin ?? "https://quillory.localhost";
-    this.bytes = new ByteServer(this.origin, (ticket, body) => this.receiveBytes(ticket, body));
+    this.bytes = new ByteServer(this.origin);
     this.dialogs = new ShellDialogs({ openDialogWindow: (title, bounds, request) => this.openDialogWindow(title, bounds, request) });
     this.menuActions = new MenuActions({
       quit: () => this.quit(),
@@ -362,8 +371,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.ownsUserDataDir = true;
       this.temporaryProfile = userDataDir;
     }
+    await keepDownloadsOutOfSight(userDataDir);
     await this.relay.listen();
     await this.bytes.listen();
+    const scratchDir = this.options.scratchDir ?? tmpdir();
+    await mkdir(scratchDir, { recursive: true });
+    const receivedDir = await mkdtemp(join(scratchDir, "quillory-received-"));
+    this.receivedDir = receivedDir;
     // Window managers and task bars tell applications apart by the window class; an app window's
     // instance name comes from the boot window's address.
     const args = ["--test-type", "--no-first-run", "--no-default-browser-check", `--class=${WINDOW_CLASS}`];
@@ -373,6 +387,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       headless: this.headless,
       viewport: null,
       args,
+      acceptDownloads: true,
+      downloadsPath: receivedDir,
     });
     this.context = context;
     await context.grantPermissions(["local-network-access"]);
@@ -392,7 +408,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
         return window?.options.preload === undefined ? undefined : readFileSync(window.options.preload, "utf8");
       },
       file: (name) =>
-        name === "dialog.html"
+        name === BOOT_PAGE
+          ? { body: "<!doctype html><html><head><meta charset=utf-8><title>Quillory</title></head><body></body></html>", type: "text/html" }
+          : name === "dialog.html"
           ? { body: shellSource("dialog-page.html"), type: "text/html" }
           : name === "dialog.js"
             ? { body: shellSource("dialog-page.js"), type: "text/javascript" }
@@ -402,6 +420,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await this.pageServer.install();
     for (const scheme of this.pendingSchemes.splice(0)) await this.pageServer.redirectScheme(scheme, (url) => this.bytes.schemeAddress(url));
     const boot = context.pages()[0] ?? (await context.newPage());
+    this.received.watch(boot);
+    // On the pages' origin, so that it may download what they hand over (see sendHeldBytes).
+    await boot.goto(`${this.origin}${SHELL_PATH}${BOOT_PAGE}`);
     this.bootPage = boot;
     this.bootCdp = await context.newCDPSession(boot);
     if (!this.headless) {
@@ -416,6 +437,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   private async adoptPage(page: Page): Promise<void> {
+    this.received.watch(page);
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send("Target.getTargetInfo");
     await cdp.detach();
@@ -444,15 +466,43 @@ export class ChromiumPlatform implements Platform, WindowHost {
     }
   }
 
+  /** A page's bytes for a desktop handler: the channel's handler gets them as a stream in place of the first argument. */
+  private async receiveBytes(window: ChromiumWindow, channel: string, body: Readable, args: unknown[]): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    if (window.isDestroyed()) throw new Error("the sending window is closed");
+    return handler(window, body, ...args);
+  }
+
   /**
-   * A page's binary transfer, once its bytes start to arrive: the channel's handler gets them as a
-   * stream in place of the first argument.
+   * The bytes of the Blob that the page client holds under `held`. A file the user handed over
+   * is read where it lies, unless it changed since (its bytes then fail to read, and the call
+   * fails). Any other Blob is written to disk by the browser itself, which holds its bytes
+   * already: the shell starts a download of it that only this call takes, into the shell's own
+   * folder, and removes the file once the handler is done. The boot page downloads it (a `blob:`
+   * address serves every page of its origin): the browser marks each download in the window
+   * that started it, and the boot window is kept out of sight. No app page's download is taken.
    */
-  private async receiveBytes(ticket: TransferTicket<ChromiumWindow>, body: Readable): Promise<unknown> {
-    const handler = this.handlers.get(ticket.channel);
-    if (!handler) throw new Error(`No handler registered for '${ticket.channel}'`);
-    if (ticket.owner.isDestroyed()) throw new Error("the sending window is closed");
-    return handler(ticket.owner, body, ...ticket.args);
+  private async sendHeldBytes(window: ChromiumWindow, held: string, channel: string, size: number, args: unknown[]): Promise<unknown> {
+    const blob = await window.heldBlob(held);
+    if (!blob) throw new Error("the page holds no such bytes");
+    // Both asked at once: one round trip to the page fewer when the bytes are the page's own.
+    const [path, address] = await Promise.all([blob.path(), blob.address()]);
+    try {
+      if (path !== "" && (await stat(path)).size === size) return await this.receiveBytes(window, channel, userFileBytes(path, DISK_PIECE), args);
+      const boot = this.bootPage;
+      if (!boot) throw new Error("the shell has quit");
+      const file = await this.received.receive(boot, address, size, () => startDownload(boot, address));
+      try {
+        return await this.receiveBytes(window, channel, receivedFileBytes(file, DISK_PIECE), args);
+      } finally {
+        await rm(file, { force: true });
+      }
+    } finally {
+      // Not waited for: the answer need not wait, and a page that navigated or closed meanwhile
+      // has let go of its objects and addresses already.
+      void blob.release(address).catch(() => undefined);
+    }
   }
 
   /** The dialog pages' own calls; answered for dialog windows only, so no app page can browse the disk. */
@@ -463,12 +513,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       if (typeof channel !== "string" || channel.startsWith("__shell:") || !this.handlers.has(channel)) throw new Error(`No handler registered for '${String(channel)}'`);
       if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 0) throw new Error("a transfer's size is a whole number of bytes");
       if (!Array.isArray(args)) throw new Error("a transfer's arguments are a list");
-      const ticket = { owner: window, channel, size, args };
-      // A file the user handed over is read where it lies, unless it changed since (the page's
-      // File then fails to read as well, which the transfer reports).
-      const path = typeof held === "string" ? await window.pathOfHeldFile(held) : "";
-      if (path !== "" && (await stat(path)).size === size) return { read: true, value: await this.receiveBytes(ticket, userFileBytes(path, DISK_PIECE)) };
-      return this.bytes.issueTicket(window, channel, size, args);
+      if (typeof held !== "string") throw new Error("a transfer names the bytes the page holds");
+      return this.sendHeldBytes(window, held, channel, size, args);
     });
     const dialogOnly = <T>(run: (window: ChromiumWindow, ...args: unknown[]) => T): InvokeHandler =>
       (window, ...args) => {
@@ -500,10 +546,16 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await context.close().catch(() => undefined); // already closed when the browser went away
     await this.relay.close();
     await this.bytes.close();
+    if (this.receivedDir) await rm(this.receivedDir, { recursive: true, force: true });
     await this.lock?.release();
     if (this.ownsUserDataDir && this.temporaryProfile) await rm(this.temporaryProfile, { recursive: true, force: true });
     this.didQuit.fire();
   }
+}
+
+/** Starts the page's download of `address`. */
+async function startDownload(page: Page, address: string): Promise<void> {
+  await page.evaluate(`(function (address) { var link = document.createElement("a"); link.href = address; link.download = ""; link.click(); })(${JSON.stringify(address)})`);
 }
 
 /**

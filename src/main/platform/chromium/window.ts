@@ -8,6 +8,7 @@
 import type { CDPSession, Dialog, Page } from "playwright-core";
 import { WindowBase } from "../window-base.ts";
 import type { DesktopPort, PlatformWindow, Rectangle, WindowOptions } from "../types.ts";
+import { HeldBlob } from "./held-blob.ts";
 import type { PageConnection, PageRecord } from "./page-connection.ts";
 import { RelayPort } from "./relay-port.ts";
 
@@ -131,20 +132,10 @@ export class ChromiumWindow extends WindowBase implements PlatformWindow {
     }
   }
 
-  /**
-   * Where on disk the File that the page client holds under `id` lives: a file the user dropped
-   * or picked has a path, one made in the page has none (""). The page cannot forge a File with
-   * a path, so a path found here names a file the user handed to this page.
-   */
-  async pathOfHeldFile(id: string): Promise<string> {
+  /** The Blob or File that the page client holds under `id` while the desktop process takes its bytes. */
+  async heldBlob(id: string): Promise<HeldBlob | undefined> {
     const { cdp } = await this.opened;
-    const { result } = await cdp.send("Runtime.evaluate", { expression: `window.${HELD_FILE_GLOBAL}(${JSON.stringify(id)})` });
-    if (result.className !== "File" || !result.objectId) return "";
-    try {
-      return (await cdp.send("DOM.getFileInfo", { objectId: result.objectId })).path;
-    } finally {
-      await cdp.send("Runtime.releaseObject", { objectId: result.objectId });
-    }
+    return HeldBlob.find(cdp, HELD_FILE_GLOBAL, id);
   }
 
   /** Reloads the page (the View menu's Reload). */

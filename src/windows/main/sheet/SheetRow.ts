@@ -8,45 +8,59 @@ import { untrack, type Accessor, type Owner } from "solid-js";
 import { normalize } from "../../../model/lang/text.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
+import type { Value } from "../../../../core/lib/data/model.ts";
+import { sortKey } from "./compareCells.ts";
+import type { RowList } from "./rowOrder.ts";
 import { makeCell, type SheetCell } from "./SheetCell.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
 
-/** What the sheet's model tells its rows: when their visibility and places were last worked out. */
+/** What the sheet's model tells its rows: when their visibility was last worked out, and their order. */
 export interface RowPlacing {
   /** Read (and tracked) before a row's `shown`. */
   visibility: Accessor<unknown>;
-  /** Read (and tracked) before a row's `place`. */
-  places: Accessor<unknown>;
+  /** The shown rows in order: a row's place among them is its y. */
+  places: Accessor<RowList<SheetRow>>;
   orderedColumns: Accessor<readonly SheetColumn[]>;
   /** The sheet's owner: cells' editors are made under it, read its language and live as long as it. */
   owner: Owner | null;
 }
 
+/**
+ * Every record of a sheet gets a row when the sheet opens, so a row holds little: methods rather
+ * than per-row closures, and its cells' map only once a cell is made.
+ */
 export class SheetRow {
   readonly id: string;
-  readonly x = () => -1;
-  readonly data: PanelState;
   /** Whether the filter shows the row: written by the sheet's model, read through `visible`. */
   shown = true;
-  /** The row's index among the shown rows: written by the sheet's model, read through `y`. */
-  place = 0;
-  readonly visible = (): boolean => {
-    this.placing.visibility();
-    return this.shown;
-  };
-  readonly y = (): number => {
-    this.placing.places();
-    return this.place;
-  };
   /** Made cells by column; null for a broken column. */
-  private readonly cellOf = new Map<SheetColumn, SheetCell | null>();
+  private cellOf: Map<SheetColumn, SheetCell | null> | undefined;
+  private panel: PanelState | undefined;
 
   constructor(
     readonly node: ReactiveNode,
     private readonly placing: RowPlacing,
   ) {
     this.id = node.id;
-    this.data = { type: "node", id: node.id };
+  }
+
+  get data(): PanelState {
+    this.panel ??= { type: "node", id: this.id };
+    return this.panel;
+  }
+
+  x(): number {
+    return -1;
+  }
+
+  visible(): boolean {
+    this.placing.visibility();
+    return this.shown;
+  }
+
+  /** The row's place among the shown rows; -1 when the filter hides it. */
+  y(): number {
+    return this.placing.places().placeOf(this);
   }
 
   /**
@@ -67,7 +81,20 @@ export class SheetRow {
     return orderedColumns.flatMap((column) => this.findCell(column) ?? []);
   }
 
+  /**
+   * The value the sort compares (`sortKey` of the cell). A forward column's is read from the
+   * relation itself, so sorting thousands of rows makes no cells.
+   */
+  sortKey(column: SheetColumn): Value | undefined {
+    if (column.type === "forward" && !this.cellOf?.has(column)) {
+      const relation = this.node.forward[column.key];
+      if (relation) return relation.value ?? relation.label;
+    }
+    return sortKey(this.findCell(column));
+  }
+
   findCell(column: SheetColumn): SheetCell | undefined {
+    this.cellOf ??= new Map();
     let cell = this.cellOf.get(column);
     if (cell === undefined) {
       // Made the same whoever asks first: a reader's tracking must not follow the making.

@@ -7,7 +7,11 @@
 import { createMemo, getOwner, runWithOwner, type Accessor } from "solid-js";
 import { measureCellWidth } from "../cells/measureCellWidth.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
+import type { RowList } from "./rowOrder.ts";
 import type { SheetRow } from "./SheetRow.ts";
+
+/** The first rows in sort order are all the widths read. */
+type FirstRows = Pick<RowList<SheetRow>, "slice">;
 
 const MIN_WIDTH = 100;
 const MAX_WIDTH = 250;
@@ -22,7 +26,7 @@ const MEASURED_ROWS = 100;
 export const RESIZE_LIMITS = { min: 40, max: 1200 } as const;
 
 /** The width of a column's widest text among the first rows, its title included. */
-function widestText(column: SheetColumn, rows: readonly SheetRow[]): number {
+function widestText(column: SheetColumn, rows: FirstRows): number {
   let widest = measureCellWidth(column.label) + (column.sortable ? ARROW_WIDTH : 0);
   for (const row of rows.slice(0, MEASURED_ROWS)) {
     const cell = row.findCell(column);
@@ -34,17 +38,17 @@ function widestText(column: SheetColumn, rows: readonly SheetRow[]): number {
   return widest;
 }
 
-export function columnWidth(column: SheetColumn, rows: readonly SheetRow[]): number {
+export function columnWidth(column: SheetColumn, rows: FirstRows): number {
   return Math.round(Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, widestText(column, rows))));
 }
 
 /** The width that shows the column's texts whole: what a double click on its edge gives it. */
-export function fittingWidth(column: SheetColumn, rows: readonly SheetRow[]): number {
+export function fittingWidth(column: SheetColumn, rows: FirstRows): number {
   return Math.round(Math.min(RESIZE_LIMITS.max, Math.max(RESIZE_LIMITS.min, widestText(column, rows))));
 }
 
 /** One reactive width per column: the one a person chose, else from its texts and the rows shown. */
-export function createColumnWidths(rows: Accessor<readonly SheetRow[]>): (column: SheetColumn) => number {
+export function createColumnWidths(rows: Accessor<FirstRows>): (column: SheetColumn) => number {
   const widths = new Map<SheetColumn, Accessor<number>>();
   // A width is first asked for from inside some effect of the view; made there, it would be
   // disposed when that effect ran again, and keep its last value for good (the widths measured

@@ -18,11 +18,14 @@ export function sortKey(cell: Pick<SheetCell, "value" | "label"> | undefined): V
 
 /** Absent values first (ties broken by row id), texts by locale, anything else by magnitude. */
 export function compareCells(a: Comparable, b: Comparable): number {
-  const va = a.key;
-  const vb = b.key;
+  return compareKeys(a.key, b.key, a.rowId, b.rowId);
+}
+
+/** `compareCells` on the parts of two rows. */
+export function compareKeys(va: Value | undefined, vb: Value | undefined, rowIdA: string, rowIdB: string): number {
   const absentA = va === undefined || va === null;
   const absentB = vb === undefined || vb === null;
-  if (absentA && absentB) return a.rowId > b.rowId ? 1 : -1;
+  if (absentA && absentB) return rowIdA > rowIdB ? 1 : -1;
   if (absentA) return -1;
   if (absentB) return 1;
   if (va === vb) return 0;

@@ -10,6 +10,7 @@ import type { SelectableItem } from "../selection/SelectableItem.ts";
 import type { SelectionFragment } from "../selection/SelectionFragment.ts";
 import { currentLang } from "../../shared/lang/LangProvider.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
+import type { RowList } from "./rowOrder.ts";
 import type { SheetRow } from "./SheetRow.ts";
 
 export interface SheetItems {
@@ -25,7 +26,7 @@ interface RowItems {
 
 export function createSheetItems(
   fragment: SelectionFragment,
-  rows: Accessor<readonly SheetRow[]>,
+  rows: Accessor<RowList<SheetRow>>,
   columns: Accessor<readonly SheetColumn[]>,
   /** Scrolls an item's row (and column) into view, so that it is drawn. */
   reveal: (row: SheetRow, column?: SheetColumn) => void,
@@ -53,7 +54,10 @@ export function createSheetItems(
   };
   const rowHeader = (row: SheetRow) => {
     const found = entry(row);
-    found.header ??= fragment.makeGridItem({ x: row.x, y: row.y, visible: row.visible, data: row.data, reveal: () => reveal(row) }, lang);
+    found.header ??= fragment.makeGridItem(
+      { x: () => row.x(), y: () => row.y(), visible: () => row.visible(), data: row.data, reveal: () => reveal(row) },
+      lang,
+    );
     return found.header;
   };
   const cell = (row: SheetRow, sheetColumn: SheetColumn) => {
@@ -77,7 +81,7 @@ export function createSheetItems(
     at(x, y) {
       const shownColumns = columns();
       if (y === -1) return x >= 0 && x < shownColumns.length ? column(shownColumns[x]) : undefined;
-      const row = rows()[y];
+      const row = rows().at(y);
       if (!row) return undefined;
       if (x === -1) return rowHeader(row);
       const sheetColumn = shownColumns[x];
@@ -89,6 +93,9 @@ export function createSheetItems(
   // Items of rows the sheet no longer shows, and of hidden columns, leave the fragment. A row
   // that joins after the sheet opened gets its header at once, so that a record the Inspector
   // just created is selected.
+  // The rows shown at first, kept as a set only once the rows change: opening a sheet of
+  // thousands of rows builds no set of them.
+  let firstShown: readonly SheetRow[] | undefined;
   let known: Set<SheetRow> | undefined;
   createComputed(() => {
     const shownRows = rows();
@@ -101,7 +108,7 @@ export function createSheetItems(
         columnItems.delete(sheetColumn);
       }
       for (const [row, items] of rowItems) {
-        if (shownRows[row.y()] === row) {
+        if (shownRows.placeOf(row) >= 0) {
           for (const [sheetColumn, item] of items.cells) {
             if (keptColumns.has(sheetColumn)) continue;
             fragment.remove(item);
@@ -113,11 +120,12 @@ export function createSheetItems(
         for (const item of items.cells.values()) fragment.remove(item);
         rowItems.delete(row);
       }
-      if (!known) {
-        known = new Set(shownRows);
+      if (!firstShown) {
+        firstShown = shownRows.members();
         return;
       }
-      for (const row of shownRows) {
+      known ??= new Set(firstShown);
+      for (const row of shownRows.members()) {
         if (known.has(row)) continue;
         known.add(row);
         rowHeader(row);

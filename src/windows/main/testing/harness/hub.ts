@@ -24,10 +24,24 @@ const params = new URLSearchParams(location.search);
 const frameCount = Number(params.get("frames") ?? "1");
 const platform = params.get("platform") ?? "linux";
 
-const [snapshot, configuration] = await Promise.all([
-  fetch("harness-data/snapshot").then((response) => response.text()),
-  fetch("harness-data/config").then((response) => response.text()),
-]);
+/** Frames load from this origin when given: another site, so each Finder gets a renderer (and heap) of its own. */
+const frameOrigin = params.get("frameOrigin");
+
+/**
+ * The archive's snapshot: one text, or for one longer than a string its pieces, which the server
+ * counts in a header and serves one by one.
+ */
+async function fetchSnapshot(): Promise<string | string[]> {
+  const response = await fetch("harness-data/snapshot");
+  const count = response.headers.get("x-snapshot-pieces");
+  if (count === null) return response.text();
+  await response.body?.cancel();
+  const pieces: string[] = [];
+  for (let index = 0; index < Number(count); index++) pieces.push(await (await fetch(`harness-data/snapshot/${index}`)).text());
+  return pieces;
+}
+
+const [snapshot, configuration] = await Promise.all([fetchSnapshot(), fetch("harness-data/config").then((response) => response.text())]);
 
 const backend: unknown[] = [];
 const socket: ArchiveSocket = {
@@ -88,5 +102,28 @@ for (let index = 0; index < frameCount; index++) {
   holder.append(frame);
   // Known before the page loads (the window survives the navigation), so its bridge can find it.
   frames.push(frame.contentWindow!);
-  frame.src = `frame.html${location.search}`;
+  if (frameOrigin === null) {
+    frame.src = `frame.html${location.search}`;
+    continue;
+  }
+  frame.src = `${frameOrigin}${location.pathname.replace(/[^/]*$/, "")}frame.html${location.search}`;
+  frame.addEventListener("load", () => offerBridge(frame.contentWindow!));
+}
+
+/** A frame of another origin cannot reach `harness`: its bridge calls come over a port, answered here. */
+function offerBridge(frame: Window): void {
+  const bridge = harness.bridgeFor(frame) as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = async (event: MessageEvent<RemoteCall>) => {
+    const { id, operation, args } = event.data;
+    channel.port1.postMessage({ id, result: await bridge[operation](...args) });
+  };
+  frame.postMessage("bridge", frameOrigin!, [channel.port2]);
+}
+
+/** One bridge call of a frame of another origin. */
+export interface RemoteCall {
+  id: number;
+  operation: string;
+  args: unknown[];
 }

@@ -1,18 +1,12 @@
 // Bytes from a page to the desktop process through the real Chromium shell: binary, in order,
 // exactly what the page had, and only for the page that asked for the transfer.
-import { mkdtempSync, rmSync, truncateSync, writeFileSync, type ReadStream } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, truncateSync, writeFileSync, type ReadStream } from "node:fs";
 import { tmpdir } from "node:os";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import type { Readable } from "node:stream";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { WebSocket as WebSocketType } from "ws";
 import { ChromiumPlatform } from "./platform.ts";
-
-// Loaded by file: the test runner's "browser" condition maps the package name to a stub.
-const requireHere = createRequire(import.meta.url);
-const { WebSocket } = requireHere(join(dirname(requireHere.resolve("ws/package.json")), "index.js")) as { WebSocket: typeof WebSocketType };
 
 let folder: string;
 let platform: ChromiumPlatform;
@@ -54,7 +48,7 @@ beforeAll(async () => {
       ready.then(() => window.__quilloryShell.sendBytes("keep", file, file.name)).then((value) => window.dropAnswers.push(value), (error) => window.dropAnswers.push("error: " + error.message));
     });`,
   );
-  platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: "/usr/lib/chromium/chromium" });
+  platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: "/usr/lib/chromium/chromium", scratchDir: join(folder, "scratch") });
   platform.handle("keep", async (_window, body, name) => {
     readFrom.set(String(name), (body as Partial<ReadStream>).path?.toString());
     const bytes = await collect(body as Readable);
@@ -93,15 +87,6 @@ function sendFromPage(channel: string, size: number, name: string): Promise<unkn
     },
     { channel, size, name },
   );
-}
-
-/** A ticket as the page's connection obtains it, for a test that then speaks for the page. */
-function ticketFromPage(size: number): Promise<{ url: string; secret: string }> {
-  return page.evaluate((size) => (window as unknown as Scope).__quilloryShell.invoke("__shell:bytes", "keep", size, ["forged"]) as Promise<{ url: string; secret: string }>, size);
-}
-
-function closeOf(socket: WebSocketType): Promise<[number, string]> {
-  return new Promise((resolve) => socket.on("close", (code, reason) => resolve([code, String(reason)])));
 }
 
 /** Drops the file from disk onto the page's target, as the browser delivers a drop from the desktop. */
@@ -149,36 +134,19 @@ describe("bytes sent from a page", () => {
     expect(await sendFromPage("__shell:dialog-answer", 10, "d")).toBe("error: No handler registered for '__shell:dialog-answer'");
   });
 
-  it("are refused without the page's ticket, from another origin, twice on one ticket, or beyond the announced size", async () => {
-    const ticket = await ticketFromPage(4);
-    const unknown = new WebSocket(ticket.url, { origin: platform.origin });
-    unknown.on("open", () => unknown.send("not-a-ticket"));
-    expect(await closeOf(unknown)).toEqual([1008, "unknown transfer"]);
+  it("of a Blob made in the page come from a file the shell named in its own folder, removed once the handler is done", async () => {
+    expect(await sendFromPage("keep", 5000, "made/../in-the-page.bin")).toBe(5000);
+    const path = readFrom.get("made/../in-the-page.bin")!;
+    expect(path.startsWith(join(folder, "scratch", "quillory-received-"))).toBe(true);
+    expect(path).not.toContain("in-the-page");
+    expect(existsSync(path)).toBe(false);
+    expect(Buffer.compare(received.get("made/../in-the-page.bin")!, patterned(5000))).toBe(0);
+  });
 
-    const elsewhere = new WebSocket(ticket.url, { origin: "https://elsewhere.example" });
-    const refused = await new Promise<string>((resolve) => elsewhere.on("error", (error) => resolve(error.message)));
-    expect(refused).toContain("403");
-
-    const first = new WebSocket(ticket.url, { origin: platform.origin });
-    const answer = new Promise<string>((resolve) => first.on("message", (data) => resolve(String(data))));
-    first.on("open", () => {
-      first.send(ticket.secret);
-      first.send(Buffer.from([1, 2, 3, 4]));
-    });
-    expect(JSON.parse(await answer)).toEqual({ ok: true, value: 4 });
-    expect([...received.get("forged")!]).toEqual([1, 2, 3, 4]);
-    const again = new WebSocket(ticket.url, { origin: platform.origin });
-    again.on("open", () => again.send(ticket.secret));
-    expect(await closeOf(again)).toEqual([1008, "unknown transfer"]);
-
-    received.delete("forged");
-    const small = await ticketFromPage(2);
-    const tooMuch = new WebSocket(small.url, { origin: platform.origin });
-    tooMuch.on("open", () => {
-      tooMuch.send(small.secret);
-      tooMuch.send(Buffer.from([1, 2, 3]));
-    });
-    expect(await closeOf(tooMuch)).toEqual([1008, "malformed transfer"]);
-    expect(received.has("forged")).toBe(false);
+  it("are refused when the page names no bytes it holds", async () => {
+    const ask = (held?: string) =>
+      page.evaluate((held) => (window as unknown as Scope).__quilloryShell.invoke("__shell:bytes", "keep", 4, [], held).catch((error: Error) => `error: ${error.message}`), held);
+    expect(await ask("h-none")).toBe("error: the page holds no such bytes");
+    expect(await ask(undefined)).toBe("error: a transfer names the bytes the page holds");
   });
 });
