@@ -21,6 +21,7 @@ const CHILD_FLAG = "QUILLORY_MODEL_BENCH_CHILD";
 /**
  * QUILLORY_BENCH_LARGEST_ONLY=1 measures only the smallest archive and the one beyond one string:
  * that case needs most of the machine's memory, so it is run alone, apart from the rest.
+ * QUILLORY_BENCH_WITHOUT_LARGEST=1 measures the others without it.
  */
 const SIZES = process.env.QUILLORY_BENCH_LARGEST_ONLY === "1" ? [1000] : [1000, 5000, 20000];
 const REPEAT = 5;
@@ -48,6 +49,7 @@ async function measure(): Promise<void> {
   const { loadPreviewEvaluator } = await import("../../core/lib/evaluator/index.ts");
   const { applyTransaction } = await import("../../core/lib/data/index.ts");
   const { parseSnapshot, stringifySnapshot } = await import("../../core/lib/data/snapshot.ts");
+  const { asciiJson } = await import("../../core/lib/json/ascii.ts");
   const { generateSampleArchive } = await import("../../backend/sample/generate.ts");
   const { ArchiveClient } = await import("../../src/model/client/ArchiveClient.ts");
   type Client = InstanceType<typeof ArchiveClient>;
@@ -105,7 +107,9 @@ async function measure(): Promise<void> {
   for (const projects of SIZES) {
     const sample = generateSampleArchive({ seed: 1, projects });
     const db = sample.database;
-    const text = stringifySnapshot(db);
+    // Escaped as the hub hands it to windows: every character outside ASCII as a `\u` escape, so
+    // the window's text is one byte a character, as is JSON.parse's beside it.
+    const text = asciiJson(stringifySnapshot(db));
     const config = JSON.stringify(sample.config);
     const nodeCount = db.nodes.size;
     console.log(`${projects} projects: ${nodeCount} nodes, ${db.edges.size} edges, ${(text.length / 1e6).toFixed(1)} MB of snapshot text`);
@@ -203,7 +207,7 @@ async function measure(): Promise<void> {
     if (index === 0) continue;
     reportRatio(`hydrate time per 1000 nodes, ${projects} projects`, perThousandNodes[index], `${SIZES[0]} projects`, perThousandNodes[0], "about 1x: linear");
   }
-  await measureBeyondOneString(LARGEST, perThousandNodes[0]);
+  if (process.env.QUILLORY_BENCH_WITHOUT_LARGEST !== "1") await measureBeyondOneString(LARGEST, perThousandNodes[0]);
 
   /**
    * An archive whose snapshot is longer than one string: written in pieces, sent to the window as
@@ -213,7 +217,6 @@ async function measure(): Promise<void> {
    */
   async function measureBeyondOneString(projects: number, perThousandSmallest: number): Promise<void> {
     const { forEachSnapshotRun, piecesLength, stringifySnapshotPieces, ONE_TEXT_CHARS, RUN_CHARS } = await import("../../core/lib/data/snapshot-pieces.ts");
-    const { asciiJson } = await import("../../core/lib/json/ascii.ts");
     // Only the pieces are kept: the archive itself would hold gigabytes through every round. They
     // are escaped as the hub sends them to windows, which also keeps them at one byte a character
     // (half the memory of the two-byte pieces a Czech archive is written in); each written piece

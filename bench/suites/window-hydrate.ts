@@ -3,7 +3,9 @@
  * backend with a sample archive of 5000 projects (two-byte text, Czech letters). From the moment
  * the Dashboard's hub posts the snapshot to a Finder window's port to the moment that window's
  * model is `loaded`, beside JSON.parse of the same (two-byte) text in that window's page; split into the way
- * through the shell (hub page to the window page's own port) and the window's hydrate.
+ * through the shell (hub page to the window page's own port), the window reading the text out of
+ * the Blobs it was handed, and the window's hydrate. The hub makes those Blobs once per version of
+ * the archive (not per window); that is printed on its own line.
  */
 import type { Page } from "playwright-core";
 import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
@@ -16,7 +18,8 @@ const REPEAT = 5;
  * In every page: the time (ms since the epoch, the same clock in every page) a "hydrate" message
  * with data was first posted to a port since the marks were last cleared (in the hub: the answer
  * going out; in a window: the shell's page script handing it to the client's port), and in a
- * window the time its client became `loaded`, seen by a check between tasks.
+ * window the time the snapshot's text was read out of its Blobs and the time its client became
+ * `loaded`, seen by a check between tasks.
  */
 const MARKS_SCRIPT = `(() => {
   const now = () => performance.timeOrigin + performance.now();
@@ -28,6 +31,13 @@ const MARKS_SCRIPT = `(() => {
       globalThis.__hydrateText = message.data;
     }
     return post.call(this, message, ...rest);
+  };
+  const text = Blob.prototype.text;
+  Blob.prototype.text = function () {
+    return text.call(this).then((value) => {
+      if (globalThis.__hydrateMarks.read === undefined && value.length > 1e6) globalThis.__hydrateMarks.read = now();
+      return value;
+    });
   };
   let client;
   Object.defineProperty(globalThis, "client", {
@@ -47,6 +57,7 @@ const MARKS_SCRIPT = `(() => {
 
 interface Marks {
   posted?: number;
+  read?: number;
   loaded?: number;
 }
 
@@ -67,12 +78,26 @@ async function until<T>(read: () => Promise<T | undefined>, what: string): Promi
  * faster, so the anchor is the text written back with its letters as they are).
  */
 function parseInPage(page: Page): Promise<{ ms: number; chars: number; twoByte: boolean }> {
-  return page.evaluate(() => {
-    const received = (globalThis as unknown as { __hydrateText: string | string[] }).__hydrateText;
-    const text = JSON.stringify(JSON.parse(typeof received === "string" ? received : received.join("")));
+  return page.evaluate(async () => {
+    const received = (globalThis as unknown as { __hydrateText: Blob[] }).__hydrateText;
+    const pieces = await Promise.all(received.map((blob) => blob.text()));
+    const text = JSON.stringify(JSON.parse(pieces.join("")));
     const start = performance.now();
     JSON.parse(text);
     return { ms: performance.now() - start, chars: text.length, twoByte: /[\u0100-\uffff]/.test(text) };
+  });
+}
+
+/** The time the hub takes to put the snapshot text it handed out into Blobs, as it does once per version. */
+function blobsInHub(dashboard: Page): Promise<number> {
+  return dashboard.evaluate(async () => {
+    const handed = (globalThis as unknown as { __hydrateText: Blob[] }).__hydrateText;
+    const pieces = await Promise.all(handed.map((blob) => blob.text()));
+    const start = performance.now();
+    const made = pieces.map((piece) => new Blob([piece], { type: "application/json" }));
+    const ms = performance.now() - start;
+    if (made.reduce((size, blob) => size + blob.size, 0) !== handed.reduce((size, blob) => size + blob.size, 0)) throw new Error("the Blobs differ");
+    return ms;
   });
 }
 
@@ -90,7 +115,9 @@ const suite: BenchSuite = {
       await row.and(dashboard.locator('[data-status="online"]')).waitFor({ timeout: 120_000 });
       const total: number[] = [];
       const through: number[] = [];
+      const read: number[] = [];
       const hydrate: number[] = [];
+      const blobs: number[] = [];
       const parse: number[] = [];
       let chars = 0;
       for (let round = 0; round <= REPEAT; round++) {
@@ -102,7 +129,7 @@ const suite: BenchSuite = {
           return marks?.loaded === undefined ? undefined : marks;
         }, "the Finder's model");
         const hubMarks = await marksOf(dashboard);
-        if (hubMarks.posted === undefined || windowMarks.posted === undefined) throw new Error("the hub's answer was not seen");
+        if (hubMarks.posted === undefined || windowMarks.posted === undefined || windowMarks.read === undefined) throw new Error("the hub's answer was not seen");
         const anchor = await parseInPage(finder);
         if (!anchor.twoByte) throw new Error("the sample's snapshot should be two-byte text");
         chars = anchor.chars;
@@ -110,8 +137,10 @@ const suite: BenchSuite = {
         if (round > 0) {
           total.push(windowMarks.loaded! - hubMarks.posted);
           through.push(windowMarks.posted - hubMarks.posted);
-          hydrate.push(windowMarks.loaded! - windowMarks.posted);
+          read.push(windowMarks.read - windowMarks.posted);
+          hydrate.push(windowMarks.loaded! - windowMarks.read);
           parse.push(anchor.ms);
+          blobs.push(await blobsInHub(dashboard));
         }
         await finder.close({ runBeforeUnload: false });
         await until(async () => (app.running.platform.getAllWindows().some((window) => window.title === archive.label) ? undefined : true), "the Finder to close");
@@ -119,7 +148,9 @@ const suite: BenchSuite = {
       reportValue(`snapshot of ${PROJECTS} projects`, chars / 1e6, "million characters of two-byte text");
       reportRatio(`hub page to loaded Finder page, ${PROJECTS} projects`, median(total), "JSON.parse of the same text in the window page", median(parse), "<= 3x");
       reportRatio(`  of which hub page to the window page's port`, median(through), "JSON.parse of the same text", median(parse));
+      reportRatio(`  of which reading the text out of its Blobs`, median(read), "JSON.parse of the same text", median(parse));
       reportRatio(`  of which the window's hydrate`, median(hydrate), "JSON.parse of the same text", median(parse));
+      reportRatio(`the hub's Blobs of a new version (once, not per window)`, median(blobs), "JSON.parse of the same text", median(parse));
     } finally {
       await app.stop();
     }

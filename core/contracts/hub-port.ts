@@ -19,8 +19,16 @@ export type HubRequest =
   | { type: "redo" }
   | { type: "history" };
 
-/** `data`: the snapshot's JSON text, or for one longer than a string its pieces (their concatenation is the text). */
-export type HydrateMessage = { type: "hydrate"; data?: string | readonly string[]; config?: string };
+/**
+ * `data`: the snapshot's JSON text, or for one longer than a string its pieces (their
+ * concatenation is the text). The hub sends it as Blobs, one a piece: a Blob crosses a message
+ * channel, and from one page to another, as a handle, where a text would be copied at every hop;
+ * the window reads the text out of them.
+ */
+export type HydrateMessage = { type: "hydrate"; data?: SnapshotData; config?: string };
+
+/** A snapshot as it travels to a window. */
+export type SnapshotData = string | readonly string[] | readonly Blob[];
 
 export type HubAnswer =
   | { type: "ping" }

@@ -90,6 +90,26 @@ describe("hydrate", () => {
     expect([client.store.loaded, client.graph.map.size, client.config]).toEqual([false, 0, undefined]);
   });
 
+  it("joins each edge to the nodes its record names, wherever they stand in the snapshot", async () => {
+    // Targets right after their source, further on, before it, and shared by several sources.
+    const snapshot = fixtureSnapshot();
+    const { client } = await loaded({ snapshot: snapshotText(snapshot) });
+    const joined = Object.values(snapshot.edges).map((record) => {
+      const edge = client.graph.edges.get(record.id as string)!;
+      return [edge.from.id, edge.to.id, edge.from.forward[edge.def.key].peek().includes(edge), edge.to.getInverseEdges().includes(edge)];
+    });
+    expect(joined).toEqual(Object.values(snapshot.edges).map((record) => [record.from, record.to, true, true]));
+  });
+
+  it("makes no edge under an id a node or a definition already has", async () => {
+    const snapshot = fixtureSnapshot();
+    const record = (id: string) => ({ id, def: "e-project-tags", from: "p2", to: "tag-b", order: 1 });
+    Object.assign(snapshot.edges, { "tag-a": record("tag-a"), "d-tag": record("d-tag"), "x-p2-tag-b": record("x-p2-tag-b") });
+    const { client } = await loaded({ snapshot: snapshotText(snapshot) });
+    const made = ["tag-a", "d-tag", "x-p2-tag-b"].map((id) => client.graph.edges.has(id));
+    expect([made, node(client, "p2").forward.tags.peek().map((edge) => edge.id)]).toEqual([[false, false, true], ["x-p2-tag-b"]]);
+  });
+
   it("a later snapshot adds new objects and leaves known ones as they are", async () => {
     const { hub, client } = await loaded();
     const snapshot = fixtureSnapshot();

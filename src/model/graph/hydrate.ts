@@ -19,6 +19,8 @@ import { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import type { GraphModel } from "./GraphModel.ts";
+import { IdFilter } from "./IdFilter.ts";
+import { MadeNodes } from "./MadeNodes.ts";
 import type { SearchResult } from "../../../core/contracts/hub-port.ts";
 
 /**
@@ -83,10 +85,12 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
     // A model without nodes or edges yet can only hold the id among its few definitions (or among
     // the snapshot's own nodes, for an edge): the large tables need not be asked.
     const first = graph.nodes.size === 0 && graph.edges.size === 0;
+    const made = new MadeNodes();
     forEachRecord(db.nodes, (id, record) => {
       if (first ? graph.map.has(id) : graph.has(id)) return;
       const node = new ReactiveNode(record, graph);
       graph.nodes.set(id, node);
+      made.add(id, node);
       const def = graph.nodeDefs.get(record.def);
       if (!def) return node.resolve(graph);
       node.attach(def, graph);
@@ -98,11 +102,14 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
         tags.push(id);
       }
     });
+    // Edge ids are hardly ever node ids: the filter spares the table of every node that question.
+    const nodeIds = IdFilter.of(first ? made.ids : []);
+    const known = first ? (id: string) => graph.map.has(id) || (nodeIds.mayHold(id) && graph.nodes.has(id)) : (id: string) => graph.has(id);
     // Most edges come in runs from one node (a record's relations): its lookup is kept for the next.
     let fromId: string | undefined;
     let from: ReactiveNode | undefined;
     forEachRecord(db.edges, (id, record) => {
-      if (first ? graph.map.has(id) || graph.nodes.has(id) : graph.has(id)) return;
+      if (known(id)) return;
       const edge = new ReactiveEdge(record, graph);
       graph.edges.set(id, edge);
       if (record.from !== fromId) {
@@ -110,7 +117,7 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
         from = graph.nodes.get(fromId);
       }
       const def = graph.map.get(record.def);
-      const to = graph.nodes.get(record.to);
+      const to = made.find(record.to) ?? graph.nodes.get(record.to);
       if (from && to && def instanceof ReactiveEdgeDef) edge.join(def, from, to);
       else edge.resolve(graph);
     });

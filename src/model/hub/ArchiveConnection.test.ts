@@ -6,6 +6,7 @@ import { until } from "../testing/helpers.ts";
 import { asciiJson } from "../../../core/lib/json/ascii.ts";
 import { encodeSnapshotPieces } from "../../../core/lib/data/snapshot-bytes.ts";
 import { LoopbackBackend, TestHub } from "../testing/loopbackBackend.ts";
+import { recordHubMessages } from "../testing/hubMessages.ts";
 import type { HubToWindow, WindowToHub } from "../../../core/contracts/hub-port.ts";
 
 let backend: LoopbackBackend;
@@ -27,8 +28,7 @@ afterEach(async () => {
 /** A window's end of a port subscribed to the hub, recording what the hub sends it. */
 function rawWindow(target: TestHub) {
   const channel = new MessageChannel();
-  const received: HubToWindow[] = [];
-  channel.port2.onmessage = (event: MessageEvent) => received.push(event.data as HubToWindow);
+  const received = recordHubMessages(channel.port2);
   target.connection.subscribe(channel.port1);
   ports.push(channel.port1, channel.port2);
   return {

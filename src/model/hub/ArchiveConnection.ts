@@ -15,6 +15,7 @@ import { parseSnapshotPieces, sameSnapshotText, writeSnapshot, type SnapshotPiec
 import { decodeSnapshotPieces } from "../../../core/lib/data/snapshot-bytes.ts";
 import { stringifyJson } from "../../../core/lib/json/index.ts";
 import { asciiJson } from "../../../core/lib/json/ascii.ts";
+import { snapshotBlobs } from "../../../core/lib/data/snapshot-blobs.ts";
 import type { SearchHit } from "../../../core/lib/search/index.ts";
 import { isRefusal, type ArtefactRequest, type Refusal, type RenderContext } from "../../../core/contracts/artefact.ts";
 import type { HubBridge } from "../../../core/contracts/page-bridges.ts";
@@ -72,6 +73,7 @@ export class ArchiveConnection {
   linked: LinkedGraph | undefined;
   searchEngine: SearchEngine | undefined;
   private cachedSnapshot: SnapshotPieces | undefined;
+  private cachedHandOut: readonly Blob[] | undefined;
   private readonly initTime = Date.now();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /**
@@ -114,6 +116,17 @@ export class ArchiveConnection {
   get snapshot(): SnapshotPieces | undefined {
     if (this.cachedSnapshot === undefined && this.data) this.cachedSnapshot = escaped(writeSnapshot(this.data));
     return this.cachedSnapshot;
+  }
+
+  /**
+   * What windows get of the snapshot: its pieces in Blobs, made once per version and handed to
+   * every window that asks until the next change. The text being ASCII (see `snapshot`), the
+   * Blobs' UTF-8 bytes read back to exactly the same text.
+   */
+  get handOut(): readonly Blob[] | undefined {
+    const snapshot = this.snapshot;
+    if (this.cachedHandOut === undefined && snapshot !== undefined) this.cachedHandOut = snapshotBlobs(snapshot);
+    return this.cachedHandOut;
   }
 
   /** Stops the pending connect steps (the page is going away or the archive was removed). */
@@ -169,11 +182,12 @@ export class ArchiveConnection {
       this.data = snapshot as Database;
       this.cachedSnapshot = escaped(writeSnapshot(this.data));
     }
+    this.cachedHandOut = undefined;
     // The cached text goes with the first change; a collection no change touches must not keep it.
     void releaseSnapshotText(this.data);
     this.linked = undefined;
     const current = this.cachedSnapshot;
-    this.respond({ type: "hydrate", data: windowSnapshot(current), config: this.config.source });
+    if (this.clients.length > 0) this.respond({ type: "hydrate", data: this.handOut, config: this.config.source });
     // Another archive state: the edits remembered describe records that may hold something else now.
     if (previous === undefined || !sameSnapshotText(previous, current)) for (const [port, history] of this.histories) this.historyChanged(port, () => history.clear());
     // After the windows have their snapshot: they need not wait for what follows it here.
@@ -274,8 +288,8 @@ export class ArchiveConnection {
       case "ping":
         return { type: "ping" };
       case "hydrate": {
-        const snapshot = this.snapshot;
-        return snapshot === undefined ? { type: "hydrate", config: this.config.source } : { type: "hydrate", data: windowSnapshot(snapshot), config: this.config.source };
+        const data = this.handOut;
+        return data === undefined ? { type: "hydrate", config: this.config.source } : { type: "hydrate", data, config: this.config.source };
       }
       case "search":
         return this.search(req.query, req.depth);
@@ -518,6 +532,7 @@ export class ArchiveConnection {
 
   private dropCaches(): void {
     this.cachedSnapshot = undefined;
+    this.cachedHandOut = undefined;
     this.linked = undefined;
   }
 
@@ -553,7 +568,3 @@ function escaped(pieces: SnapshotPieces): SnapshotPieces {
   return pieces.map(asciiJson);
 }
 
-/** What a window gets of a snapshot: its text, or its pieces when it is longer than one string. */
-function windowSnapshot(pieces: SnapshotPieces): string | SnapshotPieces {
-  return pieces.length === 1 ? pieces[0] : pieces;
-}

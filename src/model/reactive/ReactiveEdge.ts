@@ -7,7 +7,6 @@ import { ReactiveNode } from "./ReactiveNode.ts";
 
 /** An ordered edge of the window's model, joined to its source's relation list and its target's inverse relation. */
 export class ReactiveEdge extends ChangeSignal {
-  readonly id: string;
   /** Tells an edge from a node where either may come (kept on the prototype: no memory per edge). */
   get isEdge(): true {
     return true;
@@ -24,8 +23,12 @@ export class ReactiveEdge extends ChangeSignal {
     readonly client: ModelHost,
   ) {
     super();
-    this.id = data.id;
     this.currentOrder = data.order;
+  }
+
+  /** Read from the record: one field less on every edge of the archive. */
+  get id(): string {
+    return this.data.id;
   }
 
   resolve(host: ModelHost): void {

@@ -22,37 +22,58 @@ function table<T>(): Record<string, T> {
   return Object.create(NONE) as Record<string, T>;
 }
 
+/** Every inverse relation of a node, by source definition name and by edge definition id. */
+interface EveryInverseRelation {
+  readonly bySource: Record<string, InverseRelation[]>;
+  readonly byEdgeDef: Record<string, InverseRelation>;
+}
+
+/** The inverse relations of a node beyond its first, and its tables of all of them once asked for. */
+interface InverseTables {
+  /** Edge definition id -> the relation, for every relation made after the first. */
+  more?: Record<string, InverseRelation>;
+  every?: EveryInverseRelation;
+}
+
 /** A node of the window's model: a value node with its per-language values, or a record. */
 export class ReactiveNode extends ChangeSignal {
-  readonly id: string;
+  // Hydrate makes one of these for every node of the archive, and all of them live on: every field
+  // less, and every part not made until it is needed, is memory the young generation does not
+  // copy twice. What a field would only repeat (the id) is read from the record.
   /** Tells a node from an edge where either may come (kept on the prototype: no memory per node). */
   get isEdge(): false {
     return false;
   }
-  /** Language code (or "*") -> value; the one table that every language shares a change signal for. */
-  readonly values: Values;
   /** Set by `resolve`. */
   def!: ReactiveNodeDef;
   /** Edge key -> the node's relation of that key. */
   forward: Readonly<Record<string, RelationList>> = NONE;
   /**
    * Inverse relations made so far (see `inverseRelation`): most nodes are reached through one
-   * relation only, which is kept in its own field; the table holds the second and later ones.
+   * relation only, which is kept in its own field; the tables hold the second and later ones.
    * Until anything asks for it, the first relation is only its first edge (see `joinInverse`).
    */
   private firstInverse: InverseRelation | ReactiveEdge | undefined;
-  private moreInverse: Record<string, InverseRelation> | undefined;
-  private inverseBySource: Record<string, InverseRelation[]> | undefined;
-  private inverseByEdgeDef: Record<string, InverseRelation> | undefined;
+  private moreInverse: InverseTables | undefined;
   pending: PendingTransaction | undefined;
+  /** The record's values, or (for a record without any) a table of its own made when first needed. */
+  private valueTable: Values | undefined;
 
   constructor(
     readonly data: Node,
     readonly client: ModelHost,
   ) {
     super();
-    this.id = data.id;
-    this.values = data.values ?? {};
+    this.valueTable = data.values;
+  }
+
+  get id(): string {
+    return this.data.id;
+  }
+
+  /** Language code (or "*") -> value; the one table that every language shares a change signal for. */
+  get values(): Values {
+    return (this.valueTable ??= {});
   }
 
   resolve(host: ModelHost): void {
@@ -74,32 +95,34 @@ export class ReactiveNode extends ChangeSignal {
 
   /** Source definition name -> the relations of that source pointing at this node. */
   get inverse(): Readonly<Record<string, InverseRelation[]>> {
-    return (this.inverseBySource ??= this.makeEveryInverseRelation());
+    return this.everyInverseRelation().bySource;
   }
 
   /** Edge definition id -> the same inverse relations. */
   get inverseEdges(): Readonly<Record<string, InverseRelation>> {
-    this.inverseBySource ??= this.makeEveryInverseRelation();
-    return this.inverseByEdgeDef ?? NONE;
+    return this.everyInverseRelation().byEdgeDef;
+  }
+
+  private everyInverseRelation(): EveryInverseRelation {
+    return ((this.moreInverse ??= {}).every ??= this.makeEveryInverseRelation());
   }
 
   /** Makes the missing inverse relations and puts both tables in the definition's order. */
-  private makeEveryInverseRelation(): Record<string, InverseRelation[]> {
+  private makeEveryInverseRelation(): EveryInverseRelation {
     const bySource = table<InverseRelation[]>();
     const byEdgeDef = table<InverseRelation>();
     for (const [source, edgeDefs] of this.def?.inverseEntries ?? []) {
       bySource[source] = edgeDefs.flatMap((edgeDef) => this.inverseRelation(edgeDef.id) ?? []);
       for (const relation of bySource[source]) byEdgeDef[relation.def.id] = relation;
     }
-    this.inverseByEdgeDef = byEdgeDef;
-    return bySource;
+    return { bySource, byEdgeDef };
   }
 
   /** The inverse relation of the edge definition if it has been made. */
   private madeInverse(edgeDefId: string): InverseRelation | undefined {
     const first = this.firstInverseRelation();
     if (first === undefined || first.def.id === edgeDefId) return first;
-    return this.moreInverse?.[edgeDefId];
+    return this.moreInverse?.more?.[edgeDefId];
   }
 
   /** The first inverse relation, made now from the lone edge kept in its place. */
@@ -141,7 +164,7 @@ export class ReactiveNode extends ChangeSignal {
     if (!edgeDef) return undefined;
     const relation = new InverseRelation(this, edgeDef, this.client);
     if (this.firstInverse === undefined) this.firstInverse = relation;
-    else (this.moreInverse ??= table<InverseRelation>())[edgeDefId] = relation;
+    else ((this.moreInverse ??= {}).more ??= table<InverseRelation>())[edgeDefId] = relation;
     return relation;
   }
 
@@ -167,20 +190,21 @@ export class ReactiveNode extends ChangeSignal {
 
   getValue(lang: string): Value | undefined {
     this.track();
-    return this.values[lang];
+    return this.valueTable?.[lang];
   }
 
   hasValue(lang: string): boolean {
     this.track();
-    return lang in this.values;
+    return this.valueTable !== undefined && lang in this.valueTable;
   }
 
   /** Sets (or, with an absent value, removes) the value of one language and records the change. */
   setValue(value: Value | undefined, lang: string, silent = false): void {
-    const oldValue = this.values[lang];
+    const values = this.values;
+    const oldValue = values[lang];
     if (sameValue(oldValue, value, this.def.type)) return;
-    if (value === undefined) delete this.values[lang];
-    else this.values[lang] = value;
+    if (value === undefined) delete values[lang];
+    else values[lang] = value;
     this.notify();
     if (silent) return;
     const op: SetNodeValue = { op: "set_node_value", id: this.id, key: lang };

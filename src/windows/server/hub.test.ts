@@ -1,3 +1,5 @@
+// @vitest-environment node
+// (Node's own Blob and message channels, as a page has its own: jsdom's Blob does not cross Node's channels.)
 // The Dashboard's hub against the reference backend over real Socket.IO: connections per archive,
 // statuses, the shell's page messages, installing from a link and removing.
 import "../../../backend/testing/node-websocket.ts";
@@ -6,6 +8,7 @@ import { startBackend, type RunningBackend } from "../../../backend/server.ts";
 import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
 import type { Database, Operation } from "../../../core/lib/data/model.ts";
 import { until } from "../../model/testing/helpers.ts";
+import { recordHubMessages } from "../../model/testing/hubMessages.ts";
 import { RecordingHubBridge } from "../../model/testing/recordingBridges.ts";
 import type { DashboardBridge } from "../../../core/contracts/page-bridges.ts";
 import { Hub } from "./hub.ts";
@@ -69,8 +72,7 @@ function quiet() {
 function subscribeWindow(target: Hub, archiveId: string) {
   const { port1, port2 } = new MessageChannel();
   ports.push(port1, port2);
-  const received: { type: string; [field: string]: unknown }[] = [];
-  port2.onmessage = (event) => received.push(event.data);
+  const received = recordHubMessages(port2);
   expect(target.handlePageMessage(`subscribe:${archiveId}`, [port1])).toBe(true);
   return { port: port2, received };
 }
@@ -174,15 +176,15 @@ describe("the hub", () => {
     const found = async (window: (typeof windows)[number], query: string) => {
       const id = `search-${++calls}`;
       window.port.postMessage({ type: "rpc", id, req: { type: "search", query, depth: 1 } });
-      await until(() => window.received.some((message) => message.id === id), "the answer");
-      const answer = window.received.find((message) => message.id === id) as unknown as { res: { results: { tags: string[] }[] } };
+      await until(() => window.received.some((message) => message.type === "rpc" && message.id === id), "the answer");
+      const answer = window.received.find((message) => message.type === "rpc" && message.id === id) as unknown as { res: { results: { tags: string[] }[] } };
       return answer.res.results.flatMap((result) => result.tags);
     };
     const oldName = String(title.values!.cs);
     expect(await found(windows[0], oldName)).toContain(project);
 
     windows[0].port.postMessage({ type: "rpc", id: "rename", req: { type: "transaction", data: [rename(title, "cs", "Kaple Svatého Ducha")] } });
-    await until(() => windows[0].received.some((message) => message.id === "rename"), "the ack");
+    await until(() => windows[0].received.some((message) => message.type === "rpc" && message.id === "rename"), "the ack");
     for (const window of windows) {
       expect(await found(window, "kaple svateho")).toEqual([project]);
       expect(await found(window, oldName)).not.toContain(project);

@@ -1,9 +1,9 @@
 /**
  * A Blob that a page handed to `sendBytes`, held by the page client under an id while the desktop
  * process takes its bytes, and reached here through the DevTools protocol. A File the user dropped
- * or picked has a path on disk; any Blob can be given to the browser's own downloads, which write
- * it to disk from the browser process, where its bytes already are, without passing them back
- * through the page.
+ * or picked has a path on disk; any Blob has a `blob:` address that the browser's own downloads
+ * can write to disk from the browser process, where its bytes already are, without passing them
+ * back through the page.
  */
 import type { CDPSession } from "playwright-core";
 
@@ -36,7 +36,7 @@ export class HeldBlob {
     return (await this.cdp.send("DOM.getFileInfo", { objectId: this.objectId })).path;
   }
 
-  /** A new `blob:` address of the bytes, for the browser to download. */
+  /** A new `blob:` address of the bytes, valid for every page of the origin, for the browser to download. */
   async address(): Promise<string> {
     const { result } = await this.cdp.send("Runtime.callFunctionOn", {
       objectId: this.objectId,
@@ -47,24 +47,13 @@ export class HeldBlob {
     return result.value;
   }
 
-  /** Starts the browser's download of `address`, which the shell expects. */
-  async download(address: string): Promise<void> {
+  /** Lets the page forget `address` and the held object (the page client keeps the Blob until its call ends). */
+  async release(address: string): Promise<void> {
     await this.cdp.send("Runtime.callFunctionOn", {
       objectId: this.objectId,
-      functionDeclaration: "function (address) { var link = document.createElement('a'); link.href = address; link.download = ''; link.click(); }",
+      functionDeclaration: "function (address) { URL.revokeObjectURL(address); }",
       arguments: [{ value: address }],
     });
-  }
-
-  /** Lets the page forget `address` and the held object (the page client keeps the Blob until its call ends). */
-  async release(address?: string): Promise<void> {
-    if (address !== undefined) {
-      await this.cdp.send("Runtime.callFunctionOn", {
-        objectId: this.objectId,
-        functionDeclaration: "function (address) { URL.revokeObjectURL(address); }",
-        arguments: [{ value: address }],
-      });
-    }
     await this.cdp.send("Runtime.releaseObject", { objectId: this.objectId });
   }
 }

@@ -45,8 +45,9 @@
     port.onmessage = function (event) {
       var data = event.data === undefined ? null : event.data;
       var joined = direct.get(id);
-      if (joined && joined.sending) joined.channel.postMessage(data);
-      else queue("P" + id + ":" + JSON.stringify(data));
+      if (!joined) queue("P" + id + ":" + JSON.stringify(data));
+      else if (joined.sending) joined.channel.postMessage(data);
+      else joined.outgoing.push(data);
     };
   }
 
@@ -54,9 +55,11 @@
      large and frequent traffic. Order is kept: each side makes its channel and sends "S" through
      the relay; on the partner's "S" (its channel exists) it sends "E" and from then on posts to the
      channel; what arrives on the channel waits until the partner's "E" has come through the relay,
-     after everything the partner sent that way. */
+     after everything the partner sent that way. What the page posts between its own "S" and the
+     partner's waits here and then takes the channel too, so that values JSON cannot carry (the
+     hub's Blobs) pass whole from the moment the ports are joined. */
   function switchToDirect(id, name) {
-    var joined = { channel: new BroadcastChannel(name), sending: false, waiting: true, held: [] };
+    var joined = { channel: new BroadcastChannel(name), sending: false, outgoing: [], waiting: true, held: [] };
     joined.channel.onmessage = function (event) {
       if (joined.waiting) joined.held.push(event.data);
       else deliver(id, event.data);
@@ -80,6 +83,7 @@
       } else if (kind === "S" && joined) {
         queue("E" + id + ":");
         joined.sending = true;
+        joined.outgoing.splice(0).forEach(function (data) { joined.channel.postMessage(data); });
       } else if (kind === "E" && joined) {
         joined.waiting = false;
         joined.held.splice(0).forEach(function (data) { deliver(id, data); });

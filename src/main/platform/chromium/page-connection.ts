@@ -55,16 +55,20 @@ export class PageConnection implements FrameSink {
   }
 
   /**
-   * Hands ports to this page with an event: the event goes first so that the page has made the
-   * ports before their queued messages arrive.
+   * Hands ports to this page with an event: the page hears first that each port goes straight to
+   * its partner, then gets the event, which makes the ports, and then their queued messages.
    */
   sendEventWithPorts(channel: string, args: unknown[], ports: readonly RelayPort[]): void {
     const ids = ports.map(() => `n${++this.nextPortId}`);
-    this.sendRecord({ t: "event", channel, args, ports: ids });
-    ports.forEach((port, index) => {
-      this.ports.set(ids[index], { kind: "partner", port });
-      port.transferTo({ sink: this, id: ids[index] });
-    });
+    const event = () => this.sendRecord({ t: "event", channel, args, ports: ids });
+    if (ports.length === 0) return event();
+    // Nested so that every port's move comes before the event and every queued message after it.
+    const handOver = (index: number): void => {
+      if (index === ports.length) return event();
+      this.ports.set(ids[index], { kind: "partner", port: ports[index] });
+      ports[index].transferTo({ sink: this, id: ids[index] }, () => handOver(index + 1));
+    };
+    handOver(0);
   }
 
   close(): void {

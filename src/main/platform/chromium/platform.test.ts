@@ -160,6 +160,58 @@ describe("the Chromium shell", () => {
     receiver.window.destroy();
   });
 
+  it("carries Blobs between joined pages whole and in order, from the first message on either side", async () => {
+    type Scope = { seen: unknown[]; kept: MessagePort; __quilloryShell: { on(c: string, l: (a: unknown[], p: MessagePort[]) => void): void; postMessage(c: string, a: unknown[], p: MessagePort[]): void } };
+    const sender = await openWindow("blank.html");
+    const receiver = await openWindow("blank.html");
+    await receiver.page.evaluate(() => {
+      const scope = window as unknown as Scope;
+      scope.seen = [];
+      scope.__quilloryShell.on("take", (_args, [port]) => {
+        scope.kept = port;
+        port.onmessage = (event) => scope.seen.push(event.data);
+        // Posted while the event is handled, before the pages' direct channel is up.
+        port.postMessage({ n: 1, blob: new Blob(["první ř"]) });
+        port.postMessage({ n: 2 });
+        port.postMessage([new Blob(["a"]), new Blob(["žluť"])]);
+      });
+    });
+    const handed = nextPageMessage("hand over");
+    await sender.page.evaluate(() => {
+      const scope = window as unknown as Scope;
+      const channel = new MessageChannel();
+      scope.seen = [];
+      scope.kept = channel.port1;
+      channel.port1.onmessage = (event) => {
+        scope.seen.push(event.data);
+        // Answered at once, while the channel may still be opening on this side.
+        if (scope.seen.length === 1) channel.port1.postMessage({ back: new Blob(["zpět"]) });
+      };
+      scope.__quilloryShell.postMessage("hand over", [], [channel.port2]);
+    });
+    receiver.window.postMessage("take", "the port", (await handed).ports as DesktopPort[]);
+    const readAll = (page: Page, count: number) =>
+      expect
+        .poll(() =>
+          page.evaluate(async (count) => {
+            const seen = (window as unknown as Scope).seen;
+            const read = (value: unknown): Promise<unknown> =>
+              value instanceof Blob
+                ? value.text().then((text) => ({ blob: text }))
+                : Array.isArray(value)
+                  ? Promise.all(value.map(read))
+                  : value !== null && typeof value === "object"
+                    ? Promise.all(Object.entries(value).map(async ([key, item]) => [key, await read(item)])).then(Object.fromEntries)
+                    : Promise.resolve(value);
+            return seen.length < count ? seen.length : Promise.all(seen.map(read));
+          }, count),
+        );
+    await readAll(sender.page, 3).toEqual([{ n: 1, blob: { blob: "první ř" } }, { n: 2 }, [{ blob: "a" }, { blob: "žluť" }]]);
+    await readAll(receiver.page, 1).toEqual([{ back: { blob: "zpět" } }]);
+    sender.window.destroy();
+    receiver.window.destroy();
+  });
+
   it.each([
     ["text that is not JSON", ["not json"]],
     ["ports that are no list", ['{"t":"send","channel":"x","args":[],"ports":null}']],

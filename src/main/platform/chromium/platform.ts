@@ -30,13 +30,14 @@ import type {
   WindowOptions,
 } from "../types.ts";
 import { listFolder, ShellDialogs, type DialogAnswer, type DialogRequest } from "./dialogs.ts";
+import { keepDownloadsOutOfSight } from "./browser-preferences.ts";
 import { ByteServer } from "./byte-server.ts";
 import { addSchemesToPolicy } from "./content-policy.ts";
 import { LinuxLinkRegistration } from "./desktop-entry.ts";
 import { InstanceLock } from "./instance-lock.ts";
 import { MenuActions, type PageMenu } from "./menu-model.ts";
 import { PageConnection, type PageRecord } from "./page-connection.ts";
-import { PageServer } from "./page-server.ts";
+import { PageServer, SHELL_PATH } from "./page-server.ts";
 import { ReceivedFiles } from "./received-files.ts";
 import { RelayServer } from "./relay-server.ts";
 import { ChromiumScreen } from "./screen.ts";
@@ -44,6 +45,8 @@ import { ChromiumWindow, type WindowHost } from "./window.ts";
 import { EDIT_COMMAND_EVENT, type EditCommand } from "../../../../core/contracts/edit-command.ts";
 
 const HELLO_BINDING = "__quilloryShellHello";
+/** The boot window's page under the shell's own resources. */
+const BOOT_PAGE = "boot.html";
 /** Pieces in which a file the user handed over is read from disk: large ones keep the reads few. */
 const DISK_PIECE = 1024 * 1024;
 export const WINDOW_CLASS = "Quillory";
@@ -368,6 +371,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.ownsUserDataDir = true;
       this.temporaryProfile = userDataDir;
     }
+    await keepDownloadsOutOfSight(userDataDir);
     await this.relay.listen();
     await this.bytes.listen();
     const scratchDir = this.options.scratchDir ?? tmpdir();
@@ -404,7 +408,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
         return window?.options.preload === undefined ? undefined : readFileSync(window.options.preload, "utf8");
       },
       file: (name) =>
-        name === "dialog.html"
+        name === BOOT_PAGE
+          ? { body: "<!doctype html><html><head><meta charset=utf-8><title>Quillory</title></head><body></body></html>", type: "text/html" }
+          : name === "dialog.html"
           ? { body: shellSource("dialog-page.html"), type: "text/html" }
           : name === "dialog.js"
             ? { body: shellSource("dialog-page.js"), type: "text/javascript" }
@@ -415,6 +421,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     for (const scheme of this.pendingSchemes.splice(0)) await this.pageServer.redirectScheme(scheme, (url) => this.bytes.schemeAddress(url));
     const boot = context.pages()[0] ?? (await context.newPage());
     this.received.watch(boot);
+    // On the pages' origin, so that it may download what they hand over (see sendHeldBytes).
+    await boot.goto(`${this.origin}${SHELL_PATH}${BOOT_PAGE}`);
     this.bootPage = boot;
     this.bootCdp = await context.newCDPSession(boot);
     if (!this.headless) {
@@ -471,24 +479,29 @@ export class ChromiumPlatform implements Platform, WindowHost {
    * is read where it lies, unless it changed since (its bytes then fail to read, and the call
    * fails). Any other Blob is written to disk by the browser itself, which holds its bytes
    * already: the shell starts a download of it that only this call takes, into the shell's own
-   * folder, and removes the file once the handler is done.
+   * folder, and removes the file once the handler is done. The boot page downloads it (a `blob:`
+   * address serves every page of its origin): the browser marks each download in the window
+   * that started it, and the boot window is kept out of sight. No app page's download is taken.
    */
   private async sendHeldBytes(window: ChromiumWindow, held: string, channel: string, size: number, args: unknown[]): Promise<unknown> {
     const blob = await window.heldBlob(held);
     if (!blob) throw new Error("the page holds no such bytes");
-    let address: string | undefined;
+    // Both asked at once: one round trip to the page fewer when the bytes are the page's own.
+    const [path, address] = await Promise.all([blob.path(), blob.address()]);
     try {
-      const path = await blob.path();
       if (path !== "" && (await stat(path)).size === size) return await this.receiveBytes(window, channel, userFileBytes(path, DISK_PIECE), args);
-      address = await blob.address();
-      const file = await this.received.receive(await window.page(), address, size, () => blob.download(address!));
+      const boot = this.bootPage;
+      if (!boot) throw new Error("the shell has quit");
+      const file = await this.received.receive(boot, address, size, () => startDownload(boot, address));
       try {
         return await this.receiveBytes(window, channel, receivedFileBytes(file, DISK_PIECE), args);
       } finally {
         await rm(file, { force: true });
       }
     } finally {
-      if (!window.isDestroyed()) await blob.release(address);
+      // Not waited for: the answer need not wait, and a page that navigated or closed meanwhile
+      // has let go of its objects and addresses already.
+      void blob.release(address).catch(() => undefined);
     }
   }
 
@@ -538,6 +551,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (this.ownsUserDataDir && this.temporaryProfile) await rm(this.temporaryProfile, { recursive: true, force: true });
     this.didQuit.fire();
   }
+}
+
+/** Starts the page's download of `address`. */
+async function startDownload(page: Page, address: string): Promise<void> {
+  await page.evaluate(`(function (address) { var link = document.createElement("a"); link.href = address; link.download = ""; link.click(); })(${JSON.stringify(address)})`);
 }
 
 /**

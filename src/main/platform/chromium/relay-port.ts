@@ -56,13 +56,18 @@ export class RelayPort implements DesktopPort {
     return this.partner !== undefined;
   }
 
-  /** Joins the home page's port to a port in another page; queued messages go there first. */
-  transferTo(partner: PortAddress): void {
+  /**
+   * Joins the home page's port to a port in another page: both pages are told first to move to a
+   * direct channel (the partner before it even has its port, so nothing it posts there takes the
+   * relay), then `announce` hands the partner its port, then the queued messages go there.
+   */
+  transferTo(partner: PortAddress, announce: () => void): void {
     if (this.partner) throw new Error("a port can be handed over only once");
     this.partner = partner;
-    for (const { json } of this.queue.splice(0)) partner.sink.sendFrame(`P${partner.id}:${json}`);
     const name = randomUUID();
     for (const end of [this.home, partner]) end.sink.sendFrame(JSON.stringify({ t: "direct", port: end.id, name }));
+    announce();
+    for (const { json } of this.queue.splice(0)) partner.sink.sendFrame(`P${partner.id}:${json}`);
   }
 
   /**

@@ -95,6 +95,30 @@ describe("sheet sorting", () => {
     expect(view.header("name").classList.contains("cell--sorting")).toBe(false);
   });
 
+  it("moves a row whose value changes, right after opening and once the page has been idle", async () => {
+    const model = archive([{ id: "a", name: "Beta" }, { id: "b", name: "Alpha" }, { id: "c", name: "Gama" }]);
+    const view = renderSheet(model);
+    const nameOf = (id: string) => model.records("project").find((node) => node.id === id)!.forward.name.edges[0].to;
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 30));
+    // Changed before the sheet has had an idle moment.
+    nameOf("b").setValue("Zeta", "*");
+    await idle();
+    expect(view.texts("name")).toEqual(["Beta", "Gama", "Zeta"]);
+    // Changed once the sheet follows the values: at once.
+    nameOf("c").setValue("Aleph", "*");
+    expect(view.texts("name")).toEqual(["Aleph", "Beta", "Zeta"]);
+    expect(view.texts("code")).toEqual(["C-c", "C-a", "C-b"]);
+  });
+
+  it("follows a change of any row of thousands once the page has been idle", async () => {
+    const model = archive(Array.from({ length: 2100 }, (_, index) => ({ id: `p${index}`, name: `n${String(index).padStart(4, "0")}` })));
+    const view = renderSheet(model);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const last = model.records("project").find((node) => node.id === "p2050")!;
+    last.forward.name.edges[0].to.setValue("a", "*");
+    expect(view.texts("name").slice(0, 2)).toEqual(["a", "n0000"]);
+  });
+
   it("orders rows with absent values by id whatever the input order", () => {
     const model = archive([{ id: "p9" }, { id: "p1" }, { id: "p5", name: "x" }]);
     const view = renderSheet(model);

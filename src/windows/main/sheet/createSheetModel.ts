@@ -2,7 +2,8 @@
  * The state of one sheet: its columns in their current order, its rows (made once per record),
  * which rows the filter shows, their sort order and the numbering that follows from it.
  */
-import { batch, createComputed, createMemo, createSignal, getOwner, onCleanup, untrack, type Accessor } from "solid-js";
+import { batch, createComputed, createMemo, createSignal, getOwner, onCleanup, runWithOwner, untrack, type Accessor } from "solid-js";
+import type { Value } from "../../../../core/lib/data/model.ts";
 import { normalize } from "../../../model/lang/text.ts";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
@@ -68,8 +69,13 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
     orderedColumns: columns,
     owner,
   };
-  const rowCache = new Map<string, SheetRow>();
+  // A record keeps its row for the sheet's life, also when it leaves the result and comes back.
+  // The first pass makes one row per record and looks nothing up: the rows' map by record is
+  // made on the pass after it.
+  let rowCache: Map<string, SheetRow> | undefined;
+  let firstRows: SheetRow[] | undefined;
   const rowOf = (node: ReactiveNode) => {
+    rowCache ??= new Map(firstRows!.map((row) => [row.id, row]));
     let row = rowCache.get(node.id);
     if (!row) {
       row = new SheetRow(node, placing);
@@ -82,15 +88,36 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   const [sortColumn, setSortColumn] = createSignal<SheetColumn | undefined>(first);
   const [direction, setDirection] = createSignal<1 | -1>(first?.sortable === "asc" ? 1 : -1);
 
-  const unsorted = createMemo(() => nodes().map(rowOf));
-  // Only the first rows are put in order at once (see `RowOrder`); each row's compared value is
-  // read once, here, so that the sort follows its changes, and never inside a comparison.
+  const unsorted = createMemo(() => {
+    if (firstRows) return nodes().map(rowOf);
+    firstRows = nodes().map((node) => new SheetRow(node, placing));
+    return firstRows;
+  });
+  // Only the first rows are put in order at once (see `RowOrder`). Each row's compared value is
+  // read once, here, and never inside a comparison. It is read untracked: subscribing to every
+  // row's value would cost the open as much again. The order follows later changes through a
+  // watchers made while the page is idle, each for a thousand rows, which subscribe to the values
+  // and sort anew when one differs from what this pass read (one changed before they were made included).
+  const [keyChange, setKeyChange] = createSignal(undefined, { equals: false });
   const rows = createMemo(() => {
+    keyChange();
     const list = unsorted();
     const column = sortColumn();
     if (!column) return new RowOrder(list, (a, b) => a - b, undefined, undefined, list.map((_, index) => index));
     const sign = direction();
-    const keys = list.map((row) => row.sortKey(column));
+    const keys = untrack(() => list.map((row) => row.sortKey(column)));
+    const sorting = getOwner();
+    let watched = 0;
+    onCleanup(
+      workWhenIdle((hasTime) => {
+        while (watched < list.length && hasTime()) {
+          const from = watched;
+          watched = Math.min(list.length, from + WATCHED_ROWS);
+          runWithOwner(sorting, () => watchKeys(list.slice(from, watched), keys.slice(from, watched), column, () => setKeyChange()));
+        }
+        return watched >= list.length;
+      }),
+    );
     // Equal values keep the records' order, in either direction.
     return new RowOrder(list, (a, b) => compareKeys(keys[a], keys[b], list[a].id, list[b].id) * sign || a - b);
   });
@@ -131,4 +158,17 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   };
 
   return { columns, visibleColumns, rows, visibleRows, sortColumn, direction, clickSort };
+}
+
+/** Rows whose compared values one watcher subscribes to: a short piece of idle work. */
+const WATCHED_ROWS = 1000;
+
+/** Subscribes to the rows' compared values and calls `changed` when one is not the value read. */
+function watchKeys(rows: readonly SheetRow[], keys: readonly (Value | undefined)[], column: SheetColumn, changed: () => void): void {
+  createComputed(() => {
+    let differs = false;
+    // Every value is read, to subscribe to each.
+    for (let index = 0; index < rows.length; index++) if (rows[index].sortKey(column) !== keys[index]) differs = true;
+    if (differs) changed();
+  });
 }

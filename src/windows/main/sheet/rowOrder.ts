@@ -57,11 +57,12 @@ export class RowOrder<T> implements RowList<T> {
       return;
     }
     const first = smallest(indices, prefix, compare);
-    const chosen = new Set(first);
-    const rest = indices.filter((index) => !chosen.has(index));
-    this.order = [...first, ...rest];
-    this.known = first.length;
-    this.steps = sortInSteps(this.order, first.length, compare);
+    const picked = new Uint8Array(items.length);
+    for (const index of first) picked[index] = 1;
+    this.order = first;
+    for (const index of indices) if (picked[index] === 0) this.order.push(index);
+    this.known = prefix;
+    this.steps = sortInSteps(this.order, prefix, compare);
   }
 
   get length(): number {

@@ -93,6 +93,9 @@ export function createSheetItems(
   // Items of rows the sheet no longer shows, and of hidden columns, leave the fragment. A row
   // that joins after the sheet opened gets its header at once, so that a record the Inspector
   // just created is selected.
+  // The rows shown at first, kept as a set only once the rows change: opening a sheet of
+  // thousands of rows builds no set of them.
+  let firstShown: readonly SheetRow[] | undefined;
   let known: Set<SheetRow> | undefined;
   createComputed(() => {
     const shownRows = rows();
@@ -117,10 +120,11 @@ export function createSheetItems(
         for (const item of items.cells.values()) fragment.remove(item);
         rowItems.delete(row);
       }
-      if (!known) {
-        known = new Set(shownRows.members());
+      if (!firstShown) {
+        firstShown = shownRows.members();
         return;
       }
+      known ??= new Set(firstShown);
       for (const row of shownRows.members()) {
         if (known.has(row)) continue;
         known.add(row);
