@@ -187,6 +187,31 @@ describe("keyboard", () => {
     expect(await focused()).toEqual({ title: "name", inView: true });
   });
 
+  it("draws every cell under its column's title and each row 30 px below the last, with a gap standing for the columns out of view", async () => {
+    const { sheet } = await openSheet({ width: 400 });
+    const firstRow = sheet.locator("tbody tr.sheet__row").first();
+    /** Cells (gaps left out) whose box is not exactly under their column's title, and rows not 30 px apart. */
+    const misplaced = () =>
+      sheet.evaluate((table: HTMLTableElement) => {
+        const titles = [...table.tHead!.rows[0].cells].map((cell) => cell.getBoundingClientRect());
+        const rows = [...table.querySelectorAll<HTMLTableRowElement>("tbody tr.sheet__row")];
+        const wrong: string[] = [];
+        rows.forEach((row, y) => {
+          if (Math.abs(row.getBoundingClientRect().top - rows[0].getBoundingClientRect().top - 30 * y) > 0.5) wrong.push(`row ${y}`);
+          let index = 0;
+          for (const cell of row.cells) {
+            const box = cell.getBoundingClientRect();
+            const title = titles[index];
+            if (!cell.classList.contains("sheet__gap") && (Math.abs(box.left - title.left) > 0.5 || Math.abs(box.width - title.width) > 0.5)) wrong.push(`${y}:${index}`);
+            index += cell.colSpan;
+          }
+        });
+        return wrong;
+      });
+    await expect.poll(() => firstRow.locator("td.sheet__gap").count()).toBe(1);
+    expect(await misplaced()).toEqual([]);
+  });
+
   it("Meta+T clones the panel of the focused cell right after it; not while a text input has the focus", async () => {
     const { cell, page, finder } = await openSheet();
     const panels = finder.locator(".panel");
