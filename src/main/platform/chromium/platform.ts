@@ -489,7 +489,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     let address: string | undefined;
     try {
       // Both asked at once: one round trip to the page fewer when the bytes are the page's own.
-      const [path, made] = await Promise.all([blob.path(), blob.address()]);
+      const [path, made] = await Promise.all([blob.path(), blob.address(this.origin)]);
       address = made;
       if (path !== "" && (await stat(path)).size === size) return await this.receiveBytes(window, channel, userFileBytes(path, DISK_PIECE), args);
       const boot = this.bootPage;
