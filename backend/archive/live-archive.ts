@@ -56,12 +56,12 @@ export interface ArchiveOptions {
   limits?: WriteLimits;
   /** Where snapshots are cut into pieces (the defaults unless a test forces small ones). */
   pieces?: PieceSizes;
-  /** Records a periodic snapshot writes per turn of the event loop (default 1000). */
+  /** Records a periodic snapshot writes per turn of the event loop (default 300). */
   checkpointRecords?: number;
 }
 
-/** About 4 ms of writing at 5000 projects (200 characters a record). */
-const CHECKPOINT_RECORDS = 1000;
+/** About 1-2 ms of writing at 5000 projects (200 characters a record): each turn's answers wait that long at most. */
+const CHECKPOINT_RECORDS = 300;
 /** The longest piece of a periodic snapshot, so that storing one is a short commit too. */
 const CHECKPOINT_PIECE_CHARS = 1024 * 1024;
 

@@ -16,6 +16,7 @@
 import Database from "better-sqlite3";
 import type { Database as SqliteDatabase, Statement } from "better-sqlite3";
 import type { StoredFile } from "./stored-file.ts";
+import { FALLBACK_PAGES, walCheckpointer } from "./wal-checkpointer.ts";
 
 export interface LoggedTransaction {
   seq: number;
@@ -45,11 +46,13 @@ export class ArchiveStore {
   private readonly insertTransaction: Statement<[string, string, string]>;
   private readonly appendBatch: (batch: { uuid: string; ops: string }[]) => number;
 
-  constructor(file: string) {
+  constructor(private readonly file: string) {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     // FULL makes every commit durable on disk, not only against a crash of this process.
     this.db.pragma("synchronous = FULL");
+    // The log is copied into the file on a thread of its own (see wal-checkpointer.ts).
+    this.db.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`);
     this.db.exec(SCHEMA);
     this.insertTransaction = this.db.prepare("INSERT INTO transactions (uuid, ops, received_at) VALUES (?, ?, ?)");
     this.appendBatch = this.db.transaction((batch: { uuid: string; ops: string }[]) => {
@@ -75,7 +78,9 @@ export class ArchiveStore {
 
   /** Appends Transactions in one commit; returns the number of the last one. */
   append(batch: { uuid: string; ops: string }[]): number {
-    return this.appendBatch(batch);
+    const last = this.appendBatch(batch);
+    walCheckpointer().request(this.file);
+    return last;
   }
 
   /**
@@ -112,6 +117,7 @@ export class ArchiveStore {
     } finally {
       this.db.pragma("synchronous = FULL");
     }
+    walCheckpointer().request(this.file);
   }
 
   /**
@@ -153,5 +159,6 @@ export class ArchiveStore {
 
   close(): void {
     this.db.close();
+    void walCheckpointer().release(this.file);
   }
 }

@@ -354,7 +354,9 @@ describe("the Maps window", () => {
     await (await app.pagesOf("Dashboard", 1))[0].context().addInitScript(NOTE_MAPS);
     [maps] = await app.pagesOfKind("maps", 1);
     expect(await boundsOfMaps()).toEqual(bounds);
-    await expect.poll(() => maps.locator(".maps__spinner").innerText(), { timeout: 30_000 }).toBe("syncing database\nwait a sec");
+    // Once the first try to reach it failed, the window says which server and that it keeps trying.
+    const waiting = maps.locator(".maps__unreachable");
+    await expect.poll(() => waiting.innerText(), { timeout: 30_000 }).toMatch(/ is offline\nIts server at http:\/\/127\.0\.0\.1:\d+ cannot be reached .*\nQuillory keeps trying/);
     expect(await maps.locator(".maps__map").count()).toBe(0);
     restarted = await startBackend({ port: app.backend.port, sample: true, projects: 2, dataDir: app.backend.dataDir });
     await mapShown(maps);

@@ -107,11 +107,11 @@ export class ArchiveConnection {
   }
 
   /**
-   * The cached snapshot, rebuilt once after a change: one text when it fits in one, otherwise its
-   * pieces; absent before the first hydration. Every non-ASCII character in it is written as a
-   * `\u` escape (the same JSON): a few Czech letters make a whole text two bytes a character in
-   * V8, escaped it is one byte a character. The hub holds half as much, and each copy on the way
-   * to a window (structured clones, the shell's relay) moves half as much.
+   * The snapshot's text, written again from the Database when not at hand: one text when it fits
+   * in one, otherwise its pieces; absent before the first hydration. Every non-ASCII character in
+   * it is written as a `\u` escape (the same JSON): a few Czech letters make a whole text two bytes
+   * a character in V8, escaped it is one byte a character, so the hub holds half as much. Once it
+   * is handed out (see `handOut`) the hub keeps only the Blobs, not the text too.
    */
   get snapshot(): SnapshotPieces | undefined {
     if (this.cachedSnapshot === undefined && this.data) this.cachedSnapshot = escaped(writeSnapshot(this.data));
@@ -121,11 +121,15 @@ export class ArchiveConnection {
   /**
    * What windows get of the snapshot: its pieces in Blobs, made once per version and handed to
    * every window that asks until the next change. The text being ASCII (see `snapshot`), the
-   * Blobs' UTF-8 bytes read back to exactly the same text.
+   * Blobs' UTF-8 bytes read back to exactly the same text. The Blobs take the text's place: the
+   * browser holds them outside the page's heap, and the hub lets its own text go.
    */
   get handOut(): readonly Blob[] | undefined {
+    if (this.cachedHandOut !== undefined) return this.cachedHandOut;
     const snapshot = this.snapshot;
-    if (this.cachedHandOut === undefined && snapshot !== undefined) this.cachedHandOut = snapshotBlobs(snapshot);
+    if (snapshot === undefined) return undefined;
+    this.cachedHandOut = snapshotBlobs(snapshot);
+    this.cachedSnapshot = undefined;
     return this.cachedHandOut;
   }
 
@@ -173,7 +177,7 @@ export class ArchiveConnection {
    * and sends it to every window.
    */
   hydrate(snapshot: string | SnapshotPieces | Database): void {
-    const previous = this.data ? this.snapshot : undefined;
+    const [previousData, previousText] = [this.data, this.cachedSnapshot];
     if (typeof snapshot === "string" || Array.isArray(snapshot)) {
       const pieces: SnapshotPieces = typeof snapshot === "string" ? [snapshot] : snapshot;
       this.data = parseSnapshotPieces(pieces);
@@ -188,8 +192,12 @@ export class ArchiveConnection {
     this.linked = undefined;
     const current = this.cachedSnapshot;
     if (this.clients.length > 0) this.respond({ type: "hydrate", data: this.handOut, config: this.config.source });
-    // Another archive state: the edits remembered describe records that may hold something else now.
-    if (previous === undefined || !sameSnapshotText(previous, current)) for (const [port, history] of this.histories) this.historyChanged(port, () => history.clear());
+    // Another archive state: the edits remembered describe records that may hold something else
+    // now. The state before is written again only when some window remembers an edit, and after
+    // the windows have their snapshot.
+    const remembered = [...this.histories.values()].some((history) => history.next("undo") !== undefined || history.next("redo") !== undefined);
+    const previous = remembered && previousData ? (previousText ?? escaped(writeSnapshot(previousData))) : undefined;
+    if (remembered && (previous === undefined || !sameSnapshotText(previous, current))) for (const [port, history] of this.histories) this.historyChanged(port, () => history.clear());
     // After the windows have their snapshot: they need not wait for what follows it here.
     const db = this.data;
     this.guard("following a hydration", () => {

@@ -74,6 +74,23 @@ describe("undo and redo through the hub", () => {
     expect([year(editor), year(other), sentToBackend().length]).toEqual([1932, 1932, 2]);
   });
 
+  it("a snapshot of the state the hub already holds keeps the edits remembered, after the text was handed out and let go", async () => {
+    const [editor, other] = await loadedWindows();
+    node(editor.client, "p1-year").setValue(1931, "*");
+    await until(() => year(other) === 1931 && editor.client.store.history.undo === "change of year" && sentToBackend().length === 1, "edit");
+    backend.push("transaction_result", true);
+    // A third window has the new state handed out: the hub keeps its Blobs, not the text.
+    const third = hub.openWindow();
+    await until(() => third.client.store.loaded, "the third window");
+    const handed = hub.connection.handOut!;
+    const same = (await Promise.all(handed.map((blob) => blob.text()))).join("");
+    expect(hub.connection.handOut).toBe(handed);
+    backend.push("hydrate", same, undefined);
+    await until(() => hub.connection.handOut !== handed, "pushed snapshot");
+    expect(editor.client.store.history.undo).toBe("change of year");
+    expect(year(third)).toBe(1931);
+  });
+
   it("an undo the backend did not keep leaves the history as it was; a different snapshot clears it", async () => {
     const [editor] = await loadedWindows();
     node(editor.client, "p1-year").setValue(1931, "*");
