@@ -1,6 +1,9 @@
 /** Limits that keep one preview function from stalling or exhausting the process that calls it. */
 export interface EvaluatorBudgets {
-  /** Longest run of one evaluation or call before the interrupt handler stops it. */
+  /**
+   * Longest run of one evaluation or call before the interrupt handler stops it; a run that has
+   * done only a few steps by then goes on (the machine, not the function, took the time).
+   */
   readonly timeMs: number;
   /**
    * Hard maximum of a sandbox's WebAssembly memory: allocations beyond it fail inside the sandbox

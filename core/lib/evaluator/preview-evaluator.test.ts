@@ -87,6 +87,37 @@ describe("preview functions", () => {
   });
 });
 
+describe("a process the machine holds back", () => {
+  // On a busy machine a few steps of the engine can take longer than the whole time budget: here
+  // the clock moves half a second on every reading, so every run is past its time at once.
+  function heldBack<T>(work: () => T): T {
+    let readings = 0;
+    const start = Date.now();
+    const clock = vi.spyOn(Date, "now").mockImplementation(() => start + 500 * readings++);
+    try {
+      return work();
+    } finally {
+      clock.mockRestore();
+    }
+  }
+
+  it("still evaluates and calls a function of a few steps", async () => {
+    const own = await PreviewEvaluator.load();
+    const made = heldBack(() =>
+      Array.from({ length: 10 }, (_, index) => own.createPreviewFunction(`(def, id) => def + ':' + id + ':${index}'`, receiver)("Photo", "n-1")),
+    );
+    expect(made).toEqual(Array.from({ length: 10 }, (_, index) => `Photo:n-1:${index}`));
+  });
+
+  it("still stops an endless loop", async () => {
+    const errors = captureConsoleErrors();
+    const own = await PreviewEvaluator.load();
+    const runaway = own.createPreviewFunction("function () { for (;;) {} }", receiver);
+    expect(heldBack(() => runaway("Photo", "n-1"))).toBeUndefined();
+    expect(errors).toEqual([["preview function threw an error", expect.objectContaining({ message: "interrupted" })]]);
+  });
+});
+
 describe("runaway preview functions", () => {
   it.each([
     ["throws", "function () { throw new Error('broken preview'); }"],

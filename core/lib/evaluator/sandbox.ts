@@ -15,6 +15,16 @@ const SINGLE_FILE_RELEASE_SYNC: QuickJSSyncVariant =
   (singleFileBuild as QuickJSSyncVariant & { default?: QuickJSSyncVariant }).default ?? singleFileBuild;
 
 /**
+ * How often the engine must have asked the interrupt handler (it asks about every ten thousand
+ * steps of code) before a run past its time is stopped. A run is stopped for the work it does,
+ * not for the time the machine held the process back: on a busy machine, or while the engine's
+ * code is first compiled, a function of a few steps can take longer than the whole time budget.
+ * Ten askings are about a hundred thousand steps: an endless loop makes them within a few
+ * milliseconds (measured 3-44 ms, the longer with an allocation in every turn).
+ */
+const POLLS_BEFORE_INTERRUPT = 10;
+
+/**
  * One QuickJS WebAssembly module with one runtime, under time, memory and stack budgets. Each
  * preview function lives in a context of its own, which offers only the language's standard
  * built-ins: nothing of the host is ever handed in.
@@ -24,6 +34,8 @@ export class Sandbox {
    * engine: its internal state can no longer be trusted, so nothing runs in it again. */
   private brokenByHost = false;
   private deadline = 0;
+  /** How often the engine has asked the interrupt handler during the current run. */
+  private polls = 0;
   /** The engine's memory limit, once a function was evaluated. */
   private engineLimit: number | undefined;
   /** A context of its own that reads the engine's memory use. */
@@ -35,7 +47,7 @@ export class Sandbox {
     private readonly budgets: EvaluatorBudgets,
   ) {
     runtime.setMaxStackSize(budgets.stackBytes);
-    runtime.setInterruptHandler(() => Date.now() > this.deadline);
+    runtime.setInterruptHandler(() => ++this.polls >= POLLS_BEFORE_INTERRUPT && Date.now() > this.deadline);
     this.usageReader = runtime.newContext();
   }
 
@@ -101,6 +113,7 @@ export class Sandbox {
   run<T>(work: () => T): T {
     if (this.brokenByHost) throw new Error("the sandbox is broken and awaits replacement");
     this.deadline = Date.now() + this.budgets.timeMs;
+    this.polls = 0;
     try {
       return work();
     } catch (error) {

@@ -96,8 +96,11 @@ describe("gps field", () => {
     expect(await page.locator(".gps-form").getAttribute("class")).toContain("open");
     const screenshots = process.env.QUILLORY_MAP_SCREENSHOTS;
     if (screenshots) await page.waitForTimeout(300).then(() => page.screenshot({ path: `${screenshots}/gps-open.png`, clip: { x: 0, y: 0, width: 440, height: 200 } }));
-    await page.getByLabel("Longitude").fill("16.5");
-    await page.getByLabel("Latitude").fill("49.25");
+    // The map recentres on each typed value; the drag below starts once it is at rest.
+    await untilIdle(page, async () => {
+      await page.getByLabel("Longitude").fill("16.5");
+      await page.getByLabel("Latitude").fill("49.25");
+    });
     expect((await writes(page)).slice(2)).toEqual([
       { lat: second.lat, lon: 16.5 },
       { lat: 49.25, lon: 16.5 },
