@@ -487,7 +487,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const blob = await window.heldBlob(held);
     if (!blob) throw new Error("the page holds no such bytes");
     // Both asked at once: one round trip to the page fewer when the bytes are the page's own.
-    const [path, address] = await Promise.all([blob.path(), blob.address()]);
+    const [path, address] = await Promise.all([blob.path(), blob.address(this.origin)]);
     try {
       if (path !== "" && (await stat(path)).size === size) return await this.receiveBytes(window, channel, userFileBytes(path, DISK_PIECE), args);
       const boot = this.bootPage;

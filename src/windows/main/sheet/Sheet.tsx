@@ -5,9 +5,10 @@
  * and `drawnColumnRange`), while the fragment's grid makes the items of any visible row when
  * asked for, so movement, ranges and select-all cover all rows.
  *
- * The rows are laid out as fixed-size blocks rather than as a table (see the sheet's styles):
- * every cell takes its column's width from a custom property of the table, so a row that comes
- * into view is laid out on its own instead of relaying out the whole table.
+ * The rows are laid out as fixed-size grids rather than as a table (see the sheet's styles): every
+ * row takes the columns' widths from one custom property of the table, so a row that comes into
+ * view is laid out on its own instead of relaying out the whole table, and its cells need no
+ * style of their own.
  */
 import { For, Show, createMemo, createSignal, getOwner, onCleanup, runWithOwner, untrack, type JSX } from "solid-js";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
@@ -33,19 +34,6 @@ export interface SheetProps {
 
 /** The row numbers' column. */
 const ROW_HEADER_WIDTH = 44;
-
-/** The custom property of the table that holds a column's width (one name per column, for any sheet). */
-const widthProperties = new WeakMap<SheetColumn, string>();
-let widthPropertiesMade = 0;
-function widthProperty(column: SheetColumn): string {
-  let name = widthProperties.get(column);
-  if (!name) {
-    name = `--column-${widthPropertiesMade++}`;
-    widthProperties.set(column, name);
-  }
-  return name;
-}
-const columnWidth = (column: SheetColumn) => `var(${widthProperty(column)})`;
 
 export function Sheet(props: SheetProps): JSX.Element {
   const [finder, actions] = useFinder();
@@ -93,16 +81,13 @@ export function Sheet(props: SheetProps): JSX.Element {
     return sheet.visibleColumns().slice(start, end);
   });
   const columnsAfter = () => sheet.visibleColumns().length - columnRange()[1];
-  const spanWidth = (start: number, end: number) => `${widths().slice(start, end).reduce((sum, width) => sum + width, 0)}px`;
-  const tableStyle = () => {
-    const style: Record<string, string> = { width: `${ROW_HEADER_WIDTH + widths().reduce((sum, width) => sum + width, 0)}px` };
-    sheet.visibleColumns().forEach((column, index) => (style[widthProperty(column)] = `${widths()[index]}px`));
-    return style;
-  };
+  const tableStyle = () => ({
+    width: `${ROW_HEADER_WIDTH + widths().reduce((sum, width) => sum + width, 0)}px`,
+    "--columns": [ROW_HEADER_WIDTH, ...widths()].map((width) => `${width}px`).join(" "),
+  });
 
   /** A ref callback that gives the item its element while the element is on the page. */
-  const attachTo = (item: SelectableItem | undefined, column?: SheetColumn) => (el: HTMLElement, onKeyDown?: (event: KeyboardEvent) => void) => {
-    if (column) el.style.width = columnWidth(column);
+  const attachTo = (item: SelectableItem | undefined) => (el: HTMLElement, onKeyDown?: (event: KeyboardEvent) => void) => {
     if (!item) return;
     selection.attach(item, el, onKeyDown);
     onCleanup(() => selection.detach(item, el));
@@ -117,7 +102,6 @@ export function Sheet(props: SheetProps): JSX.Element {
         "cell--sorting": sheet.sortColumn() === column,
         "cell--sort-desc": sheet.sortColumn() === column && sheet.direction() === -1,
       }}
-      style={{ width: columnWidth(column) }}
       ref={attachTo(items.column(column))}
     >
       <Show when={column.sortable !== undefined}>
@@ -149,8 +133,8 @@ export function Sheet(props: SheetProps): JSX.Element {
       </colgroup>
       <thead>
         <tr>
-          <Show when={!props.def.system} fallback={<th class="sheet__corner-space" style={{ width: `${ROW_HEADER_WIDTH}px` }} />}>
-            <th class="round cell" style={{ width: `${ROW_HEADER_WIDTH}px` }} ref={corner}>
+          <Show when={!props.def.system} fallback={<th class="sheet__corner-space" />}>
+            <th class="round cell" ref={corner}>
               +
             </th>
           </Show>
@@ -162,21 +146,21 @@ export function Sheet(props: SheetProps): JSX.Element {
         <For each={drawnRows()}>
           {(row) => (
             <tr class="sheet__row">
-              <th class="round cell" style={{ width: `${ROW_HEADER_WIDTH}px` }} ref={attachTo(items.rowHeader(row))}>
+              <th class="round cell" ref={attachTo(items.rowHeader(row))}>
                 {rowNumber(row.y())}
               </th>
               <Show when={columnRange()[0] > 0}>
-                <td class="sheet__gap" colSpan={columnRange()[0]} style={{ width: spanWidth(0, columnRange()[0]) }} />
+                <td class="sheet__gap" colSpan={columnRange()[0]} style={{ "grid-column": `span ${columnRange()[0]}` }} />
               </Show>
               <For each={drawnColumns()}>
                 {(column) => {
                   const cell = row.findCell(column);
-                  if (!cell) return <td class="cell cell--broken" style={{ width: columnWidth(column) }} />;
-                  return <CellChooser cell={cell} ref={attachTo(items.cell(row, column), column)} />;
+                  if (!cell) return <td class="cell cell--broken" />;
+                  return <CellChooser cell={cell} ref={attachTo(items.cell(row, column))} />;
                 }}
               </For>
               <Show when={columnsAfter() > 0}>
-                <td class="sheet__gap" colSpan={columnsAfter()} style={{ width: spanWidth(columnRange()[1], widths().length) }} />
+                <td class="sheet__gap" colSpan={columnsAfter()} style={{ "grid-column": `span ${columnsAfter()}` }} />
               </Show>
             </tr>
           )}
