@@ -53,13 +53,15 @@ export class HeldBlob {
     return result.value;
   }
 
-  /** Lets the page forget `address` and the held object (the page client keeps the Blob until its call ends). */
-  async release(address: string): Promise<void> {
-    await this.cdp.send("Runtime.callFunctionOn", {
-      objectId: this.objectId,
-      functionDeclaration: "function (address) { URL.revokeObjectURL(address); }",
-      arguments: [{ value: address }],
-    });
+  /** Lets the page forget `address` (when one was made) and the held object (the page client keeps the Blob until its call ends). */
+  async release(address: string | undefined): Promise<void> {
+    if (address !== undefined) {
+      await this.cdp.send("Runtime.callFunctionOn", {
+        objectId: this.objectId,
+        functionDeclaration: "function (address) { URL.revokeObjectURL(address); }",
+        arguments: [{ value: address }],
+      });
+    }
     await this.cdp.send("Runtime.releaseObject", { objectId: this.objectId });
   }
 }
