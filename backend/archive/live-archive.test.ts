@@ -161,6 +161,26 @@ describe("LiveArchive", () => {
     archive.close();
   });
 
+  it("begins the next snapshot when one finishes with more Transactions than its interval came meanwhile, without waiting for another", async () => {
+    const options: ArchiveOptions = { snapshotEvery: 4, checkpointRecords: 1, pieces: { ...DEFAULT_PIECE_SIZES, pieceChars: 9 } };
+    const { archive, folder } = createArchive(options);
+    const log: string[] = [];
+    for (const id of ["p", "q", "r", "s"]) submitted(archive, [createNode(id)], log, id);
+    archive.flush();
+    // A burst during the first snapshot, then nothing more.
+    for (let index = 0; index < 12; index++) submitted(archive, [createNode(`b${index}`)], log, `b${index}`);
+    archive.flush();
+    for (let turn = 0; turn < 300; turn++) await settle();
+    const store = new ArchiveStore(join(folder, "archive.sqlite"));
+    const state = store.load()!;
+    store.close();
+    expect(log).toHaveLength(16);
+    // The log holds fewer than the interval: the restart replays no more than that.
+    expect(state.snapshotSeq).toBe(16);
+    expect(state.transactions).toEqual([]);
+    archive.close();
+  });
+
   it("ignores the pieces of a snapshot a crash left unfinished, and the next snapshot at that point does not take them in", async () => {
     const options: ArchiveOptions = { snapshotEvery: 4, checkpointRecords: 1, pieces: { ...DEFAULT_PIECE_SIZES, pieceChars: 9 } };
     const { archive, folder } = createArchive(options);

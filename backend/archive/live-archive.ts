@@ -320,9 +320,15 @@ export class LiveArchive {
     this.sinceSnapshot += writes.length;
     for (const entry of batch) entry.done(true);
     this.resultsGiven();
-    // Its moment must be a stored state: no Transaction applied and not yet written.
+    this.beginCheckpointIfDue();
+  }
+
+  /** Begins a periodic snapshot once enough Transactions are in the log since the last one. */
+  private beginCheckpointIfDue(): void {
+    // Its moment must be a stored state: no Transaction applied and not yet written (the flush
+    // that writes one looks again).
     const written = this.pending.every((entry) => entry.write === undefined);
-    if (this.sinceSnapshot >= this.snapshotDue && this.running === undefined && written) this.beginCheckpoint();
+    if (this.sinceSnapshot >= this.snapshotDue && this.running === undefined && written && !this.closed) this.beginCheckpoint();
   }
 
   /**
@@ -356,6 +362,8 @@ export class LiveArchive {
       this.sinceSnapshot -= run.covered;
       this.snapshotDue = this.snapshotEvery;
       setImmediate(() => this.dropReplaced(run.seq));
+      // A burst while it was written may have filled the log again: no later write need come first.
+      this.beginCheckpointIfDue();
     } catch (error) {
       this.checkpointFailed(error);
     }

@@ -148,4 +148,58 @@ describe("durability", () => {
     expect(acknowledged.filter((op) => op.op === "create_node" && !after.nodes.has(op.data.id))).toEqual([]);
     second.child.kill("SIGTERM");
   });
+
+  /**
+   * Later stages of the same: a periodic snapshot finished and the one it replaced being dropped,
+   * or the next one being written over the first. Writers create titles and then change them, so
+   * what must come back is every acknowledged value, not only every acknowledged record; a second
+   * start after that must come back the same again.
+   */
+  it.each([
+    ["one has finished and the snapshot it replaced is being dropped", "dropping"],
+    ["the next one is written after a first finished", "next"],
+  ])("keeps every acknowledged value when killed once %s", async (_label, stage) => {
+    const dataDir = dataFolder();
+    const first = await startChild(dataDir, ["--snapshot-every", "50", "--snapshot-piece-chars", "4096", "--checkpoint-records", "1"]);
+    const db = await snapshotOf(first.archive);
+    const writers = await Promise.all(Array.from({ length: 4 }, () => connectClient(first.archive)));
+    const sent = writers.map((_, w) => {
+      const created = titleNodes(db, 300, `writer ${w}`);
+      // Each title is changed a while after it was made: changes and creations interleave.
+      return created.flatMap((op, i): Operation[] => {
+        const made = created[i - 20];
+        return made?.op === "create_node" ? [op, { op: "set_node_value", id: made.data.id, key: "cs", newValue: `changed ${w} ${i}` }] : [op];
+      });
+    });
+    const answers = writers.map((socket) => collect(socket, "transaction_result"));
+    writers.forEach((socket, w) => {
+      for (const op of sent[w]) socket.emit("transaction", [op], randomUUID());
+    });
+    const store = new BetterSqlite(join(dataDir, "archives", first.archive.id, "archive.sqlite"), { readonly: true });
+    const count = (sql: string) => store.prepare(sql).pluck().get() as number;
+    const finished = () => count("SELECT COUNT(*) FROM snapshots WHERE seq > 0");
+    const replacedPieces = () => count("SELECT COUNT(*) FROM snapshot_pieces WHERE seq < (SELECT MAX(seq) FROM snapshots)");
+    const unfinishedPieces = () => count("SELECT COUNT(*) FROM snapshot_pieces WHERE seq > (SELECT MAX(seq) FROM snapshots)");
+    const reached = stage === "dropping" ? () => finished() >= 1 && replacedPieces() > 0 : () => finished() >= 1 && unfinishedPieces() >= 5;
+    await until(reached, 60_000);
+    first.child.kill("SIGKILL");
+    await new Promise((resolve) => first.child.once("exit", resolve));
+    store.close();
+    const acknowledged = sent.flatMap((ops, w) => ops.slice(0, answers[w].filter(([ok]) => ok === true).length));
+    expect(acknowledged.some((op) => op.op === "set_node_value")).toBe(true);
+    for (const socket of writers) socket.close();
+    const expected = new Map<string, unknown>();
+    for (const op of acknowledged) {
+      if (op.op === "create_node") expected.set(op.data.id, op.data.values!.cs);
+      if (op.op === "set_node_value") expected.set(op.id, op.newValue);
+    }
+    for (let start = 0; start < 2; start++) {
+      const again = await startChild(dataDir);
+      const after = await snapshotOf(again.archive);
+      expect([...expected.keys()].map((id) => [id, after.nodes.get(id)?.values?.cs])).toEqual([...expected]);
+      const exited = new Promise((resolve) => again.child.once("exit", resolve));
+      again.child.kill("SIGKILL");
+      await exited;
+    }
+  }, 90_000);
 });

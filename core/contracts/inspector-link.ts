@@ -4,7 +4,12 @@
  */
 import type { PanelState } from "./panel-state.ts";
 
-export type InspectorCommand = { cmd: "show"; lang: string; data: PanelState } | { cmd: "hide" } | { cmd: "focus" };
+/**
+ * "loaded": the Finder's own model has loaded. The Inspector, opened hidden beside it, waits for
+ * this (or for a "show") before loading its own, so that the window the user opened is not slowed
+ * by one nobody sees yet.
+ */
+export type InspectorCommand = { cmd: "show"; lang: string; data: PanelState } | { cmd: "hide" } | { cmd: "focus" } | { cmd: "loaded" };
 
 export type InspectorMessage =
   | { msg: "ready" }

@@ -90,10 +90,10 @@ describe("preview functions", () => {
 describe("a process the machine holds back", () => {
   // On a busy machine a few steps of the engine can take longer than the whole time budget: here
   // the clock moves half a second on every reading, so every run is past its time at once.
-  function heldBack<T>(work: () => T): T {
+  function heldBack<T>(work: () => T, stepMs = 500): T {
     let readings = 0;
     const start = Date.now();
-    const clock = vi.spyOn(Date, "now").mockImplementation(() => start + 500 * readings++);
+    const clock = vi.spyOn(Date, "now").mockImplementation(() => start + stepMs * readings++);
     try {
       return work();
     } finally {
@@ -114,6 +114,16 @@ describe("a process the machine holds back", () => {
     const own = await PreviewEvaluator.load();
     const runaway = own.createPreviewFunction("function () { for (;;) {} }", receiver);
     expect(heldBack(() => runaway("Photo", "n-1"))).toBeUndefined();
+    expect(errors).toEqual([["preview function threw an error", expect.objectContaining({ message: "interrupted" })]]);
+  });
+
+  // A loop whose every turn is long native work asks the interrupt handler once every few
+  // seconds: here each asking comes five seconds after the one before.
+  it("stops a run far past its time at the first asking, however few it made", async () => {
+    const errors = captureConsoleErrors();
+    const own = await PreviewEvaluator.load();
+    const slowTurns = own.createPreviewFunction("function () { let sum = 0; for (let i = 0; i < 30000; i++) sum += i; return String(sum); }", receiver);
+    expect(heldBack(() => slowTurns("Photo", "n-1"), 5000)).toBeUndefined();
     expect(errors).toEqual([["preview function threw an error", expect.objectContaining({ message: "interrupted" })]]);
   });
 });

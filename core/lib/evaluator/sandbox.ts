@@ -25,6 +25,16 @@ const SINGLE_FILE_RELEASE_SYNC: QuickJSSyncVariant =
 const POLLS_BEFORE_INTERRUPT = 10;
 
 /**
+ * How far past its time a run is stopped at the engine's next asking, however few askings it
+ * made. The engine asks only between steps of code, so a loop whose every turn is long native
+ * work (copying a large array, splitting a long text) asks once every few seconds: waiting for
+ * ten askings let such a loop run ten times as long (26.6 s against 3.5 s for a loop copying an
+ * array of 20,000 numbers). A machine that holds a function of a few steps back this long is not
+ * expected.
+ */
+const LATE_BEYOND_DOUBT_MS = 2000;
+
+/**
  * One QuickJS WebAssembly module with one runtime, under time, memory and stack budgets. Each
  * preview function lives in a context of its own, which offers only the language's standard
  * built-ins: nothing of the host is ever handed in.
@@ -47,7 +57,7 @@ export class Sandbox {
     private readonly budgets: EvaluatorBudgets,
   ) {
     runtime.setMaxStackSize(budgets.stackBytes);
-    runtime.setInterruptHandler(() => ++this.polls >= POLLS_BEFORE_INTERRUPT && Date.now() > this.deadline);
+    runtime.setInterruptHandler(() => this.pastItsTime());
     this.usageReader = runtime.newContext();
   }
 
@@ -107,6 +117,13 @@ export class Sandbox {
 
   newContext(): QuickJSContext {
     return this.runtime.newContext();
+  }
+
+  /** Asked by the engine every so many steps: true stops the run. */
+  private pastItsTime(): boolean {
+    this.polls += 1;
+    const late = Date.now() - this.deadline;
+    return late > 0 && (this.polls >= POLLS_BEFORE_INTERRUPT || late > LATE_BEYOND_DOUBT_MS);
   }
 
   /** Runs engine work under a fresh deadline; a host exception marks the sandbox broken. */

@@ -110,6 +110,20 @@ describe("hydrate", () => {
     expect([made, node(client, "p2").forward.tags.peek().map((edge) => edge.id)]).toEqual([[false, false, true], ["x-p2-tag-b"]]);
   });
 
+  it("asks for the snapshot only once told to, while the hub's own messages come meanwhile", async () => {
+    const hub = new ScriptedHub();
+    let go: () => void = () => {};
+    const hydrateAfter = new Promise<void>((resolve) => (go = resolve));
+    const client = new ArchiveClient(hub.windowPort, new RecordingWindowBridge(), { mode: "development", hydrateAfter });
+    clients.adopt({ hub, client, bridge: new RecordingWindowBridge(), close: () => (client.dispose(), hub.close()) });
+    hub.post({ type: "connection_status", status: "online" });
+    await until(() => client.store.connectionStatus === "online");
+    expect(hub.received).toEqual([]);
+    go();
+    await until(() => hub.received.length > 0, "the request");
+    expect(hub.received).toEqual([{ type: "hydrate" }]);
+  });
+
   it("a later snapshot adds new objects and leaves known ones as they are", async () => {
     const { hub, client } = await loaded();
     const snapshot = fixtureSnapshot();

@@ -40,6 +40,8 @@ export interface ArchiveClientOptions {
    * values. Windows hand in their view's language (see the shared window client).
    */
   language?: LanguageAccessor;
+  /** The snapshot is asked for once this settles (at once without it); the hub's own messages come meanwhile. */
+  hydrateAfter?: Promise<void>;
 }
 
 export class ArchiveClient {
@@ -94,7 +96,8 @@ export class ArchiveClient {
     });
     this.graph.attachEdits(this.session);
     this.state = [this.store, this.createActions()];
-    this.transport.request({ type: "hydrate" });
+    if (options.hydrateAfter) void options.hydrateAfter.then(() => this.transport.request({ type: "hydrate" }));
+    else this.transport.request({ type: "hydrate" });
   }
 
   /** Keeps `store.history` current: the hub answers with this window's history and sends it again whenever it changes. */

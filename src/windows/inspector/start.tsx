@@ -13,6 +13,7 @@ import { LangProvider } from "../shared/lang/LangProvider.ts";
 import { startPage } from "../shared/startPage.ts";
 import { ColumnInspector } from "./ColumnInspector.tsx";
 import { installWindowDrag } from "./view/windowDrag.ts";
+import { followFinderLoad } from "./link/finderLoaded.ts";
 
 /** Elements that keep the space key to themselves. */
 const OWN_SPACE = new Set(["INPUT", "TEXTAREA", "SELECT", "CANVAS"]);
@@ -24,7 +25,9 @@ export function startInspector(bridge: InspectorBridge, root: HTMLElement): void
     bridge,
     ports: ["hub", "Finder"],
     start: ([hubPort, linkPort]) => {
-      const client = openWindowClient(hubPort, bridge);
+      // Opened hidden beside its Finder: the Finder's model loads first.
+      const link = followFinderLoad(linkPort);
+      const client = openWindowClient(hubPort, bridge, { hydrateAfter: link.loaded });
       installEditCommands(client);
       window.addEventListener("keydown", (event) => {
         if (event.key !== " " || OWN_SPACE.has(document.activeElement?.tagName ?? "")) return;
@@ -35,7 +38,7 @@ export function startInspector(bridge: InspectorBridge, root: HTMLElement): void
         () => (
           <ClientProvider client={client}>
             <LangProvider>
-              <ColumnInspector link={linkPort} bridge={bridge} />
+              <ColumnInspector link={link.port} bridge={bridge} />
             </LangProvider>
             <HistoryNotice client={client} />
           </ClientProvider>

@@ -250,7 +250,8 @@ describe("keyboard", () => {
     const { page, finder, harness } = await openSheet();
     await finder.locator("body").evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press(" ");
-    await expect.poll(() => harness<unknown[]>("inspector[0]")).toEqual([{ cmd: "hide" }, { cmd: "hide" }]);
+    // Hidden at first, told once the Finder's model has loaded (it then loads its own), hidden again.
+    await expect.poll(() => harness<unknown[]>("inspector[0]")).toEqual([{ cmd: "hide" }, { cmd: "loaded" }, { cmd: "hide" }]);
   });
 
   it("Tab asks the Inspector to take the focus and leaves a text field", async () => {

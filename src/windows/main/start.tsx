@@ -2,6 +2,7 @@
  * How the Finder page starts: once the bridge has joined it to its hub and its Inspector, it shows
  * the window on the two ports.
  */
+import { createEffect, createRoot } from "solid-js";
 import { render } from "solid-js/web";
 import type { FinderBridge } from "../../../core/contracts/page-bridges.ts";
 import { openWindowClient } from "../shared/client/openWindowClient.ts";
@@ -22,6 +23,8 @@ export function startFinder(bridge: FinderBridge, root: HTMLElement): void {
     start: ([hubPort, inspectorPort]) => {
       const client = openWindowClient(hubPort, bridge);
       const link = new InspectorLink(inspectorPort, () => void bridge.focus());
+      // The Inspector loads its own model only after this one (see the "loaded" command).
+      createRoot(() => createEffect(() => client.store.loaded && inspectorPort.postMessage({ cmd: "loaded" })));
       installEditCommands(client);
       render(
         () => (

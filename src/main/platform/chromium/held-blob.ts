@@ -36,24 +36,40 @@ export class HeldBlob {
     return (await this.cdp.send("DOM.getFileInfo", { objectId: this.objectId })).path;
   }
 
-  /** A new `blob:` address of the bytes, valid for every page of the origin, for the browser to download. */
-  async address(): Promise<string> {
+  /**
+   * A new `blob:` address of the bytes, valid for every page of `origin`, for the browser to
+   * download. The address is made by the page's own `URL`, which the page may have replaced: only
+   * a `blob:` address of `origin` is taken, since any other would have the shell's boot window
+   * download, or go to, whatever the page named.
+   */
+  async address(origin: string): Promise<string> {
     const { result } = await this.cdp.send("Runtime.callFunctionOn", {
       objectId: this.objectId,
       functionDeclaration: "function () { return URL.createObjectURL(this); }",
       returnByValue: true,
     });
     if (typeof result.value !== "string") throw new Error("the page gave no address for its bytes");
+    if (!isBlobAddressOf(origin, result.value)) throw new Error("the page gave no address of its own bytes");
     return result.value;
   }
 
-  /** Lets the page forget `address` and the held object (the page client keeps the Blob until its call ends). */
-  async release(address: string): Promise<void> {
-    await this.cdp.send("Runtime.callFunctionOn", {
-      objectId: this.objectId,
-      functionDeclaration: "function (address) { URL.revokeObjectURL(address); }",
-      arguments: [{ value: address }],
-    });
+  /** Lets the page forget `address` (when one was made) and the held object (the page client keeps the Blob until its call ends). */
+  async release(address: string | undefined): Promise<void> {
+    if (address !== undefined) {
+      await this.cdp.send("Runtime.callFunctionOn", {
+        objectId: this.objectId,
+        functionDeclaration: "function (address) { URL.revokeObjectURL(address); }",
+        arguments: [{ value: address }],
+      });
+    }
     await this.cdp.send("Runtime.releaseObject", { objectId: this.objectId });
   }
+}
+
+const BLOB_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Whether `address` is one the browser makes for a Blob of a page of `origin`. */
+function isBlobAddressOf(origin: string, address: string): boolean {
+  const prefix = `blob:${origin}/`;
+  return address.startsWith(prefix) && BLOB_ID.test(address.slice(prefix.length));
 }

@@ -1,6 +1,8 @@
 // Bytes from a page to the desktop process through the real Chromium shell: binary, in order,
 // exactly what the page had, and only for the page that asked for the transfer.
 import { existsSync, mkdtempSync, rmSync, truncateSync, writeFileSync, type ReadStream } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
@@ -148,5 +150,31 @@ describe("bytes sent from a page", () => {
       page.evaluate((held) => (window as unknown as Scope).__quilloryShell.invoke("__shell:bytes", "keep", 4, [], held).catch((error: Error) => `error: ${error.message}`), held);
     expect(await ask("h-none")).toBe("error: the page holds no such bytes");
     expect(await ask(undefined)).toBe("error: a transfer names the bytes the page holds");
+  });
+
+  it("are refused when the page answers an address other than one of its own bytes, and later transfers still work", async () => {
+    const elsewhere = createServer((_request, response) => response.end("<!doctype html><title>elsewhere</title>"));
+    await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+    const { port } = elsewhere.address() as AddressInfo;
+    try {
+      for (const address of [`http://127.0.0.1:${port}/page.html`, "data:application/octet-stream;base64,AAECAw==", "https://quillory.localhost/blank.html"]) {
+        const answer = await page.evaluate(async (address) => {
+          const own = URL.createObjectURL;
+          URL.createObjectURL = () => address;
+          try {
+            return await (window as unknown as Scope).__quilloryShell.sendBytes("keep", new Blob([new Uint8Array(4)]), address);
+          } catch (error) {
+            return `error: ${(error as Error).message}`;
+          } finally {
+            URL.createObjectURL = own;
+          }
+        }, address);
+        expect(answer).toBe("error: the page gave no address of its own bytes");
+        expect(received.has(address)).toBe(false);
+      }
+      expect(await sendFromPage("keep", 300, "after the refusals")).toBe(300);
+    } finally {
+      elsewhere.close();
+    }
   });
 });

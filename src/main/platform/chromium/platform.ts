@@ -486,13 +486,15 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private async sendHeldBytes(window: ChromiumWindow, held: string, channel: string, size: number, args: unknown[]): Promise<unknown> {
     const blob = await window.heldBlob(held);
     if (!blob) throw new Error("the page holds no such bytes");
-    // Both asked at once: one round trip to the page fewer when the bytes are the page's own.
-    const [path, address] = await Promise.all([blob.path(), blob.address()]);
+    let address: string | undefined;
     try {
+      // Both asked at once: one round trip to the page fewer when the bytes are the page's own.
+      const [path, made] = await Promise.all([blob.path(), blob.address(this.origin)]);
+      address = made;
       if (path !== "" && (await stat(path)).size === size) return await this.receiveBytes(window, channel, userFileBytes(path, DISK_PIECE), args);
       const boot = this.bootPage;
       if (!boot) throw new Error("the shell has quit");
-      const file = await this.received.receive(boot, address, size, () => startDownload(boot, address));
+      const file = await this.received.receive(boot, made, size, () => startDownload(boot, made));
       try {
         return await this.receiveBytes(window, channel, receivedFileBytes(file, DISK_PIECE), args);
       } finally {

@@ -25,7 +25,7 @@ function makeOrder(length: number, spread: number, prefix: number, sign: 1 | -1 
 }
 
 describe("rows in sort order, finished as read", () => {
-  // Lengths around the first rows, one run, and several runs with an odd one out (1024 a run).
+  // Lengths around the first rows, one run, and several runs with an odd one out (512 a run).
   const cases = [
     { length: 0, spread: 3, prefix: 5 },
     { length: 1, spread: 3, prefix: 5 },
@@ -57,7 +57,7 @@ describe("rows in sort order, finished as read", () => {
     // One piece per call, as an idle period with little time would allow.
     while (!order.finishSome(() => pieces++ % 2 === 0)) expect(order.slice(0, Math.min(prefix, length))).toEqual(expected.slice(0, Math.min(prefix, length)));
     expect(order.slice()).toEqual(expected);
-    if (length > 2 * 1024) expect(pieces).toBeGreaterThan(6);
+    if (length > 2 * 512) expect(pieces).toBeGreaterThan(10);
   });
 
   it("knows every row's place, finishing the order only for a row past the first ones", () => {

@@ -10,7 +10,9 @@
 /** Enough for the rows drawn at the top of a tall window and for the column widths. */
 export const PREFIX_ROWS = 128;
 /** Rows sorted in one piece of idle work before the pieces are merged. */
-const RUN_ROWS = 1024;
+const RUN_ROWS = 512;
+/** Rows merged in one piece of idle work. */
+const MERGE_ROWS = 2048;
 
 /** What a sheet reads of its rows in order. */
 export interface RowList<T> {
@@ -162,7 +164,7 @@ export function smallest(indices: readonly number[], count: number, compare: Ind
 
 /**
  * Sorts `order` from `from` on in place, a bounded piece of work per step: runs of `RUN_ROWS`
- * first, then merges of neighbouring runs (each step at most one merge).
+ * first, then merges of neighbouring runs, `MERGE_ROWS` rows a step.
  */
 function* sortInSteps(order: number[], from: number, compare: IndexCompare): Generator<void, void, void> {
   const end = order.length;
@@ -173,21 +175,21 @@ function* sortInSteps(order: number[], from: number, compare: IndexCompare): Gen
   }
   let source = order.slice(from);
   let target = new Array<number>(source.length);
-  for (let width = RUN_ROWS; width < source.length; width *= 2) {
-    for (let start = 0; start < source.length; start += 2 * width) {
-      merge(source, target, start, Math.min(start + width, source.length), Math.min(start + 2 * width, source.length), compare);
+  const length = source.length;
+  for (let width = RUN_ROWS; width < length; width *= 2) {
+    for (let start = 0; start < length; start += 2 * width) {
+      const middle = Math.min(start + width, length);
+      const stop = Math.min(start + 2 * width, length);
+      let left = start;
+      let right = middle;
+      for (let at = start; at < stop; at++) {
+        if (left < middle && (right >= stop || compare(source[left], source[right]) <= 0)) target[at] = source[left++];
+        else target[at] = source[right++];
+        if ((at - start) % MERGE_ROWS === MERGE_ROWS - 1) yield;
+      }
       yield;
     }
     [source, target] = [target, source];
   }
-  for (let offset = 0; offset < source.length; offset++) order[from + offset] = source[offset];
-}
-
-function merge(source: readonly number[], target: number[], start: number, middle: number, end: number, compare: IndexCompare): void {
-  let left = start;
-  let right = middle;
-  for (let at = start; at < end; at++) {
-    if (left < middle && (right >= end || compare(source[left], source[right]) <= 0)) target[at] = source[left++];
-    else target[at] = source[right++];
-  }
+  for (let offset = 0; offset < length; offset++) order[from + offset] = source[offset];
 }

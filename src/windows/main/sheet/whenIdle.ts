@@ -1,19 +1,35 @@
 /**
  * Work done in the page's idle periods, a piece at a time, so that it never holds up a frame.
- * Without idle callbacks (jsdom) the pieces run in timer turns of a few milliseconds each.
+ * A page that is never idle (a long scroll) still gets one piece done per `IDLE_TIMEOUT_MS`, so
+ * the work ends. Without idle callbacks (jsdom) the pieces run in timer turns of a few
+ * milliseconds each.
  */
 
 /** Time one timer turn may take where the page has no idle callbacks. */
 const TIMER_SLICE_MS = 8;
+/** The longest wait for an idle period before one piece is done anyway. */
+const IDLE_TIMEOUT_MS = 500;
 
-/** Calls `work` in idle periods until it answers true; the returned function stops it. */
+/**
+ * Calls `work` in idle periods until it answers true; `work` does pieces while `hasTime()`
+ * says so. Returns a function that stops it.
+ */
 export function workWhenIdle(work: (hasTime: () => boolean) => boolean): () => void {
   let cancel: () => void = () => undefined;
   const schedule = () => {
     if (typeof requestIdleCallback === "function") {
-      const handle = requestIdleCallback((deadline) => {
-        if (!work(() => deadline.timeRemaining() > 0)) schedule();
-      });
+      const handle = requestIdleCallback(
+        (deadline) => {
+          let overdue = deadline.didTimeout;
+          const hasTime = () => {
+            if (!overdue) return deadline.timeRemaining() > 0;
+            overdue = false;
+            return true;
+          };
+          if (!work(hasTime)) schedule();
+        },
+        { timeout: IDLE_TIMEOUT_MS },
+      );
       cancel = () => cancelIdleCallback(handle);
     } else {
       const handle = setTimeout(() => {
