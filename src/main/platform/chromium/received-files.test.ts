@@ -119,6 +119,16 @@ describe("downloads taken as transfers", () => {
     expect(readdirSync(downloads)).toEqual([]);
   });
 
+  it("wait for the download from the end of a start that took longer than the wait itself", async () => {
+    const address = await addressOf(page, "slow", "slowly");
+    const path = await received.receive(page, address, 6, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await download(page, address);
+    });
+    expect(readFileSync(path, "utf8")).toBe("slowly");
+    rmSync(path);
+  });
+
   it("fail when the page never starts the download, or the start fails", async () => {
     const address = await addressOf(page, "idle", "never sent");
     await expect(received.receive(page, address, 10, async () => {})).rejects.toThrow("the page did not hand its bytes over");

@@ -31,31 +31,32 @@ export class ReceivedFiles {
    * written file, which then belongs to the caller. The file must hold exactly `size` bytes.
    */
   async receive(page: Page, address: string, size: number, start: () => Promise<void>): Promise<string> {
-    let forget = () => {};
-    const arrival = new Promise<Download>((resolve, reject) => {
-      const timer = setTimeout(() => {
+    // Expected before the start, since the download may begin while `start` still runs; the
+    // wait for it is timed only from the start's end, however long starting took.
+    let arrived: (download: Download) => void = () => {};
+    const arrival = new Promise<Download>((resolve) => (arrived = resolve));
+    this.expected.set(address, {
+      page,
+      arrived: (download) => {
+        // Taken once: a later download of the address is cancelled like any other.
         this.expected.delete(address);
-        reject(new Error("the page did not hand its bytes over"));
-      }, this.arrivalTimeoutMs);
-      forget = () => {
-        clearTimeout(timer);
-        this.expected.delete(address);
-      };
-      this.expected.set(address, {
-        page,
-        arrived: (download) => {
-          forget();
-          resolve(download);
-        },
-      });
+        arrived(download);
+      },
     });
     try {
       await start();
     } catch (error) {
-      forget();
+      this.expected.delete(address);
       throw error;
     }
-    const download = await arrival;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error("the page did not hand its bytes over")), this.arrivalTimeoutMs);
+    });
+    const download = await Promise.race([arrival, late]).finally(() => {
+      clearTimeout(timer);
+      this.expected.delete(address);
+    });
     const failure = await download.failure();
     if (failure !== null) {
       await download.delete();
