@@ -165,6 +165,18 @@ describe("keyboard", () => {
     expect(await sheet.locator("tbody tr.sheet__row").first().locator("td").first().getAttribute("class")).toContain("selected");
   });
 
+  it("shows the whole number of the last of 10,000 rows in its row header", async () => {
+    const { cell, page, finder } = await openSheet({ projects: 10_000 });
+    await (await cell("year", 0)).click();
+    await page.keyboard.press("Meta+ArrowDown");
+    const header = () =>
+      finder.locator(":focus").evaluate((el) => {
+        const th = el.closest("tr")!.querySelector("th")!;
+        return { text: th.textContent, cut: th.scrollWidth > th.clientWidth };
+      });
+    expect(await header()).toEqual({ text: "10000", cut: false });
+  }, 60_000);
+
   it("reaches a column out of view across with Meta+Right, drawing and showing it, and comes back with Meta+Left", async () => {
     const { cell, page, finder, sheet } = await openSheet({ width: 400 });
     const firstRow = sheet.locator("tbody tr.sheet__row").first();

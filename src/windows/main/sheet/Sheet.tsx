@@ -23,7 +23,7 @@ import { ROW_HEIGHT, createRowWindow } from "./createRowWindow.ts";
 import type { RowRange } from "./rowRange.ts";
 import { createSheetItems } from "./sheetItems.ts";
 import { createSheetModel } from "./createSheetModel.ts";
-import { rowNumber } from "./rowNumber.ts";
+import { rowHeaderWidth, rowNumber } from "./rowNumber.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
 
 export interface SheetProps {
@@ -31,9 +31,6 @@ export interface SheetProps {
   nodes: readonly ReactiveNode[];
   filter: string;
 }
-
-/** The row numbers' column. */
-const ROW_HEADER_WIDTH = 44;
 
 export function Sheet(props: SheetProps): JSX.Element {
   const [finder, actions] = useFinder();
@@ -48,7 +45,8 @@ export function Sheet(props: SheetProps): JSX.Element {
     fragment: handle.fragment,
   });
   let table: HTMLTableElement | undefined;
-  const rowWindow = createRowWindow(() => table, () => sheet.visibleRows().length, ROW_HEADER_WIDTH);
+  const rowHeaderColumn = createMemo(() => rowHeaderWidth(sheet.visibleRows().length));
+  const rowWindow = createRowWindow(() => table, () => sheet.visibleRows().length, rowHeaderColumn);
   const chosenOrMeasured = createColumnWidths(sheet.visibleRows);
   // Cell texts read the panel's language from the context: a double click measures them under the sheet.
   const owner = getOwner();
@@ -82,8 +80,8 @@ export function Sheet(props: SheetProps): JSX.Element {
   });
   const columnsAfter = () => sheet.visibleColumns().length - columnRange()[1];
   const tableStyle = () => ({
-    width: `${ROW_HEADER_WIDTH + widths().reduce((sum, width) => sum + width, 0)}px`,
-    "--columns": [ROW_HEADER_WIDTH, ...widths()].map((width) => `${width}px`).join(" "),
+    width: `${rowHeaderColumn() + widths().reduce((sum, width) => sum + width, 0)}px`,
+    "--columns": [rowHeaderColumn(), ...widths()].map((width) => `${width}px`).join(" "),
   });
 
   /** A ref callback that gives the item its element while the element is on the page. */
@@ -128,7 +126,7 @@ export function Sheet(props: SheetProps): JSX.Element {
     <table class="sheet" ref={table} style={tableStyle()}>
       {/* The columns' widths, laid out as a row of empty boxes above the header (see the sheet's styles). */}
       <colgroup>
-        <col style={{ width: `${ROW_HEADER_WIDTH}px` }} />
+        <col style={{ width: `${rowHeaderColumn()}px` }} />
         <For each={sheet.visibleColumns()}>{(column) => <col style={{ width: `${widthOf(column)}px` }} />}</For>
       </colgroup>
       <thead>

@@ -5,7 +5,7 @@
  * and again only when the scroller, the sheet or a block before it changes size. A scroll
  * therefore never asks the page for its layout.
  */
-import { batch, createMemo, createSignal, onCleanup, onMount, type Accessor } from "solid-js";
+import { batch, createMemo, createSignal, onCleanup, onMount, untrack, type Accessor } from "solid-js";
 import type { ColumnView } from "./columnRange.ts";
 import { ROW_HEIGHT, nextRowRange, type RowRange } from "./rowRange.ts";
 
@@ -28,7 +28,7 @@ export interface RowWindow {
  * `firstColumnLeft` is where the first value column starts inside the table (after the row
  * headers).
  */
-export function createRowWindow(table: () => HTMLTableElement | undefined, count: Accessor<number>, firstColumnLeft: number): RowWindow {
+export function createRowWindow(table: () => HTMLTableElement | undefined, count: Accessor<number>, firstColumnLeft: Accessor<number>): RowWindow {
   const [view, setView] = createSignal({ top: 0, height: FALLBACK_VIEW_HEIGHT, direction: 1 as 1 | -1 });
   // Until the first measuring the view across is taken as wide as the window; where nothing is
   // laid out (no observer of sizes, as under jsdom) its width stays unknown and every column is drawn.
@@ -39,7 +39,7 @@ export function createRowWindow(table: () => HTMLTableElement | undefined, count
   let scroller: HTMLElement | undefined;
   /** Where the first row's top and the first column's left edge stand in the scroller's content, in px. */
   let firstRowTop = 0;
-  let firstColumnStart = firstColumnLeft;
+  let firstColumnStart = untrack(firstColumnLeft);
 
   const place = () => {
     const element = table();
@@ -48,7 +48,7 @@ export function createRowWindow(table: () => HTMLTableElement | undefined, count
     const box = element.getBoundingClientRect();
     const frame = scroller.getBoundingClientRect();
     firstRowTop = box.top - frame.top + scroller.scrollTop + head;
-    firstColumnStart = box.left - frame.left + scroller.scrollLeft + firstColumnLeft;
+    firstColumnStart = box.left - frame.left + scroller.scrollLeft + untrack(firstColumnLeft);
   };
   const follow = () => {
     if (!scroller) return;
