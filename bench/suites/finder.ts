@@ -11,8 +11,8 @@
  * against a message round trip between the two frames.
  *
  * The same project block figures at 50,000 projects, whose snapshot is longer than one string,
- * need most of the machine's memory, so they run only when asked: QUILLORY_BENCH_LARGEST=1 adds
- * them, QUILLORY_BENCH_LARGEST_ONLY=1 runs them alone.
+ * need about 12 GB across the bench and its two renderers: QUILLORY_BENCH_WITHOUT_LARGEST=1
+ * leaves them out, QUILLORY_BENCH_LARGEST_ONLY=1 runs them alone.
  */
 import { createServer as createHttpServer, type Server } from "node:http";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
@@ -42,7 +42,7 @@ const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javas
 /** Beyond one JavaScript string: the snapshot goes in pieces, and the Finder in a renderer of its own. */
 const LARGEST = 50_000;
 const LARGEST_ONLY = process.env.QUILLORY_BENCH_LARGEST_ONLY === "1";
-const WITH_LARGEST = LARGEST_ONLY || process.env.QUILLORY_BENCH_LARGEST === "1";
+const WITH_LARGEST = LARGEST_ONLY || process.env.QUILLORY_BENCH_WITHOUT_LARGEST !== "1";
 
 /** What the harness pages fetch as their archive (a text, or pieces beyond one string); set before each page opens. */
 const archive: { snapshot: string; pieces: Buffer[]; config: string } = { snapshot: "", pieces: [], config: "" };
