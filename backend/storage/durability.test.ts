@@ -47,6 +47,35 @@ async function sendAll(archive: ServedArchive, ops: Operation[]): Promise<unknow
   return results;
 }
 
+/** One client per list connects and sends its Operations, each as its own Transaction, all at once. */
+async function writeAtOnce(archive: ServedArchive, sent: Operation[][]) {
+  const writers = await Promise.all(sent.map(() => connectClient(archive)));
+  const answers = writers.map((socket) => collect(socket, "transaction_result"));
+  writers.forEach((socket, w) => {
+    for (const op of sent[w]) socket.emit("transaction", [op], randomUUID());
+  });
+  return {
+    answers,
+    /** What was acknowledged so far: each client's answers come in the order it sent. */
+    acknowledged: () => sent.flatMap((ops, w) => ops.slice(0, answers[w].filter(([ok]) => ok === true).length)),
+    close: () => writers.forEach((socket) => socket.close()),
+  };
+}
+
+async function killAndWait(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGKILL");
+  await exited;
+}
+
+/** Starts the backend again on `dataDir` and expects every acknowledged record it was sent to be there. */
+async function expectCreationsKept(dataDir: string, acknowledged: Operation[]): Promise<void> {
+  const again = await startChild(dataDir);
+  const after = await snapshotOf(again.archive);
+  expect(acknowledged.filter((op) => op.op === "create_node" && !after.nodes.has(op.data.id))).toEqual([]);
+  again.child.kill("SIGTERM");
+}
+
 async function startChild(dataDir: string, settings: string[] = []): Promise<{ child: ChildProcess; archive: ServedArchive }> {
   const backend = await startChildBackend(["--data", dataDir, "--sample", ...settings]);
   children.push(backend.child);
@@ -75,9 +104,7 @@ describe("durability", () => {
     const ops = titleNodes(await snapshotOf(first.archive), 60, "survivor");
     const results = await sendAll(first.archive, ops);
     expect(results.every(([ok]) => ok === true)).toBe(true);
-    const exited = new Promise((resolve) => first.child.once("exit", resolve));
-    first.child.kill("SIGKILL");
-    await exited;
+    await killAndWait(first.child);
 
     const second = await startChild(dataDir);
     const db = await snapshotOf(second.archive);
@@ -90,24 +117,15 @@ describe("durability", () => {
     const dataDir = dataFolder();
     const first = await startChild(dataDir);
     const db = await snapshotOf(first.archive);
-    const writers = await Promise.all(Array.from({ length: 4 }, () => connectClient(first.archive)));
-    const sent = writers.map((_, w) => titleNodes(db, 60, `writer ${w}`));
-    const answers = writers.map((socket) => collect(socket, "transaction_result"));
-    writers.forEach((socket, w) => {
-      for (const op of sent[w]) socket.emit("transaction", [op], randomUUID());
-    });
-    // Killed while most writes are still to come; the answers come in the order each client sent.
-    await until(() => answers.reduce((count, list) => count + list.length, 0) >= 60);
-    first.child.kill("SIGKILL");
-    await new Promise((resolve) => first.child.once("exit", resolve));
-    const acknowledged = sent.flatMap((ops, w) => ops.slice(0, answers[w].filter(([ok]) => ok === true).length));
+    const writing = await writeAtOnce(first.archive, Array.from({ length: 4 }, (_, w) => titleNodes(db, 60, `writer ${w}`)));
+    // Killed while most writes are still to come.
+    await until(() => writing.answers.reduce((count, list) => count + list.length, 0) >= 60);
+    await killAndWait(first.child);
+    const acknowledged = writing.acknowledged();
     expect(acknowledged.length).toBeGreaterThanOrEqual(60);
-    for (const socket of writers) socket.close();
+    writing.close();
 
-    const second = await startChild(dataDir);
-    const after = await snapshotOf(second.archive);
-    expect(acknowledged.filter((op) => op.op === "create_node" && !after.nodes.has(op.data.id))).toEqual([]);
-    second.child.kill("SIGTERM");
+    await expectCreationsKept(dataDir, acknowledged);
   });
 
   /**
@@ -122,31 +140,22 @@ describe("durability", () => {
     const dataDir = dataFolder();
     const first = await startChild(dataDir, ["--snapshot-every", "50", "--snapshot-piece-chars", "4096", "--checkpoint-records", "1"]);
     const db = await snapshotOf(first.archive);
-    const writers = await Promise.all(Array.from({ length: 4 }, () => connectClient(first.archive)));
-    const sent = writers.map((_, w) => titleNodes(db, 400, `writer ${w}`));
-    const answers = writers.map((socket) => collect(socket, "transaction_result"));
-    writers.forEach((socket, w) => {
-      for (const op of sent[w]) socket.emit("transaction", [op], randomUUID());
-    });
+    const writing = await writeAtOnce(first.archive, Array.from({ length: 4 }, (_, w) => titleNodes(db, 400, `writer ${w}`)));
     // The store as a crash would leave it, read on the side: pieces of a snapshot no row names yet.
     const store = new BetterSqlite(join(dataDir, "archives", first.archive.id, "archive.sqlite"), { readonly: true });
     const unfinishedPieces = () => store.prepare("SELECT COUNT(*) FROM snapshot_pieces WHERE seq > (SELECT MAX(seq) FROM snapshots)").pluck().get() as number;
     const finishedSnapshots = () => store.prepare("SELECT COUNT(*) FROM snapshots WHERE seq > 0").pluck().get() as number;
     await until(() => unfinishedPieces() >= piecesAtKill, 60_000);
-    first.child.kill("SIGKILL");
-    await new Promise((resolve) => first.child.once("exit", resolve));
+    await killAndWait(first.child);
     // Killed during the first periodic snapshot, with Transactions answered after it began.
     expect(finishedSnapshots()).toBe(0);
     expect(unfinishedPieces()).toBeGreaterThanOrEqual(piecesAtKill);
     store.close();
-    const acknowledged = sent.flatMap((ops, w) => ops.slice(0, answers[w].filter(([ok]) => ok === true).length));
+    const acknowledged = writing.acknowledged();
     expect(acknowledged.length).toBeGreaterThan(50);
-    for (const socket of writers) socket.close();
+    writing.close();
 
-    const second = await startChild(dataDir);
-    const after = await snapshotOf(second.archive);
-    expect(acknowledged.filter((op) => op.op === "create_node" && !after.nodes.has(op.data.id))).toEqual([]);
-    second.child.kill("SIGTERM");
+    await expectCreationsKept(dataDir, acknowledged);
   });
 
   /**
@@ -162,8 +171,7 @@ describe("durability", () => {
     const dataDir = dataFolder();
     const first = await startChild(dataDir, ["--snapshot-every", "50", "--snapshot-piece-chars", "4096", "--checkpoint-records", "1"]);
     const db = await snapshotOf(first.archive);
-    const writers = await Promise.all(Array.from({ length: 4 }, () => connectClient(first.archive)));
-    const sent = writers.map((_, w) => {
+    const sent = Array.from({ length: 4 }, (_, w) => {
       const created = titleNodes(db, 300, `writer ${w}`);
       // Each title is changed a while after it was made: changes and creations interleave.
       return created.flatMap((op, i): Operation[] => {
@@ -171,10 +179,7 @@ describe("durability", () => {
         return made?.op === "create_node" ? [op, { op: "set_node_value", id: made.data.id, key: "cs", newValue: `changed ${w} ${i}` }] : [op];
       });
     });
-    const answers = writers.map((socket) => collect(socket, "transaction_result"));
-    writers.forEach((socket, w) => {
-      for (const op of sent[w]) socket.emit("transaction", [op], randomUUID());
-    });
+    const writing = await writeAtOnce(first.archive, sent);
     const store = new BetterSqlite(join(dataDir, "archives", first.archive.id, "archive.sqlite"), { readonly: true });
     const count = (sql: string) => store.prepare(sql).pluck().get() as number;
     const finished = () => count("SELECT COUNT(*) FROM snapshots WHERE seq > 0");
@@ -182,12 +187,11 @@ describe("durability", () => {
     const unfinishedPieces = () => count("SELECT COUNT(*) FROM snapshot_pieces WHERE seq > (SELECT MAX(seq) FROM snapshots)");
     const reached = stage === "dropping" ? () => finished() >= 1 && replacedPieces() > 0 : () => finished() >= 1 && unfinishedPieces() >= 5;
     await until(reached, 60_000);
-    first.child.kill("SIGKILL");
-    await new Promise((resolve) => first.child.once("exit", resolve));
+    await killAndWait(first.child);
     store.close();
-    const acknowledged = sent.flatMap((ops, w) => ops.slice(0, answers[w].filter(([ok]) => ok === true).length));
+    const acknowledged = writing.acknowledged();
     expect(acknowledged.some((op) => op.op === "set_node_value")).toBe(true);
-    for (const socket of writers) socket.close();
+    writing.close();
     const expected = new Map<string, unknown>();
     for (const op of acknowledged) {
       if (op.op === "create_node") expected.set(op.data.id, op.data.values!.cs);
@@ -197,9 +201,7 @@ describe("durability", () => {
       const again = await startChild(dataDir);
       const after = await snapshotOf(again.archive);
       expect([...expected.keys()].map((id) => [id, after.nodes.get(id)?.values?.cs])).toEqual([...expected]);
-      const exited = new Promise((resolve) => again.child.once("exit", resolve));
-      again.child.kill("SIGKILL");
-      await exited;
+      await killAndWait(again.child);
     }
   }, 90_000);
 });
