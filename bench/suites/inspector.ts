@@ -17,6 +17,7 @@ import solid from "vite-plugin-solid";
 import { median, percentile, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
 import { sampleConfig, sampleSnapshot } from "../../src/windows/main/testing/harness/sampleArchive.ts";
 import { startAppUnderTest } from "../../tests/e2e/support/app-under-test.ts";
+import { openFirstFinder } from "../../tests/e2e/support/finder-with-inspector.ts";
 import type { ChromiumWindow } from "../../src/main/platform/chromium/window.ts";
 
 const PROJECTS = 1000;
@@ -140,12 +141,7 @@ async function replaySuite(): Promise<void> {
 async function pushSuite(): Promise<void> {
   const app = await startAppUnderTest({ projects: 4, prefix: "quillory-inspector-push-bench-" });
   try {
-    const [archive] = app.backend.archives;
-    const [dashboard] = await app.pagesOf("Dashboard", 1);
-    const row = dashboard.locator(`[data-archive="${archive.id}"]`);
-    await row.and(dashboard.locator('[data-status="online"]')).waitFor({ timeout: 60_000 });
-    await row.getByText("Finder").click();
-    const [finder] = await app.pagesOf(archive.label, 1);
+    const finder = await openFirstFinder(app, 60_000);
     const [inspector] = await app.pagesOf("Inspector", 1);
     const inspectorWindow = app.running.platform.getAllWindows().find((window) => window.title === "Inspector") as ChromiumWindow;
     await finder.locator(".result__toggle").first().click({ timeout: 60_000 });

@@ -17,6 +17,7 @@ import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
 import { editArchive } from "../../tests/e2e/support/archive-edits.ts";
 import { startAppUnderTest, type AppUnderTest } from "../../tests/e2e/support/app-under-test.ts";
+import { openFirstFinder } from "../../tests/e2e/support/finder-with-inspector.ts";
 import { median, reportRatio, reportValue, type BenchSuite } from "../harness.ts";
 
 const MB = 1024 * 1024;
@@ -109,12 +110,7 @@ async function peakGrowth(work: () => Promise<unknown>): Promise<{ own: { rss: n
 
 /** Opens the project's one document in the Inspector's second column. */
 async function openDocument(app: AppUnderTest): Promise<Page> {
-  const [archive] = app.backend.archives;
-  const [dashboard] = await app.pagesOf("Dashboard", 1);
-  const row = dashboard.locator(`[data-archive="${archive.id}"]`);
-  await row.and(dashboard.locator('[data-status="online"]')).waitFor({ timeout: 30_000 });
-  await row.getByText("Finder").click();
-  const [finder] = await app.pagesOf(archive.label, 1);
+  const finder = await openFirstFinder(app);
   const [inspector] = await app.pagesOf("Inspector", 1);
   await finder.locator(".result__toggle").first().click({ timeout: 30_000 });
   const projectRow = finder.locator("table.sheet").first().locator("tbody tr.sheet__row").filter({ hasText: "Upload bench" }).first();

@@ -11,6 +11,7 @@ import { parseSnapshotPieces } from "../../core/lib/data/snapshot-pieces.ts";
 import type { Database } from "../../core/lib/data/model.ts";
 import type { SnapshotPayload } from "../../core/contracts/socket-events.ts";
 import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
+import { openFirstFinder } from "./support/finder-with-inspector.ts";
 
 let app: AppUnderTest;
 
@@ -54,12 +55,7 @@ describe("a snapshot longer than one text", () => {
     const czech = [...db.nodes.values()].find((node) => /[ěščřžýáíéůú]/i.test(JSON.stringify(node.values)));
     expect(czech).toBeDefined();
 
-    const [archive] = app.backend.archives;
-    const [dashboard] = await app.pagesOf("Dashboard", 1);
-    const row = dashboard.locator(`[data-archive="${archive.id}"]`);
-    await row.and(dashboard.locator('[data-status="online"]')).waitFor({ timeout: 30_000 });
-    await row.getByText("Finder").click();
-    const [finder] = await app.pagesOf(archive.label, 1);
+    const finder = await openFirstFinder(app);
     await finder.locator(".result__toggle").first().click({ timeout: 30_000 });
     await finder.locator("table.sheet tbody tr.sheet__row").first().waitFor();
     const expected = [...db.nodes.values()].map((node): [string, unknown] => [node.id, node.values ?? {}]);
