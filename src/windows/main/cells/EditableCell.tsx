@@ -5,7 +5,6 @@
  */
 import { Show, createRenderEffect, onCleanup, type JSX } from "solid-js";
 import type { FieldModel } from "../../shared/field/FieldModel.ts";
-import { listen } from "./listen.ts";
 import { TextEditor } from "./TextEditor.tsx";
 import type { CellHost, EditorCell } from "./types.ts";
 
@@ -24,9 +23,8 @@ export function EditableCell(props: { host: CellHost; cell: EditorCell; inputTyp
     props.cell.setEditing(false);
     el.focus();
   };
-  listen(el, "keydown", onKeyDown);
-  listen(el, "dblclick", start);
-  props.host.keys(onKeyDown);
+  props.host.on("keydown", onKeyDown);
+  props.host.on("dblclick", start);
   createRenderEffect(() => el.classList.toggle("editing", props.cell.editing()));
   onCleanup(() => el.classList.remove("editing"));
   return (

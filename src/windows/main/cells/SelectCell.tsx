@@ -8,7 +8,6 @@
  */
 import { For, Show, createRenderEffect, createSignal, onCleanup, type JSX } from "solid-js";
 import type { FieldModel } from "../../shared/field/FieldModel.ts";
-import { listen } from "./listen.ts";
 import type { CellHost, EditorCell } from "./types.ts";
 
 const REACT_AFTER_CLICK_MS = 500;
@@ -53,9 +52,8 @@ export function SelectCell(props: { host: CellHost; cell: EditorCell }): JSX.Ele
       el.focus();
     }
   };
-  listen(el, "click", onCellClick);
-  listen(el, "keydown", onCellKeyDown);
-  props.host.keys(onCellKeyDown);
+  props.host.on("click", onCellClick);
+  props.host.on("keydown", onCellKeyDown);
   createRenderEffect(() => el.classList.toggle("editing", props.cell.editing()));
   onCleanup(() => el.classList.remove("editing"));
   return (

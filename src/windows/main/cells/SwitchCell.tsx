@@ -2,7 +2,6 @@
 import type { JSX } from "solid-js";
 import type { FieldModel } from "../../shared/field/FieldModel.ts";
 import { CountBadge } from "./CountBadge.tsx";
-import { listen } from "./listen.ts";
 import type { CellHost, CellRecord } from "./types.ts";
 
 type SwitchRecord = CellRecord & { editor: FieldModel };
@@ -44,8 +43,7 @@ export function SwitchCell(props: { cell: SwitchRecord }): JSX.Element {
 /** The controls of a sheet's switch cell, mounted into its drawn element: its keys and double click. */
 export function SwitchCellControls(props: { host: CellHost; cell: SwitchRecord }): JSX.Element {
   const { flip, onKeyDown } = switchKeys(props.cell);
-  listen(props.host.el, "keydown", onKeyDown);
-  listen(props.host.el, "dblclick", flip);
-  props.host.keys(onKeyDown);
+  props.host.on("keydown", onKeyDown);
+  props.host.on("dblclick", flip);
   return undefined;
 }

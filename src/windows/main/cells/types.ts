@@ -18,9 +18,15 @@ export interface CellRecord {
 /** A cell with an editor: what a cell's controls work on. */
 export type EditorCell = CellRecord & Required<Pick<CellRecord, "editor" | "editing" | "setEditing">>;
 
-/** The drawn cell element the controls are mounted into. */
+/** The events a sheet hands to a cell's controls. */
+export type CellEvents = Pick<HTMLElementEventMap, "keydown" | "dblclick" | "click">;
+
+/**
+ * The drawn cell element the controls are mounted into. The sheet listens once on its body and
+ * hands the cell's events to the handlers given here; the key handler also gets the keys that
+ * arrive while the page body has the focus.
+ */
 export interface CellHost {
   el: HTMLElement;
-  /** Hands over the controls' key handling, for keys that arrive while the page body has the focus. */
-  keys(onKeyDown: (event: KeyboardEvent) => void): void;
+  on<K extends keyof CellEvents>(type: K, handler: (event: CellEvents[K]) => void): void;
 }

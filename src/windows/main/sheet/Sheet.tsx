@@ -80,7 +80,7 @@ export function Sheet(props: SheetProps): JSX.Element {
     return sheet.visibleColumns().slice(start, end);
   });
   const columnsAfter = () => sheet.visibleColumns().length - columnRange()[1];
-  const drawRow = createRowDrawing({ selection, items, columns: drawnColumns, columnRange, columnsAfter, owner });
+  const rowDrawer = createRowDrawing({ selection, items, columns: drawnColumns, columnRange, columnsAfter, owner });
   const tableStyle = () => ({
     width: `${rowHeaderColumn() + widths().reduce((sum, width) => sum + width, 0)}px`,
     "--columns": [rowHeaderColumn(), ...widths()].map((width) => `${width}px`).join(" "),
@@ -141,9 +141,9 @@ export function Sheet(props: SheetProps): JSX.Element {
           <For each={sheet.visibleColumns()}>{HeaderCell}</For>
         </tr>
       </thead>
-      <tbody>
+      <tbody ref={rowDrawer.listen}>
         <tr class="sheet__spacer" style={{ height: `${rowWindow.range()[0] * ROW_HEIGHT}px` }} />
-        <For each={drawnRows()}>{drawRow}</For>
+        <For each={drawnRows()}>{rowDrawer.draw}</For>
         <tr
           class="sheet__spacer"
           style={{ height: `${(sheet.visibleRows().length - rowWindow.range()[1]) * ROW_HEIGHT}px` }}

@@ -9,6 +9,7 @@
  */
 import { createRenderEffect, onCleanup, untrack, type Accessor, type Owner } from "solid-js";
 import { cellKind, mountCellControls } from "../cells/CellChooser.tsx";
+import type { CellEvents, CellHost } from "../cells/types.ts";
 import { cellContent, cellLook, drawLook, type DrawnContent } from "../cells/drawCell.ts";
 import type { SelectableItem } from "../selection/SelectableItem.ts";
 import type { SelectionManager } from "../selection/SelectionManager.ts";
@@ -38,18 +39,37 @@ interface DrawnCell {
   readonly item: SelectableItem | undefined;
   /** Takes the mounted controls away. */
   unmount: (() => void) | undefined;
-  onKeyDown: ((event: KeyboardEvent) => void) | undefined;
+  /** The mounted controls' handlers of the events the sheet's body hands over. */
+  handlers: CellHandlers;
 }
 
-/** Gives back the function that draws a row; call it under the row's own owner (it cleans up with it). */
-export function createRowDrawing(drawing: RowDrawing): (row: SheetRow) => HTMLTableRowElement {
+type CellHandlers = { [K in keyof CellEvents]?: (event: CellEvents[K]) => void };
+
+function setHandler<K extends keyof CellEvents>(handlers: CellHandlers, type: K, handler: (event: CellEvents[K]) => void): void {
+  handlers[type] = handler as CellHandlers[K];
+}
+
+export interface RowDrawer {
+  /** Draws a row; call it under the row's own owner (it cleans up with it). */
+  draw(row: SheetRow): HTMLTableRowElement;
+  /** Listens on the sheet's body for the events of every drawn cell's controls. */
+  listen(body: HTMLElement): void;
+}
+
+const HANDED_OVER: readonly (keyof CellEvents)[] = ["keydown", "dblclick", "click"];
+
+export function createRowDrawing(drawing: RowDrawing): RowDrawer {
   const { selection, items } = drawing;
   const drawnOf = new Map<SelectableItem, DrawnCell>();
+  const drawnAt = new WeakMap<Element, DrawnCell>();
   const controlled = new Set<DrawnCell>();
 
   const control = (drawn: DrawnCell) => {
     if (drawn.unmount || !drawn.record) return;
-    const host = { el: drawn.el, keys: (onKeyDown: (event: KeyboardEvent) => void) => (drawn.onKeyDown = onKeyDown) };
+    const host: CellHost = {
+      el: drawn.el,
+      on: (type, handler) => setHandler(drawn.handlers, type, handler),
+    };
     drawn.unmount = untrack(() => mountCellControls(host, drawn.record!, drawing.owner));
     if (drawn.unmount) controlled.add(drawn);
   };
@@ -57,7 +77,7 @@ export function createRowDrawing(drawing: RowDrawing): (row: SheetRow) => HTMLTa
     if (!drawn.unmount) return;
     drawn.unmount();
     drawn.unmount = undefined;
-    drawn.onKeyDown = undefined;
+    drawn.handlers = {};
     controlled.delete(drawn);
     // What the controls added goes with them; the drawn text and badge stay.
     for (const child of [...drawn.el.childNodes]) if (child !== drawn.content?.shown && child !== drawn.content?.count) child.remove();
@@ -75,14 +95,15 @@ export function createRowDrawing(drawing: RowDrawing): (row: SheetRow) => HTMLTa
     if (!record) {
       const el = document.createElement("td");
       el.className = "cell cell--broken";
-      return { el, record, content: undefined, item: undefined, unmount: undefined, onKeyDown: undefined };
+      return { el, record, content: undefined, item: undefined, unmount: undefined, handlers: {} };
     }
     const content = cellContent(untrack(() => cellKind(record)));
     const item = items.cell(row, column);
-    const drawn: DrawnCell = { el: content.el, record, content, item, unmount: undefined, onKeyDown: undefined };
+    const drawn: DrawnCell = { el: content.el, record, content, item, unmount: undefined, handlers: {} };
+    drawnAt.set(drawn.el, drawn);
     if (item) {
       drawnOf.set(item, drawn);
-      selection.attach(item, drawn.el, (event) => drawn.onKeyDown?.(event));
+      selection.attach(item, drawn.el, (event) => drawn.handlers.keydown?.(event));
       if (untrack(selection.focus) === item) control(drawn);
     }
     return drawn;
@@ -94,7 +115,20 @@ export function createRowDrawing(drawing: RowDrawing): (row: SheetRow) => HTMLTa
     selection.detach(drawn.item, drawn.el);
   };
 
-  return (row) => {
+  // A cell's events reach its controls, mounted first if it has none yet (a double click without
+  // a press before it, keys on a cell that has the page's focus but not the selection's).
+  const handOver = (event: Event) => {
+    const el = event.target instanceof Element ? event.target.closest("td") : null;
+    const drawn = el ? drawnAt.get(el) : undefined;
+    if (!drawn) return;
+    control(drawn);
+    (drawn.handlers[event.type as keyof CellEvents] as ((event: Event) => void) | undefined)?.(event);
+  };
+  const listen = (body: HTMLElement) => {
+    for (const type of HANDED_OVER) body.addEventListener(type, handOver);
+  };
+
+  const draw = (row: SheetRow) => {
     const tr = document.createElement("tr");
     tr.className = "sheet__row";
     const header = document.createElement("th");
@@ -133,6 +167,7 @@ export function createRowDrawing(drawing: RowDrawing): (row: SheetRow) => HTMLTa
     });
     return tr;
   };
+  return { draw, listen };
 }
 
 function gapElement(): HTMLTableCellElement {
