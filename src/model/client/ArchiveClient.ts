@@ -4,7 +4,7 @@
  * the edit session (routing, Transactions, pending records) that writes into the graph and sends
  * through the transport. The client ties them together and offers the actions components call.
  */
-import { batch, startTransition } from "solid-js";
+import { batch, createSignal, startTransition, type Accessor } from "solid-js";
 import { createStore, type SetStoreFunction } from "solid-js/store";
 import { MODE } from "../../../core/lib/constants.ts";
 import type { Config } from "../../../core/lib/config/index.ts";
@@ -31,6 +31,7 @@ import { cancelPending, commitPending } from "../session/pending.ts";
 import { HubTransport } from "../transport/HubTransport.ts";
 import { RemoteError } from "../transport/remote.ts";
 import type { ClientActions, ClientState } from "./ClientActions.ts";
+import { loadFailureOf, type LoadFailure } from "./LoadFailure.ts";
 
 export interface ArchiveClientOptions {
   /** The build mode; defaults to the build's own. */
@@ -52,6 +53,9 @@ export class ArchiveClient {
   readonly setStore: SetStoreFunction<ClientStore>;
   /** The store and the actions, as components reach them. */
   readonly state: ClientState;
+  /** Set while the last snapshot the hub sent could not be taken in and none was since. */
+  readonly loadFailure: Accessor<LoadFailure | undefined>;
+  private readonly setLoadFailure: (failure: LoadFailure | undefined) => void;
 
   constructor(
     port: MessagePortLike,
@@ -76,6 +80,9 @@ export class ArchiveClient {
       config: undefined,
       history: {},
     });
+    const [loadFailure, setLoadFailure] = createSignal<LoadFailure | undefined>(undefined);
+    this.loadFailure = loadFailure;
+    this.setLoadFailure = setLoadFailure;
     this.graph = new GraphModel(this.store, this.setStore, bridge, { mode: this.store.mode, language: options.language ?? (() => NO_LANGUAGE) });
     this.transport = new HubTransport(port, {
       status: (status, unreachable, waiting) => this.setStore({ connectionStatus: status, unreachable, waiting }),
@@ -86,7 +93,8 @@ export class ArchiveClient {
           this.countChange();
         });
       },
-      hydrate: (data, config) => hydrateGraph(this.graph, data, config),
+      hydrate: (data, config) => this.hydrate(data, config),
+      unreadable: (error) => this.setLoadFailure(loadFailureOf("snapshot", error)),
       history: ({ undo, redo }) => this.setStore("history", { undo, redo }),
     });
     this.session = new EditSession(this.graph, async (transaction) => {
@@ -104,6 +112,22 @@ export class ArchiveClient {
   async followHistory(): Promise<void> {
     const answer = await this.transport.call({ type: "history" });
     if (answer.type === "history") this.setStore("history", { undo: answer.undo, redo: answer.redo });
+  }
+
+  /**
+   * Takes in a snapshot. One whose configuration does not build (a preview that is no function,
+   * a text that does not parse) leaves the model as it was, and the window says so instead of
+   * waiting for good; the next snapshot the hub sends is tried anew.
+   */
+  private hydrate(data: string | readonly string[] | undefined, config: string | undefined): void {
+    try {
+      hydrateGraph(this.graph, data, config);
+    } catch (error) {
+      console.error("failed to load configuration", error);
+      this.setLoadFailure(loadFailureOf("configuration", error));
+      return;
+    }
+    if (this.store.loaded) this.setLoadFailure(undefined);
   }
 
   private countChange(): void {
@@ -231,6 +255,7 @@ export class ArchiveClient {
       generate: (template, id, file, format) => this.generate(template, id, file, format),
       undo: () => this.stepHistory("undo"),
       redo: () => this.stepHistory("redo"),
+      loadFailure: () => this.loadFailure(),
     };
   }
 }

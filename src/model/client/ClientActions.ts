@@ -11,6 +11,7 @@ import type { ReactiveEdgeDef } from "../reactive/ReactiveEdgeDef.ts";
 import type { ReactiveNode } from "../reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../reactive/ReactiveNodeDef.ts";
 import type { RelationList } from "../reactive/RelationList.ts";
+import type { LoadFailure } from "./LoadFailure.ts";
 
 export interface ClientActions {
   getPreview(type: string, hash: string | undefined): string | undefined;
@@ -31,6 +32,8 @@ export interface ClientActions {
   /** Take back this window's newest edit, or make the newest one taken back again; a refusal lands in `store.history.refused`. */
   undo(): Promise<void>;
   redo(): Promise<void>;
+  /** Why the archive could not be loaded into this window, while it could not. */
+  loadFailure(): LoadFailure | undefined;
 }
 
 /** What a window's components reach through its client's context: the store and the actions. */

@@ -2,6 +2,9 @@
  * A window's end of its hub port: requests out, answers matched to their calls by id, and the
  * messages the hub sends unasked handed to the window's client. A snapshot that comes as Blobs is
  * read first; whatever the hub sent after it waits, so the client sees every message in order.
+ * A snapshot that cannot be read is asked for again (a few times, then the client is told): until
+ * one comes, a window that never had a snapshot takes in no Transactions, which the hub's next
+ * snapshot holds already and which would otherwise be applied to a model that lacks their records.
  */
 import type { Transaction } from "../../../core/lib/data/model.ts";
 import type { HistoryLabels, HubAnswer, HubRequest, HubToWindow, MessagePortLike, SnapshotData, Unreachable, WindowToHub } from "../../../core/contracts/hub-port.ts";
@@ -15,7 +18,12 @@ export interface HubEvents {
   transaction(transaction: Transaction): void;
   hydrate(data: string | readonly string[] | undefined, config: string | undefined): void;
   history(labels: HistoryLabels): void;
+  /** A snapshot could not be read, nor the ones asked for after it. */
+  unreadable(error: unknown): void;
 }
+
+/** How many snapshots in a row may fail to be read before the client is told. */
+const SNAPSHOT_READ_TRIES = 3;
 
 interface PendingCall {
   req: HubRequest;
@@ -31,6 +39,11 @@ export class HubTransport {
   /** Set while a snapshot is read: the messages that came after it, in order. */
   private held: HubToWindow[] | undefined;
   private closed = false;
+  /** Whether a snapshot was handed to the client. */
+  private hydrated = false;
+  /** Set from a snapshot that could not be read until the next snapshot comes. */
+  private awaitingSnapshot = false;
+  private failedReads = 0;
 
   constructor(
     readonly port: MessagePortLike,
@@ -65,6 +78,8 @@ export class HubTransport {
       this.held.push(message);
       return;
     }
+    if (message.type === "transaction" && this.awaitingSnapshot && !this.hydrated) return;
+    if (message.type === "hydrate" && carriesSnapshot(message.data)) this.awaitingSnapshot = false;
     if (message.type === "hydrate" && isBlobList(message.data)) {
       this.held = [];
       void this.readSnapshot(message.data, message.config);
@@ -75,19 +90,31 @@ export class HubTransport {
 
   /** Hands the snapshot's text to the client, then what came meanwhile (which may hold another snapshot). */
   private async readSnapshot(blobs: readonly Blob[], config: string | undefined): Promise<void> {
-    let data: string | readonly string[] | undefined;
+    let data: string | readonly string[];
     try {
       data = await readSnapshotData(blobs);
     } catch (error) {
-      // The browser could not give back what it holds for the hub: the window stays as it was.
-      console.error("reading the snapshot failed", error);
+      if (!this.closed) this.unreadable(error);
+      return;
     }
     if (this.closed) return;
+    this.failedReads = 0;
+    this.hydrated = true;
     try {
-      if (data !== undefined) this.events.hydrate(data, config);
+      this.events.hydrate(data, config);
     } finally {
       this.release();
     }
+  }
+
+  /** The browser could not give back what it holds for the hub: the model stays as it was, and the snapshot is asked for again. */
+  private unreadable(error: unknown): void {
+    console.error("reading the snapshot failed", error);
+    this.awaitingSnapshot = true;
+    this.failedReads += 1;
+    if (this.failedReads < SNAPSHOT_READ_TRIES) this.request({ type: "hydrate" });
+    else this.events.unreadable(error);
+    this.release();
   }
 
   private release(): void {
@@ -115,8 +142,11 @@ export class HubTransport {
         return this.settle(message.id, message.res);
       case "transaction":
         return this.events.transaction(message.data);
-      case "hydrate":
-        return this.events.hydrate(textOf(message.data), message.config);
+      case "hydrate": {
+        const data = textOf(message.data);
+        if (carriesSnapshot(data)) this.hydrated = true;
+        return this.events.hydrate(data, message.config);
+      }
       case "history":
         return this.events.history(message);
     }
@@ -131,6 +161,10 @@ export class HubTransport {
     else if (answer.type === "no") call.reject(new RemoteError("received no response"));
     else call.resolve(answer);
   }
+}
+
+function carriesSnapshot(data: SnapshotData | undefined): boolean {
+  return data !== undefined && data.length > 0;
 }
 
 /** A snapshot already in text; a list that is neither texts nor Blobs carries none. */

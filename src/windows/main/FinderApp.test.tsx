@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render } from "@solidjs/testing-library";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { configText, snapshotText } from "../../model/testing/fixture.ts";
 import { until } from "../../model/testing/helpers.ts";
 import { RecordingWindowBridge } from "../../model/testing/recordingBridges.ts";
@@ -10,8 +10,12 @@ import { FinderApp } from "./FinderApp.tsx";
 import { InspectorContext } from "./inspector/InspectorContext.ts";
 import { InspectorLink } from "./inspector/InspectorLink.ts";
 import { installMeasuringStandIn } from "./testing/measuringStandIn.ts";
+import { loadPreviewEvaluator } from "../../../core/lib/evaluator/index.ts";
 
-beforeAll(installMeasuringStandIn);
+beforeAll(async () => {
+  installMeasuringStandIn();
+  await loadPreviewEvaluator();
+});
 
 const closers: (() => void)[] = [];
 afterEach(() => {
@@ -62,6 +66,25 @@ describe("Finder window", () => {
     expect(panel.querySelector(".panel__query")).not.toBeNull();
     expect([panel.querySelector(".panel__controls"), panel.querySelector('[aria-label="copy panel"]')]).toEqual([null, null]);
     expect(panel.querySelector(".panel__archive")?.textContent).toBe("Test archive");
+  });
+
+  it("says that the configuration failed to load instead of syncing for good, and loads from the next snapshot", async () => {
+    const finder = openFinder("production");
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    finder.hub.post({ type: "hydrate", data: snapshotText(), config: configText({ maps: { preview: "42" } }) });
+    const panel = finder.panels()[0];
+    await until(() => panel.querySelector(".panel__load-failure") !== null, "the failure");
+    expect([...panel.querySelectorAll(".panel__load-failure .panel__spinner__line")].map((line) => line.textContent)).toEqual([
+      "failed to load configuration",
+      "preview must be a function",
+      "Close this window and open it again. If it fails again, the archive's configuration needs mending: tell the person who runs its server.",
+    ]);
+    expect(error).toHaveBeenCalledWith("failed to load configuration", expect.objectContaining({ message: "preview must be a function" }));
+    expect(panel.querySelector(".panel__spinner .spinner")).toBeNull();
+    await finder.hydrate();
+    expect(panel.querySelector(".panel__load-failure")).toBeNull();
+    expect(finder.blocks().map(finder.pathOf)).toEqual(["project", "person"]);
+    error.mockRestore();
   });
 
   it("asks the hub with each panel's own query in a release build, shows the hits' paths, and goes back to the default results on an empty query", async () => {

@@ -53,7 +53,7 @@ export function MapsRoot(props: { state: PanelState | undefined; edits: ShapeEdi
           <section class="maps__content">
             <Switch fallback={<div class="maps__invalid">invalid state</div>}>
               <Match when={!store.loaded}>
-                <WaitingForArchive unreachable={store.unreachable} />
+                <WaitingForArchive unreachable={store.unreachable} failure={actions.loadFailure()} />
               </Match>
               <Match when={props.state === undefined}>
                 <ArchiveMapView records={store.list} />

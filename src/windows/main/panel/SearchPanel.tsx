@@ -1,13 +1,15 @@
 /**
  * One search panel: its bar's results as blocks (or a spinner until the archive has loaded, which
- * says why while the archive's server cannot be reached), and the query input below (with the
- * clone buttons beside it in the experimental mode).
+ * says why while the archive's server cannot be reached, and what failed when the archive could
+ * not be loaded), and the query input below (with the clone buttons beside it in the experimental
+ * mode).
  */
 import { For, Show, createEffect, createMemo, createSignal, on, onCleanup, type JSX } from "solid-js";
 import { useClient } from "../../shared/client/ClientContext.ts";
 import type { SearchResult } from "../../../../core/contracts/hub-port.ts";
 import { ResultBlock } from "../results/ResultBlock.tsx";
 import { unreachableText, type UnreachableText } from "../../shared/unreachableText.ts";
+import { loadFailureText, type LoadFailureText } from "../../shared/loadFailureText.ts";
 import { useFinder } from "../state/FinderContext.tsx";
 import type { SearchBar } from "../state/searchBars.ts";
 import { PanelHeader } from "./PanelHeader.tsx";
@@ -43,8 +45,15 @@ export function SearchPanel(props: { bar: SearchBar; index: number }): JSX.Eleme
         <Show
           when={store.loaded}
           fallback={
-            <Show when={store.unreachable} fallback={<Syncing />}>
-              {(unreachable) => <Unreachable text={unreachableText(unreachable())} />}
+            <Show
+              when={clientActions.loadFailure()}
+              fallback={
+                <Show when={store.unreachable} fallback={<Syncing />}>
+                  {(unreachable) => <Unreachable text={unreachableText(unreachable())} />}
+                </Show>
+              }
+            >
+              {(failure) => <LoadFailed text={loadFailureText(failure())} />}
             </Show>
           }
         >
@@ -83,6 +92,17 @@ function Syncing(): JSX.Element {
       <span class="spinner" />
       <span class="panel__spinner__line">syncing database</span>
       <span class="panel__spinner__line panel__spinner__line--quiet">wait a sec</span>
+    </div>
+  );
+}
+
+/** Instead of a spinner that would never end: what failed, why, and what to do. */
+function LoadFailed(props: { text: LoadFailureText }): JSX.Element {
+  return (
+    <div class="panel__spinner panel__unreachable panel__load-failure" role="alert">
+      <span class="panel__spinner__line">{props.text.headline}</span>
+      <span class="panel__spinner__line panel__spinner__line--quiet">{props.text.detail}</span>
+      <span class="panel__spinner__line panel__spinner__line--quiet">{props.text.advice}</span>
     </div>
   );
 }

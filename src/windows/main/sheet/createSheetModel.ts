@@ -125,9 +125,13 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   const normalizedFilter = createMemo(() => normalize(filter()));
   // Records that join later start visible: only a new filter text, or a changed label while a
   // filter is set, hides rows. A new object on every pass, so that readers follow each one.
+  // Rows start shown, so without a filter the rows are gone through only if one hid some before.
+  let someHidden = false;
   const visibility = createMemo(() => {
     const wanted = normalizedFilter();
+    if (wanted === "" && !someHidden) return {};
     for (const row of untrack(unsorted)) row.shown = wanted === "" || row.searchString().includes(wanted);
+    someHidden = wanted !== "";
     return {};
   });
 
@@ -161,7 +165,7 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
 }
 
 /** Rows whose compared values one watcher subscribes to: a short piece of idle work. */
-const WATCHED_ROWS = 1000;
+const WATCHED_ROWS = 250;
 
 /** Subscribes to the rows' compared values and calls `changed` when one is not the value read. */
 function watchKeys(rows: readonly SheetRow[], keys: readonly (Value | undefined)[], column: SheetColumn, changed: () => void): void {
