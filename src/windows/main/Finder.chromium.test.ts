@@ -128,6 +128,18 @@ describe("pointer selection", () => {
     await page.mouse.up();
     expect(await sheet.locator("tbody td.selected").count()).toBe(9);
   });
+
+  it("dragging a column's edge across other titles leaves the selection as it was", async () => {
+    const { cell, header, page, sheet } = await openSheet();
+    await (await cell("year", 1)).click();
+    const edge = (await header("name").locator(".cell__resize").boundingBox())!;
+    await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(edge.x + 250, edge.y + edge.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const marked = () => sheet.locator(".selected, .focus").evaluateAll((els) => els.map((el) => `${el.tagName}:${el.textContent}`));
+    expect(await marked()).toEqual([`TD:${await (await cell("year", 1)).textContent()}`]);
+  });
 });
 
 describe("keyboard", () => {
