@@ -316,6 +316,18 @@ describe("keyboard", () => {
     expect((await selectedTexts()).sort()).toEqual(before);
   });
 
+  it("arrows still move from the focused cell after a click on a sort arrow", async () => {
+    const { cell, header, page, finder } = await openSheet();
+    await (await cell("year", 0)).click();
+    await header("year").hover();
+    await header("year").locator("button").click();
+    const rowOf = (selector: string) => finder.locator(selector).evaluate((el) => `${el.tagName}:${Number(el.closest("tr")?.querySelector("th")?.textContent)}`);
+    // The focused cell's row went elsewhere with the sort; the arrow goes on from there.
+    const sortedTo = await rowOf("td.focus");
+    await page.keyboard.press("ArrowDown");
+    expect(await rowOf(":focus")).toBe(`TD:${Number(sortedTo.split(":")[1]) + 1}`);
+  });
+
   it("shows the focused cell in the Inspector while inspecting", async () => {
     const { page, cell, harness } = await openSheet();
     await (await cell("year", 0)).click();

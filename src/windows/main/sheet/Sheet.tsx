@@ -105,7 +105,8 @@ export function Sheet(props: SheetProps): JSX.Element {
       ref={attachTo(items.column(column))}
     >
       <Show when={column.sortable !== undefined}>
-        <button class="cell__sort" tabIndex={-1} onClick={() => sheet.clickSort(column)}>
+        {/* A press leaves the keyboard focus where it was (Chromium gives it to a pressed button here), so arrows go on from the focused cell. */}
+        <button class="cell__sort" tabIndex={-1} onMouseDown={(event) => event.preventDefault()} onClick={() => sheet.clickSort(column)}>
           ↓
         </button>
       </Show>
