@@ -177,6 +177,21 @@ describe("keyboard", () => {
     expect(await sheet.locator("tbody tr.sheet__row").first().locator("td").first().getAttribute("class")).toContain("selected");
   });
 
+  it("leaves the keyboard focus in a text field while the focused cell's row is drawn again", async () => {
+    const { cell, finder, sheet } = await openSheet({ projects: 300 });
+    await (await cell("year", 0)).click();
+    const filter = finder.locator(".result__filter").first();
+    await filter.click();
+    const content = finder.locator(".panel__content").first();
+    const firstRowNumber = () => sheet.locator("tbody tr.sheet__row").first().locator("th").textContent();
+    await content.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(firstRowNumber).not.toBe("01");
+    await content.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(firstRowNumber).toBe("01");
+    await finder.locator("body").evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+    expect(await filter.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it("shows the whole number of the last of 10,000 rows in its row header", async () => {
     const { cell, page, finder } = await openSheet({ projects: 10_000 });
     await (await cell("year", 0)).click();
