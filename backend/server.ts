@@ -60,6 +60,8 @@ export interface BackendOptions {
   snapshotPieces?: Partial<PieceSizes>;
   /** Records a periodic snapshot writes per turn of the event loop (see live-archive.ts). */
   checkpointRecords?: number;
+  /** Records a snapshot a client asked for writes per turn of the event loop (see live-archive.ts). */
+  hydrateRecords?: number;
 }
 
 export interface ServedArchive {
@@ -139,7 +141,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "quillory-backend-"));
   const limits: WriteLimits = { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits };
   const pieces: PieceSizes = { ...DEFAULT_PIECE_SIZES, ...options.snapshotPieces };
-  const archiveOptions: ArchiveOptions = { snapshotEvery: options.snapshotEvery ?? DEFAULT_SNAPSHOT_EVERY, limits, pieces, checkpointRecords: options.checkpointRecords };
+  const archiveOptions: ArchiveOptions = { snapshotEvery: options.snapshotEvery ?? DEFAULT_SNAPSHOT_EVERY, limits, pieces, checkpointRecords: options.checkpointRecords, hydrateRecords: options.hydrateRecords };
   const registry = new ArchiveRegistry();
   const archives = loadStoredArchives(dataDir, archiveOptions);
   if (options.sample) {

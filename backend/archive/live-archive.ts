@@ -19,6 +19,7 @@ import type { JsonObject } from "../archive/served-config.ts";
 import { ArchiveStore } from "../storage/archive-store.ts";
 import { MediaStore } from "../storage/media-store.ts";
 import { MomentSnapshot } from "./moment-snapshot.ts";
+import { SnapshotsInTurns } from "./snapshot-in-turns.ts";
 import type { StoredFile } from "../storage/stored-file.ts";
 import { priorStateOf, restorePriorState, type PriorState } from "../../core/lib/data/prior-state.ts";
 import { RecentResults } from "./recent-results.ts";
@@ -58,10 +59,17 @@ export interface ArchiveOptions {
   pieces?: PieceSizes;
   /** Records a periodic snapshot writes per turn of the event loop (default 300). */
   checkpointRecords?: number;
+  /** Records a snapshot a client asked for writes per turn of the event loop (default 2000). */
+  hydrateRecords?: number;
 }
 
 /** About 1-2 ms of writing at 5000 projects (200 characters a record): each turn's answers wait that long at most. */
 const CHECKPOINT_RECORDS = 300;
+/**
+ * About 5 ms of writing at 5000 projects (389,000 records, 195 turns): others' answers wait about
+ * that long between turns, and the turns add little to the time the asking client waits.
+ */
+const HYDRATE_RECORDS = 2000;
 /** The longest piece of a periodic snapshot, so that storing one is a short commit too. */
 const CHECKPOINT_PIECE_CHARS = 1024 * 1024;
 
@@ -102,6 +110,8 @@ export class LiveArchive {
   readonly pieceSizes: PieceSizes;
   private readonly checkpointRecords: number;
   private running: RunningCheckpoint | undefined;
+  /** Snapshots clients asked for, being written. */
+  private readonly asked: SnapshotsInTurns;
   private readonly recent = new RecentResults(REMEMBERED_IDS);
   private readonly resultListeners: (() => void)[] = [];
   /**
@@ -124,6 +134,7 @@ export class LiveArchive {
     this.pieceSizes = options.pieces ?? DEFAULT_PIECE_SIZES;
     this.checkpointRecords = options.checkpointRecords ?? CHECKPOINT_RECORDS;
     this.snapshotCharsBound = snapshotChars;
+    this.asked = new SnapshotsInTurns(options.hydrateRecords ?? HYDRATE_RECORDS, this.pieceSizes);
   }
 
   /** The folder of an archive below the data folder; the id never reaches a path unchecked. */
@@ -219,6 +230,28 @@ export class LiveArchive {
     return this.chunksCache;
   }
 
+  /**
+   * The snapshot of everything durable now, for a client that asked for it: at once when it is at
+   * hand, otherwise written over the next turns from the state of now while other clients' writes
+   * go on (they come after it: the caller holds back what it would send the client meanwhile).
+   * `chunks` gives the same as UTF-8 chunks, for a snapshot in more than one piece.
+   */
+  snapshotWhenWritten(waiter: { written(pieces: SnapshotPieces, chunks: () => Uint8Array[]): void; failed(error: unknown): void }): void {
+    this.flush();
+    if (this.snapshotCache !== undefined) return waiter.written(this.snapshotCache, () => this.snapshotChunks());
+    this.asked.write(this.database, {
+      written: (pieces, current) => {
+        if (current && this.snapshotCache === undefined) {
+          this.snapshotCache = pieces;
+          this.snapshotCharsBound = piecesLength(pieces);
+        }
+        let chunks: Uint8Array[] | undefined;
+        waiter.written(pieces, () => (chunks ??= current && this.snapshotCache === pieces ? this.snapshotChunks() : encodeSnapshotPieces(pieces, this.pieceSizes.chunkBytes)));
+      },
+      failed: (error) => waiter.failed(error),
+    });
+  }
+
   private dropSnapshot(): void {
     this.snapshotCache = undefined;
     this.chunksCache = undefined;
@@ -265,6 +298,7 @@ export class LiveArchive {
     const prior = priorStateOf(this.database, ops);
     // A snapshot being written keeps what the records were at its moment.
     this.running?.snapshot.keepPrior(prior);
+    this.asked.keepPrior(prior);
     const result = applyTransaction(this.database, ops, printValue);
     if (result !== true) return result;
     this.dropSnapshot();
@@ -420,6 +454,7 @@ export class LiveArchive {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.asked.stop();
     try {
       this.checkpoint();
     } catch (error) {

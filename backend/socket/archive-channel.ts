@@ -15,6 +15,7 @@
 import type { Namespace as SocketNamespace, Server as SocketServer, Socket as ServerSocket } from "socket.io";
 import { CLIENT_EVENTS, type ClientToServerEvents, type ServerToClientEvents } from "../../core/contracts/socket-events.ts";
 import type { Transaction } from "../../core/lib/data/model.ts";
+import type { SnapshotPieces } from "../../core/lib/data/snapshot-pieces.ts";
 import type { LiveArchive } from "../archive/live-archive.ts";
 import { namespaceOf, type ArchiveRegistry } from "../archive/registry.ts";
 import { checkTransaction, isUuid } from "../archive/transaction-shape.ts";
@@ -84,14 +85,45 @@ export class ArchiveChannel {
     const ack = args[args.length - 1];
     if (typeof ack !== "function") return this.log(socket, "hydrate without acknowledgement ignored");
     const [format, encoding] = args;
-    const config = this.registry.publicConfig(this.archive);
     if (format !== "snapshot" || (encoding !== "string" && encoding !== "json")) {
       this.log(socket, `hydrate in unsupported form ${JSON.stringify([format, encoding])}: configuration only`);
-      return ack(config);
+      return ack(this.registry.publicConfig(this.archive));
     }
-    const pieces = this.archive.snapshot();
-    if (pieces.length > 1) return ack(config, { format: "snapshot", encoding: "pieces", data: this.archive.snapshotChunks() });
-    ack(config, { format: "snapshot", encoding, data: encoding === "string" ? pieces[0] : JSON.parse(pieces[0]) });
+    const answer = (pieces: SnapshotPieces, chunks: () => Uint8Array[]) => {
+      const current = this.registry.publicConfig(this.archive);
+      if (pieces.length > 1) ack(current, { format: "snapshot", encoding: "pieces", data: chunks() });
+      else ack(current, { format: "snapshot", encoding, data: encoding === "string" ? pieces[0] : JSON.parse(pieces[0]) });
+    };
+    // A snapshot not at hand is written over the next turns from the state of now; what this
+    // client would get meanwhile (relays, its own answers) comes after it.
+    let [answered, held] = [false, false];
+    this.archive.snapshotWhenWritten({
+      written: (pieces, chunks) => {
+        answered = true;
+        this.settleHydrate(socket, () => answer(pieces, chunks), () => held && this.outbox.release(socket));
+      },
+      failed: (error) => {
+        answered = true;
+        console.error(`[${this.archive.id}] ${socket.id}: writing the snapshot in turns failed; answered with one written at once`, error);
+        // That snapshot holds the Transactions relayed meanwhile already.
+        this.settleHydrate(socket, () => answer(this.archive.snapshot(), () => this.archive.snapshotChunks()), () => this.outbox.release(socket, false));
+      },
+    });
+    if (!answered) {
+      held = true;
+      this.outbox.hold(socket);
+    }
+  }
+
+  /** Answers a hydrate after its turn: a fault is logged as the event's own would be, and what waited goes on in any case. */
+  private settleHydrate(socket: Socket, answer: () => void, release: () => void): void {
+    try {
+      answer();
+    } catch (error) {
+      console.error(`[${this.archive.id}] ${socket.id}: handling "hydrate" failed`, error);
+    } finally {
+      release();
+    }
   }
 
   private onTransaction(socket: Socket, args: unknown[]): void {

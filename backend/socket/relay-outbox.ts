@@ -34,6 +34,11 @@ type Outgoing = { answer: Answer } | { relay: Relay };
 
 export class RelayOutbox {
   private queue: Outgoing[] = [];
+  /**
+   * Connections waiting for a snapshot of an earlier moment: what the batches since would send
+   * them waits, so that it comes after the snapshot, as it would had the snapshot been sent at once.
+   */
+  private readonly held = new Map<Socket, Outgoing[]>();
 
   /** A merged relay stays within what one client may write at once (`limits`). */
   constructor(private readonly limits: Pick<WriteLimits, "maxOperations" | "maxTransactionBytes">) {}
@@ -48,17 +53,35 @@ export class RelayOutbox {
     this.queue.push({ relay: { from, transaction, bytes } });
   }
 
+  /** From now on, what would go to `socket` waits until `release`. */
+  hold(socket: Socket): void {
+    this.held.set(socket, []);
+  }
+
+  /**
+   * Sends what waited for `socket`, in order; without `relays` only its answers (the relays are in
+   * a snapshot of a later moment that it got instead).
+   */
+  release(socket: Socket, relays = true): void {
+    const waited = this.held.get(socket);
+    if (waited === undefined) return;
+    this.held.delete(socket);
+    this.deliverTo(socket, relays ? waited : waited.filter((item) => "answer" in item));
+  }
+
   /** Sends everything queued: first to each connection that sent or is answered, then to the rest. */
   deliver(namespace: Namespace): void {
     const queue = this.queue;
     if (queue.length === 0) return;
     this.queue = [];
+    // A held connection sees the whole batch later, as an involved one sees it now.
+    for (const waited of this.held.values()) waited.push(...queue);
     const involved = new Set<Socket>();
     for (const item of queue) involved.add("answer" in item ? item.answer.socket : item.relay.from);
-    for (const socket of involved) this.deliverTo(socket, queue);
+    for (const socket of involved) if (!this.held.has(socket)) this.deliverTo(socket, queue);
     const relays = queue.flatMap((item) => ("relay" in item ? [item.relay] : []));
     if (relays.length === 0) return;
-    const others = namespace.except([...involved].map((socket) => socket.id));
+    const others = namespace.except([...involved, ...this.held.keys()].map((socket) => socket.id));
     for (const transaction of this.merged(relays)) others.emit("transaction", transaction);
   }
 

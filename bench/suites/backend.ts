@@ -3,7 +3,9 @@
  * (throughput, the time from emit to the durable acknowledgement and to another client's receipt)
  * beside an empty Socket.IO round trip with as many clients sending at once; the same acknowledgements
  * from a 5000-project archive while it writes its periodic snapshot, beside the same load with no
- * snapshot due; and the hydrate of a 5000-project archive beside JSON.stringify of the same Database.
+ * snapshot due; the longest acknowledgement while another client hydrates a 5000-project archive
+ * that changes meanwhile, beside the longest of the same load outside the hydrates; and the hydrate
+ * of a 5000-project archive beside JSON.stringify of the same Database.
  */
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -150,6 +152,62 @@ async function checkpointLoad(): Promise<void> {
   reportRatio(`  longest acknowledgement, a snapshot every ${every} Transactions`, Math.max(...withSnapshots), "the same load, no snapshot due", Math.max(...without));
 }
 
+/** Writers and hydrates of the stall run: each hydrate comes after writes, so its snapshot is not at hand. */
+const HYDRATE_STALL = { writers: 4, projects: 5000, hydrates: 5 };
+
+/**
+ * Writers send one-Operation Transactions (one in flight each) while another client hydrates the
+ * archive again and again: the longest acknowledgement that overlaps a hydrate, beside the longest
+ * of the same load outside the hydrates, and beside the hydrate itself (written at once, a hydrate
+ * held every writer up about as long as it took).
+ */
+async function hydrateStall(): Promise<void> {
+  const { writers, projects, hydrates } = HYDRATE_STALL;
+  const dataDir = mkdtempSync(join(tmpdir(), "quillory-bench-hydrate-stall-"));
+  const backend = await startChildBackend(["--data", dataDir, "--sample", "--projects", String(projects), "--snapshot-every", String(1_000_000)]);
+  try {
+    const archive = await backend.archive("morv");
+    const senders = await Promise.all(Array.from({ length: writers }, () => connectClient(archive)));
+    const hydrating = await connectClient(archive);
+    const db = await hydrate(senders[0]);
+    const titleDef = [...db.nodeDefs.values()].find((def) => def.name === "title")!;
+    const targets = [...db.nodes.values()].filter((node) => node.def === titleDef.id).slice(0, writers);
+    let stopped = false;
+    const acknowledged: { sentAt: number; at: number }[] = [];
+    const load = Promise.all(
+      senders.map(async (socket, c) => {
+        for (let i = 0; !stopped; i++) {
+          const result = new Promise<unknown>((resolve) => socket.once("transaction_result", resolve));
+          const sentAt = performance.now();
+          socket.emit("transaction", [{ op: "set_node_value", id: targets[c].id, key: "en", newValue: `client ${c} edit ${i}` }], randomUUID());
+          if ((await result) !== true) throw new Error(`the backend refused edit ${i} of client ${c}`);
+          acknowledged.push({ sentAt, at: performance.now() });
+        }
+      }),
+    );
+    const spans: { from: number; to: number }[] = [];
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    for (let k = 0; k < hydrates; k++) {
+      const from = performance.now();
+      await request(hydrating, "hydrate", "snapshot", "string");
+      spans.push({ from, to: performance.now() });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    stopped = true;
+    await load;
+    for (const socket of [...senders, hydrating]) socket.close();
+    const overlaps = (ack: { sentAt: number; at: number }) => spans.some((span) => ack.at >= span.from && ack.sentAt <= span.to);
+    const longest = (acks: { sentAt: number; at: number }[]) => Math.max(...acks.map((ack) => ack.at - ack.sentAt));
+    const during = longest(acknowledged.filter(overlaps));
+    reportRatio(`longest acknowledgement while a client hydrates ${projects} projects (${writers} writers)`, during, "the longest of the same load outside the hydrates", longest(acknowledged.filter((ack) => !overlaps(ack))));
+    reportRatio("  the same longest acknowledgement", during, "the hydrate itself (median)", median(spans.map((span) => span.to - span.from)));
+  } finally {
+    backend.child.kill("SIGTERM");
+    await new Promise((resolve) => backend.child.once("exit", resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function largeHydrate(archive: ServedArchive): Promise<void> {
   const socket = await connectClient(archive);
   let text = "";
@@ -178,6 +236,7 @@ const suite: BenchSuite = {
       rmSync(dataDir, { recursive: true, force: true });
     }
     await checkpointLoad();
+    await hydrateStall();
     const large = await startBackend({ sample: true, archives: [{ handle: "large", seed: 5, projects: 5000 }] });
     try {
       await largeHydrate(large.archives[0]);

@@ -1,18 +1,15 @@
 /**
- * A text or number cell edited in place: a double click, or Enter on the cell, opens its editor;
- * the editor's commit writes the field and gives the focus back to the cell.
+ * The controls of a text or number cell, edited in place: a double click, or Enter on the cell,
+ * opens its editor; the editor's commit writes the field and gives the focus back to the cell.
+ * While the editor is open it stands in the cell alone (the sheet's styles hide the drawn text).
  */
-import { Show, type JSX } from "solid-js";
+import { Show, createRenderEffect, onCleanup, type JSX } from "solid-js";
 import type { FieldModel } from "../../shared/field/FieldModel.ts";
-import { CellText } from "./CellText.tsx";
-import { CountBadge } from "./CountBadge.tsx";
 import { TextEditor } from "./TextEditor.tsx";
-import type { CellRecord, CellRef } from "./types.ts";
+import type { CellHost, EditorCell } from "./types.ts";
 
-type EditableRecord = CellRecord & Required<Pick<CellRecord, "editor" | "editing" | "setEditing">>;
-
-export function EditableCell(props: { cell: EditableRecord; inputType: "text" | "number"; ref?: CellRef }): JSX.Element {
-  let el!: HTMLElement;
+export function EditableCell(props: { host: CellHost; cell: EditorCell; inputType: "text" | "number" }): JSX.Element {
+  const { el } = props.host;
   const editor = (): FieldModel => props.cell.editor;
   const start = (event: Event) => {
     if (props.cell.editing() || editor().disabled) return;
@@ -26,37 +23,22 @@ export function EditableCell(props: { cell: EditableRecord; inputType: "text" | 
     props.cell.setEditing(false);
     el.focus();
   };
+  props.host.on("keydown", onKeyDown);
+  props.host.on("dblclick", start);
+  createRenderEffect(() => el.classList.toggle("editing", props.cell.editing()));
+  onCleanup(() => el.classList.remove("editing"));
   return (
-    <td
-      class="cell cell--editable"
-      classList={{ editing: props.cell.editing(), "cell--number": props.inputType === "number" }}
-      ref={(element) => {
-        el = element;
-        props.ref?.(element, onKeyDown);
-      }}
-      onKeyDown={onKeyDown}
-      onDblClick={start}
-    >
-      <Show
-        when={props.cell.editing()}
-        fallback={
-          <>
-            <CellText editor={editor()} label={props.cell.label} />
-            <CountBadge count={props.cell.count} />
-          </>
-        }
-      >
-        <TextEditor
-          editor={editor()}
-          focus
-          inputType={props.inputType}
-          commit={(text) => {
-            editor().value = text;
-            end();
-          }}
-          cancel={end}
-        />
-      </Show>
-    </td>
+    <Show when={props.cell.editing()}>
+      <TextEditor
+        editor={editor()}
+        focus
+        inputType={props.inputType}
+        commit={(text) => {
+          editor().value = text;
+          end();
+        }}
+        cancel={end}
+      />
+    </Show>
   );
 }

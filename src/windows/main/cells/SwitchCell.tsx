@@ -1,12 +1,14 @@
-/** A yes/no cell: Enter or a double click flips the value, unless the field is disabled. */
+/** A yes/no field: Enter or a double click flips the value, unless the field is disabled. */
 import type { JSX } from "solid-js";
 import type { FieldModel } from "../../shared/field/FieldModel.ts";
 import { CountBadge } from "./CountBadge.tsx";
-import type { CellRecord, CellRef, CellTag } from "./types.ts";
+import type { CellHost, CellRecord } from "./types.ts";
 
-export function SwitchCell(props: { cell: CellRecord & { editor: FieldModel }; ref?: CellRef; tag?: CellTag }): JSX.Element {
+type SwitchRecord = CellRecord & { editor: FieldModel };
+
+function switchKeys(cell: SwitchRecord) {
   const flip = () => {
-    const editor = props.cell.editor;
+    const editor = cell.editor;
     if (!editor.disabled) editor.value = !editor.value;
   };
   const onKeyDown = (event: KeyboardEvent) => {
@@ -14,7 +16,11 @@ export function SwitchCell(props: { cell: CellRecord & { editor: FieldModel }; r
     event.preventDefault();
     flip();
   };
-  const content = () => (
+  return { flip, onKeyDown };
+}
+
+function SwitchLook(props: { cell: SwitchRecord }): JSX.Element {
+  return (
     <>
       <span class="switch" classList={{ active: props.cell.editor.value === true, disabled: props.cell.editor.disabled }}>
         <span class="switch__thumb" />
@@ -22,17 +28,22 @@ export function SwitchCell(props: { cell: CellRecord & { editor: FieldModel }; r
       <CountBadge count={props.cell.count} />
     </>
   );
-  // The element kind never changes, so it is chosen once (no dynamic component per cell).
-  if (props.tag === "div") {
-    return (
-      <div class="cell cell--switch" onKeyDown={onKeyDown} onDblClick={flip}>
-        {content()}
-      </div>
-    );
-  }
+}
+
+/** The switch of a card form. */
+export function SwitchCell(props: { cell: SwitchRecord }): JSX.Element {
+  const { flip, onKeyDown } = switchKeys(props.cell);
   return (
-    <td class="cell cell--switch" ref={(el) => props.ref?.(el, onKeyDown)} onKeyDown={onKeyDown} onDblClick={flip}>
-      {content()}
-    </td>
+    <div class="cell cell--switch" onKeyDown={onKeyDown} onDblClick={flip}>
+      <SwitchLook cell={props.cell} />
+    </div>
   );
+}
+
+/** The controls of a sheet's switch cell, mounted into its drawn element: its keys and double click. */
+export function SwitchCellControls(props: { host: CellHost; cell: SwitchRecord }): JSX.Element {
+  const { flip, onKeyDown } = switchKeys(props.cell);
+  props.host.on("keydown", onKeyDown);
+  props.host.on("dblclick", flip);
+  return undefined;
 }

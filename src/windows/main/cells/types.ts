@@ -1,13 +1,11 @@
 /**
- * What the cell components receive. Cells keep their own classes static (in the element's
- * template) or in `classList`: the selection adds "selectable" and more to the same element,
- * which a reactive `class` would overwrite.
+ * What the cell components receive. A sheet draws its cells as plain elements (see `drawCell`)
+ * and mounts a cell's controls into the cell's element only while it has the focus or an open
+ * editor: the controls add their classes with `classList`, since the selection adds "selectable"
+ * and more to the same element.
  */
 import type { Accessor, Setter } from "solid-js";
 import type { FieldModel } from "../../shared/field/FieldModel.ts";
-
-/** Hands the cell's element (the selectable item's element) and its own key handling to the view. */
-export type CellRef = (el: HTMLElement, onKeyDown?: (event: KeyboardEvent) => void) => void;
 
 export interface CellRecord {
   readonly label: string | undefined;
@@ -17,5 +15,18 @@ export interface CellRecord {
   readonly setEditing?: Setter<boolean>;
 }
 
-/** The element a cell is drawn as: a table cell in sheets, a block in card forms. */
-export type CellTag = "td" | "div";
+/** A cell with an editor: what a cell's controls work on. */
+export type EditorCell = CellRecord & Required<Pick<CellRecord, "editor" | "editing" | "setEditing">>;
+
+/** The events a sheet hands to a cell's controls. */
+export type CellEvents = Pick<HTMLElementEventMap, "keydown" | "dblclick" | "click">;
+
+/**
+ * The drawn cell element the controls are mounted into. The sheet listens once on its body and
+ * hands the cell's events to the handlers given here; the key handler also gets the keys that
+ * arrive while the page body has the focus.
+ */
+export interface CellHost {
+  el: HTMLElement;
+  on<K extends keyof CellEvents>(type: K, handler: (event: CellEvents[K]) => void): void;
+}

@@ -7,7 +7,7 @@ import { batch, createEffect, createRoot, createSignal, on, untrack, type Access
 import type { InspectorActions, InspectorRecord } from "../inspector/InspectorLink.ts";
 import type { SelectableItem } from "./SelectableItem.ts";
 import { SelectionFragment } from "./SelectionFragment.ts";
-import { attachPointerSelection } from "./pointerSelection.ts";
+import { attachPointerSelection, type PointerSelectionHandlers } from "./pointerSelection.ts";
 import { arrowPress, type ArrowDirection } from "../../shared/keyboard/arrowKeys.ts";
 
 export interface SelectionLink {
@@ -132,7 +132,7 @@ export class SelectionManager {
   /** Runs before any element sees the key (capture phase on the document). */
   handleKeyboardEvent(event: KeyboardEvent): void {
     const active = document.activeElement;
-    const onItem = !active || active === document.body || active.classList.contains("selectable");
+    const onItem = keyboardOnItem(document);
     if (event.key === "Tab") {
       event.preventDefault();
       if (!onItem) (active as HTMLElement).blur();
@@ -165,12 +165,13 @@ export class SelectionManager {
     el.classList.add("selectable");
     el.tabIndex = 0;
     el.classList.toggle("selected", item.selected);
-    this.attachPointer(item, el);
+    attachPointerSelection(item, el, this.pointerHandlers);
     if (untrack(this.focus) === item) {
       el.classList.add("focus");
-      // Attached elements are put on the page right after; focus them once they are there.
+      // Attached elements are put on the page right after; focus them once they are there, unless
+      // the keyboard is in a text field or list meanwhile (a row drawn again while scrolling).
       queueMicrotask(() => {
-        if (item.el === el && el.isConnected && untrack(this.focus) === item) el.focus({ preventScroll: true });
+        if (item.el === el && el.isConnected && untrack(this.focus) === item && keyboardOnItem(el.ownerDocument)) el.focus({ preventScroll: true });
       });
     }
   }
@@ -183,27 +184,26 @@ export class SelectionManager {
     item.onKeyDown = undefined;
   }
 
-  private attachPointer(item: SelectableItem, el: HTMLElement): void {
-    attachPointerSelection(item, el, {
-      press: (pressed, { shift, meta }) =>
-        batch(() => {
-          if (!shift) {
-            if (meta) {
-              this.store();
-              this.setAdding(!pressed.selected);
-            } else {
-              this.clear();
-              this.setAdding(true);
-            }
-            this.setAnchor(pressed);
+  /** What a press and a drag on any of this selection's items do (one object for every element). */
+  private readonly pointerHandlers: PointerSelectionHandlers = {
+    press: (pressed, { shift, meta }) =>
+      batch(() => {
+        if (!shift) {
+          if (meta) {
+            this.store();
+            this.setAdding(!pressed.selected);
+          } else {
+            this.clear();
+            this.setAdding(true);
           }
-          this.setFocus(pressed);
-        }),
-      moveTo: (over) => {
-        if (over !== untrack(this.focus)) this.setFocus(over);
-      },
-    });
-  }
+          this.setAnchor(pressed);
+        }
+        this.setFocus(pressed);
+      }),
+    moveTo: (over) => {
+      if (over !== untrack(this.focus)) this.setFocus(over);
+    },
+  };
 
   /** Called by a fragment after registering an item: selects a record the Inspector just created. */
   registered(item: SelectableItem): void {
@@ -264,4 +264,10 @@ export class SelectionManager {
 
 function ordered(a: number, b: number): [number, number] {
   return a <= b ? [a, b] : [b, a];
+}
+
+/** Whether the keyboard is on an item: nothing has the keyboard focus, or the page body or a selectable element has. */
+function keyboardOnItem(page: Document): boolean {
+  const active = page.activeElement;
+  return !active || active === page.body || active.classList.contains("selectable");
 }

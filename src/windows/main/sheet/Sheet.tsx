@@ -8,12 +8,12 @@
  * The rows are laid out as fixed-size grids rather than as a table (see the sheet's styles): every
  * row takes the columns' widths from one custom property of the table, so a row that comes into
  * view is laid out on its own instead of relaying out the whole table, and its cells need no
- * style of their own.
+ * style of their own. The drawn rows are plain elements written from the records, not components
+ * (see `createRowDrawing`): scrolling draws dozens of rows a frame.
  */
 import { For, Show, createMemo, createSignal, getOwner, onCleanup, runWithOwner, untrack, type JSX } from "solid-js";
 import type { ReactiveNode } from "../../../model/reactive/ReactiveNode.ts";
 import type { ReactiveNodeDef } from "../../../model/reactive/ReactiveNodeDef.ts";
-import { CellChooser } from "../cells/CellChooser.tsx";
 import type { SelectableItem } from "../selection/SelectableItem.ts";
 import { useFinder } from "../state/FinderContext.tsx";
 import { ColumnResizer } from "./ColumnResizer.tsx";
@@ -23,7 +23,8 @@ import { ROW_HEIGHT, createRowWindow } from "./createRowWindow.ts";
 import type { RowRange } from "./rowRange.ts";
 import { createSheetItems } from "./sheetItems.ts";
 import { createSheetModel } from "./createSheetModel.ts";
-import { rowHeaderWidth, rowNumber } from "./rowNumber.ts";
+import { createRowDrawing } from "./drawnRows.ts";
+import { rowHeaderWidth } from "./rowNumber.ts";
 import type { SheetColumn } from "./SheetColumn.ts";
 
 export interface SheetProps {
@@ -79,6 +80,7 @@ export function Sheet(props: SheetProps): JSX.Element {
     return sheet.visibleColumns().slice(start, end);
   });
   const columnsAfter = () => sheet.visibleColumns().length - columnRange()[1];
+  const rowDrawer = createRowDrawing({ selection, items, columns: drawnColumns, columnRange, columnsAfter, owner });
   const tableStyle = () => ({
     width: `${rowHeaderColumn() + widths().reduce((sum, width) => sum + width, 0)}px`,
     "--columns": [rowHeaderColumn(), ...widths()].map((width) => `${width}px`).join(" "),
@@ -139,30 +141,9 @@ export function Sheet(props: SheetProps): JSX.Element {
           <For each={sheet.visibleColumns()}>{HeaderCell}</For>
         </tr>
       </thead>
-      <tbody>
+      <tbody ref={rowDrawer.listen}>
         <tr class="sheet__spacer" style={{ height: `${rowWindow.range()[0] * ROW_HEIGHT}px` }} />
-        <For each={drawnRows()}>
-          {(row) => (
-            <tr class="sheet__row">
-              <th class="round cell" ref={attachTo(items.rowHeader(row))}>
-                {rowNumber(row.y())}
-              </th>
-              <Show when={columnRange()[0] > 0}>
-                <td class="sheet__gap" colSpan={columnRange()[0]} style={{ "grid-column": `span ${columnRange()[0]}` }} />
-              </Show>
-              <For each={drawnColumns()}>
-                {(column) => {
-                  const cell = row.findCell(column);
-                  if (!cell) return <td class="cell cell--broken" />;
-                  return <CellChooser cell={cell} ref={attachTo(items.cell(row, column))} />;
-                }}
-              </For>
-              <Show when={columnsAfter() > 0}>
-                <td class="sheet__gap" colSpan={columnsAfter()} style={{ "grid-column": `span ${columnsAfter()}` }} />
-              </Show>
-            </tr>
-          )}
-        </For>
+        <For each={drawnRows()}>{rowDrawer.draw}</For>
         <tr
           class="sheet__spacer"
           style={{ height: `${(sheet.visibleRows().length - rowWindow.range()[1]) * ROW_HEIGHT}px` }}
