@@ -66,8 +66,8 @@ export interface ArchiveOptions {
 /** About 1-2 ms of writing at 5000 projects (200 characters a record): each turn's answers wait that long at most. */
 const CHECKPOINT_RECORDS = 300;
 /**
- * About 10 ms of writing at 5000 projects: a client waits for its snapshot about as long as it
- * took written at once (the turns' own cost stays small), others' answers wait 10 ms at most.
+ * About 5 ms of writing at 5000 projects (389,000 records, 195 turns): others' answers wait about
+ * that long between turns, and the turns add little to the time the asking client waits.
  */
 const HYDRATE_RECORDS = 2000;
 /** The longest piece of a periodic snapshot, so that storing one is a short commit too. */

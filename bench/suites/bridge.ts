@@ -1,8 +1,8 @@
 /**
  * The bridge's path for dropped files on the Chromium shell, against the desktop process writing
  * the same bytes to disk itself: a 20 MB file dropped from the desktop (read by the desktop
- * process where it lies) and a 20 MB file made in the page (written to disk by the browser, then
- * moved into the temporary folder).
+ * process where it lies) and a 20 MB file made in the page (sent by the page to the shell's
+ * loopback server, written to disk there, then moved into the temporary folder).
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { rm, writeFile } from "node:fs/promises";

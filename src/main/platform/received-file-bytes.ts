@@ -1,6 +1,6 @@
 /**
- * A page's bytes that the browser wrote to a file of the shell's own before the handler gets
- * them (a Blob made in the page), marked with that file's path. The shell removes the file when
+ * A page's bytes that the shell wrote to a file of its own before the handler gets them (a Blob
+ * made in the page), marked with that file's path. The shell removes the file when
  * the handler is done, so a handler that keeps the bytes may move the file instead of copying it.
  * Only streams made here carry a path, so the path never comes from a page.
  */

@@ -8,6 +8,7 @@ describe("id filter", () => {
     ["uuids", (index: number) => uuidLike(index)],
     ["numbers", (index: number) => String(index)],
     ["names with one prefix", (index: number) => `node-${index}`],
+    ["names with a long prefix", (index: number) => `archive-2026-12-31-record-${index}`],
     ["Czech names", (index: number) => `uzel-č${index}-ř`],
   ])("holds every id it was given and lets few others through, for %s", (_kind, idOf) => {
     const held = Array.from({ length: 5000 }, (_, index) => idOf(index));

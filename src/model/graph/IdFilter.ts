@@ -32,10 +32,27 @@ export class IdFilter {
 /** At least this many bits an id: about one id in sixteen that is not held is let through. */
 const BITS_PER_ID = 16;
 
-/** FNV-1a over the UTF-16 code units, its bits then mixed so that the low ones depend on all of them. */
+/**
+ * How many code units are hashed at each end of a longer id. Ids that differ tell apart at their
+ * start (counters, time-ordered ids) or their end (suffixed counters) or, like random uuids, at
+ * both; hashing every code unit of a 36-unit uuid for every node and edge was most of the filter's
+ * cost. Ids alike at both ends only let more through, which the table then answers.
+ */
+const HASHED_AT_EACH_END = 8;
+
+/**
+ * FNV-1a over the length and the first and last code units, its bits then mixed so that the low
+ * ones depend on all of them.
+ */
 function hashOf(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let index = 0; index < text.length; index++) hash = Math.imul(hash ^ text.charCodeAt(index), 0x01000193);
+  const length = text.length;
+  let hash = Math.imul(0x811c9dc5 ^ length, 0x01000193);
+  if (length <= 2 * HASHED_AT_EACH_END) {
+    for (let index = 0; index < length; index++) hash = Math.imul(hash ^ text.charCodeAt(index), 0x01000193);
+  } else {
+    for (let index = 0; index < HASHED_AT_EACH_END; index++) hash = Math.imul(hash ^ text.charCodeAt(index), 0x01000193);
+    for (let index = length - HASHED_AT_EACH_END; index < length; index++) hash = Math.imul(hash ^ text.charCodeAt(index), 0x01000193);
+  }
   hash ^= hash >>> 16;
   hash = Math.imul(hash, 0x85ebca6b);
   return hash ^ (hash >>> 13);

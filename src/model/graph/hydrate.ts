@@ -93,7 +93,7 @@ function applyHydrate(graph: GraphModel, db: Database, config: Config): void {
       made.add(id, node);
       const def = graph.nodeDefs.get(record.def);
       if (!def) return node.resolve(graph);
-      node.attach(def, graph);
+      node.attach(def);
       if (def.type) return;
       newRecords.push(node);
       if (graph.mode !== "production" || listedDefs.has(def.name)) {

@@ -5,6 +5,9 @@ import type { ReactiveNode } from "./ReactiveNode.ts";
 
 const NO_EDGES = Object.freeze([]) as unknown as ReactiveEdge[];
 
+/** The flag set while readers hold the current array, so that a change works on a copy. */
+const HANDED_OUT = 1;
+
 /**
  * A reactive list of edges seen from one node; `endOf` names the node at the edge's far end. The
  * array handed to readers is never changed afterwards: a change after a read works on a copy.
@@ -15,7 +18,11 @@ export abstract class EdgeCollection extends ChangeSignal {
   // Most relations of a record are empty: they share one frozen array until an edge joins. Most
   // others only ever hold one edge, kept on its own until the list is read or grows.
   private items: ReactiveEdge[] | ReactiveEdge = NO_EDGES;
-  private handedOut = false;
+  /**
+   * `HANDED_OUT` and the subclass's own bits in one field: a relation is made for every record's
+   * every relation, so each field less is memory that hydrate neither fills nor copies.
+   */
+  protected flags = 0;
 
   /** The node at the far end of an edge of this list. */
   protected abstract endOf(edge: ReactiveEdge): ReactiveNode;
@@ -49,7 +56,7 @@ export abstract class EdgeCollection extends ChangeSignal {
 
   /** The edges without subscribing. */
   peek(): readonly ReactiveEdge[] {
-    this.handedOut = true;
+    this.flags |= HANDED_OUT;
     return this.list();
   }
 
@@ -58,11 +65,12 @@ export abstract class EdgeCollection extends ChangeSignal {
     if (this.items === NO_EDGES) {
       this.items = edge;
     } else {
-      const items = this.handedOut ? [...this.list(), edge] : this.list();
-      if (!this.handedOut) items.push(edge);
+      const handedOut = (this.flags & HANDED_OUT) !== 0;
+      const items = handedOut ? [...this.list(), edge] : this.list();
+      if (!handedOut) items.push(edge);
       if (compare) items.sort(compare);
       this.items = items;
-      this.handedOut = false;
+      this.flags &= ~HANDED_OUT;
     }
     this.notify();
   }
@@ -77,8 +85,8 @@ export abstract class EdgeCollection extends ChangeSignal {
 
   /** Changes the list through `mutate`, on a copy when readers hold the current array. */
   update(mutate: (items: ReactiveEdge[]) => void): void {
-    const items = this.handedOut || this.items === NO_EDGES ? [...this.list()] : this.list();
-    this.handedOut = false;
+    const items = (this.flags & HANDED_OUT) !== 0 || this.items === NO_EDGES ? [...this.list()] : this.list();
+    this.flags &= ~HANDED_OUT;
     mutate(items);
     this.items = items;
     this.notify();

@@ -10,9 +10,13 @@ export class InverseRelation extends EdgeCollection {
   constructor(
     readonly to: ReactiveNode,
     readonly def: ReactiveEdgeDef,
-    readonly client: ModelHost,
   ) {
     super();
+  }
+
+  /** The model of the node the edges point at (read from it: one field less on every relation). */
+  get client(): ModelHost {
+    return this.to.client;
   }
 
   protected endOf(edge: ReactiveEdge): ReactiveNode {

@@ -78,17 +78,17 @@ export class ReactiveNode extends ChangeSignal {
 
   resolve(host: ModelHost): void {
     const def = host.resolveAs(this.data.def, ReactiveNodeDef);
-    if (def) this.attach(def, host);
+    if (def) this.attach(def);
   }
 
   /** Takes the definition the record names (looked up by the caller) and makes the forward relations. */
-  attach(def: ReactiveNodeDef, host: ModelHost): void {
+  attach(def: ReactiveNodeDef): void {
     this.def = def;
     // Most nodes are value nodes without relations of their own: they share the empty table.
     const { forwardEntries } = def;
     if (forwardEntries.length > 0) {
       const forward = table<RelationList>();
-      for (const [key, edgeDef] of forwardEntries) forward[key] = new RelationList(this, edgeDef, host);
+      for (const [key, edgeDef] of forwardEntries) forward[key] = new RelationList(this, edgeDef);
       this.forward = forward;
     }
   }
@@ -130,7 +130,7 @@ export class ReactiveNode extends ChangeSignal {
     const first = this.firstInverse;
     if (first === undefined || first instanceof InverseRelation) return first;
     // The lone edge was let in only when its definition can point here.
-    const relation = new InverseRelation(this, this.def.inverseById.get(first.def.id)!, this.client);
+    const relation = new InverseRelation(this, this.def.inverseById.get(first.def.id)!);
     this.firstInverse = relation;
     relation.add(first);
     return relation;
@@ -162,7 +162,7 @@ export class ReactiveNode extends ChangeSignal {
     if (made) return made;
     const edgeDef = this.def?.inverseById.get(edgeDefId);
     if (!edgeDef) return undefined;
-    const relation = new InverseRelation(this, edgeDef, this.client);
+    const relation = new InverseRelation(this, edgeDef);
     if (this.firstInverse === undefined) this.firstInverse = relation;
     else ((this.moreInverse ??= {}).more ??= table<InverseRelation>())[edgeDefId] = relation;
     return relation;

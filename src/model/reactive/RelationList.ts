@@ -7,15 +7,16 @@ import type { ReactiveNode } from "./ReactiveNode.ts";
 
 /** The forward edges of one node under one edge definition, kept in ascending order as they join. */
 export class RelationList extends EdgeCollection {
-  /** Set when an edge's order changed in place, so the list may be out of order until the next edge joins. */
-  private unsorted = false;
-
   constructor(
     readonly from: ReactiveNode,
     readonly def: ReactiveEdgeDef,
-    readonly client: ModelHost,
   ) {
     super();
+  }
+
+  /** The model of the node the list leaves (read from it: one field less on every relation). */
+  get client(): ModelHost {
+    return this.from.client;
   }
 
   protected endOf(edge: ReactiveEdge): ReactiveNode {
@@ -65,8 +66,8 @@ export class RelationList extends EdgeCollection {
     if (item.isEdge) {
       // Edges mostly join a sorted list in ascending order (hydrate): only then can the sort be skipped.
       const last = this.lastEdge();
-      const sort = this.unsorted || (last !== undefined && last.peekOrder() > item.peekOrder());
-      this.unsorted = false;
+      const sort = (this.flags & UNSORTED) !== 0 || (last !== undefined && last.peekOrder() > item.peekOrder());
+      this.flags &= ~UNSORTED;
       this.append(item, sort ? byOrder : undefined);
       return;
     }
@@ -81,7 +82,7 @@ export class RelationList extends EdgeCollection {
 
   /** Called by an edge of the list whose order changed: the list stays as it is until the next edge joins. */
   orderChanged(): void {
-    this.unsorted = true;
+    this.flags |= UNSORTED;
   }
 
   /** An edge leaves the list (model upkeep); a node is unlinked by deleting its edges. */
@@ -96,6 +97,9 @@ export class RelationList extends EdgeCollection {
     for (const edge of this.peek().filter((candidate) => candidate.to === item)) this.client.deleteEdge(edge);
   }
 }
+
+/** The flag set when an edge's order changed in place, so the list may be out of order until the next edge joins. */
+const UNSORTED = 2;
 
 function byOrder(a: ReactiveEdge, b: ReactiveEdge): number {
   return a.peekOrder() - b.peekOrder();

@@ -128,6 +128,18 @@ describe("pointer selection", () => {
     await page.mouse.up();
     expect(await sheet.locator("tbody td.selected").count()).toBe(9);
   });
+
+  it("dragging a column's edge across other titles leaves the selection as it was", async () => {
+    const { cell, header, page, sheet } = await openSheet();
+    await (await cell("year", 1)).click();
+    const edge = (await header("name").locator(".cell__resize").boundingBox())!;
+    await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(edge.x + 250, edge.y + edge.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const marked = () => sheet.locator(".selected, .focus").evaluateAll((els) => els.map((el) => `${el.tagName}:${el.textContent}`));
+    expect(await marked()).toEqual([`TD:${await (await cell("year", 1)).textContent()}`]);
+  });
 });
 
 describe("keyboard", () => {
@@ -163,6 +175,21 @@ describe("keyboard", () => {
     await finder.locator(".panel__content").evaluate((el) => (el.scrollTop = 0));
     await expect.poll(() => sheet.locator("tbody tr.sheet__row").first().locator("th").textContent()).toBe("01");
     expect(await sheet.locator("tbody tr.sheet__row").first().locator("td").first().getAttribute("class")).toContain("selected");
+  });
+
+  it("leaves the keyboard focus in a text field while the focused cell's row is drawn again", async () => {
+    const { cell, finder, sheet } = await openSheet({ projects: 300 });
+    await (await cell("year", 0)).click();
+    const filter = finder.locator(".result__filter").first();
+    await filter.click();
+    const content = finder.locator(".panel__content").first();
+    const firstRowNumber = () => sheet.locator("tbody tr.sheet__row").first().locator("th").textContent();
+    await content.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(firstRowNumber).not.toBe("01");
+    await content.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(firstRowNumber).toBe("01");
+    await finder.locator("body").evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+    expect(await filter.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   it("shows the whole number of the last of 10,000 rows in its row header", async () => {

@@ -1,7 +1,8 @@
 /**
- * Preferences the shell sets in the browser profile before the browser starts. The shell's own
- * transfers are downloads (see ReceivedFiles): Chromium would otherwise show each finished one in
- * a download bubble over the focused window (an empty white panel at its top left under Xvfb).
+ * Preferences the shell sets in the browser profile before the browser starts. Pages' downloads
+ * are refused (see RefusedDownloads), but Chromium would still show one that finished before its
+ * cancel in a download bubble over the focused window (an empty white panel at its top left
+ * under Xvfb).
  */
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";

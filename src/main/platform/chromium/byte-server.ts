@@ -1,16 +1,19 @@
 /**
  * The shell's loopback HTTP server for answers of custom schemes (previews), streamed to the
- * pages as they are read, ranges included. Chromium cannot stream a routed answer (the route
- * takes one whole body), so the scheme's route redirects here. Every such address carries a
- * secret made for this run, so no other local program or web page can ask the handlers for
- * anything; the handlers keep their own checks of what they serve.
+ * pages as they are read, ranges included, and for bytes pages hand to the desktop process.
+ * Chromium cannot stream a routed answer (the route takes one whole body), so the scheme's route
+ * redirects here. Every such address carries a secret made for this run, so no other local
+ * program or web page can ask the handlers for anything; the handlers keep their own checks of
+ * what they serve. Bytes from pages come with a ticket for one transfer (see PageUploads).
  */
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
 import type { ProtocolHandler, ProtocolResponse } from "../types.ts";
+import { PageUploads, type ExpectedUpload } from "./page-uploads.ts";
 
 const SCHEME_PATH = "/scheme/";
+const UPLOAD_PATH = "/upload/";
 
 const newSecret = () => randomBytes(24).toString("base64url");
 
@@ -29,11 +32,13 @@ export class ByteServer {
   private readonly server: Server;
   private readonly schemeSecret = newSecret();
   private readonly schemes = new Map<string, ProtocolHandler>();
+  private readonly uploads: PageUploads;
   private host = "";
 
-  /** `pageOrigin` is the only origin whose pages may read the answers. */
+  /** `pageOrigin` is the only origin whose pages may read the answers or send bytes. */
   constructor(private readonly pageOrigin: string) {
     this.server = createServer((request, response) => void this.answer(request, response));
+    this.uploads = new PageUploads(pageOrigin);
   }
 
   /** The server's origin, as the pages' content policy must list it. */
@@ -61,6 +66,11 @@ export class ByteServer {
     return `${this.origin}${SCHEME_PATH}${this.schemeSecret}/${encodeURIComponent(url)}`;
   }
 
+  /** Where a page sends one body of exactly `size` bytes, which is written into `folder`. */
+  expectUpload(folder: string, size: number): ExpectedUpload {
+    return this.uploads.expect(`${this.origin}${UPLOAD_PATH}`, folder, size);
+  }
+
   async close(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -69,8 +79,12 @@ export class ByteServer {
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // A page reaches the server by its address only; any other host name is a rebinding attempt.
     if (request.headers.host !== this.host) return refuse(response, 421, "Misdirected Request");
-    if (request.method !== "GET" && request.method !== "HEAD") return refuse(response, 405, "Method Not Allowed");
     const path = request.url ?? "";
+    if (path.startsWith(UPLOAD_PATH)) {
+      if (request.method !== "POST") return refuse(response, 405, "Method Not Allowed");
+      return this.uploads.take(path.slice(UPLOAD_PATH.length), request, response);
+    }
+    if (request.method !== "GET" && request.method !== "HEAD") return refuse(response, 405, "Method Not Allowed");
     if (!path.startsWith(SCHEME_PATH)) return refuse(response, 404, "Not Found");
     const [secret = "", encoded = "", ...rest] = path.slice(SCHEME_PATH.length).split("/");
     if (!sameSecret(secret, this.schemeSecret) || rest.length > 0) return refuse(response, 403, "Forbidden");

@@ -1,11 +1,13 @@
 /**
  * A Blob that a page handed to `sendBytes`, held by the page client under an id while the desktop
  * process takes its bytes, and reached here through the DevTools protocol. A File the user dropped
- * or picked has a path on disk; any Blob has a `blob:` address that the browser's own downloads
- * can write to disk from the browser process, where its bytes already are, without passing them
- * back through the page.
+ * or picked has a path on disk; any other Blob the page sends to the shell's byte server, as the
+ * body of one request that the browser reads from where its bytes already are.
  */
 import type { CDPSession } from "playwright-core";
+
+/** The page client's function that sends a held Blob's bytes to an address (see page-client.js). */
+const UPLOAD_GLOBAL = "__quilloryShellUpload";
 
 export class HeldBlob {
   private constructor(
@@ -37,39 +39,25 @@ export class HeldBlob {
   }
 
   /**
-   * A new `blob:` address of the bytes, valid for every page of `origin`, for the browser to
-   * download. The address is made by the page's own `URL`, which the page may have replaced: only
-   * a `blob:` address of `origin` is taken, since any other would have the shell's boot window
-   * download, or go to, whatever the page named.
+   * Has the page client send the bytes as the body of one request to `address`, from a shared
+   * worker of the page's: the page's own requests pass through the shell's request routing, which
+   * would carry the whole body through the DevTools protocol. Answers once the request ended: ""
+   * when the server took the bytes, otherwise why not. A page may answer anything here; the
+   * server takes only what comes to the address's ticket.
    */
-  async address(origin: string): Promise<string> {
+  async upload(address: string): Promise<string> {
     const { result } = await this.cdp.send("Runtime.callFunctionOn", {
       objectId: this.objectId,
-      functionDeclaration: "function () { return URL.createObjectURL(this); }",
+      functionDeclaration: `function (address) { return window.${UPLOAD_GLOBAL}(this, address); }`,
+      arguments: [{ value: address }],
+      awaitPromise: true,
       returnByValue: true,
     });
-    if (typeof result.value !== "string") throw new Error("the page gave no address for its bytes");
-    if (!isBlobAddressOf(origin, result.value)) throw new Error("the page gave no address of its own bytes");
-    return result.value;
+    return typeof result.value === "string" ? result.value : "the page did not send its bytes";
   }
 
-  /** Lets the page forget `address` (when one was made) and the held object (the page client keeps the Blob until its call ends). */
-  async release(address: string | undefined): Promise<void> {
-    if (address !== undefined) {
-      await this.cdp.send("Runtime.callFunctionOn", {
-        objectId: this.objectId,
-        functionDeclaration: "function (address) { URL.revokeObjectURL(address); }",
-        arguments: [{ value: address }],
-      });
-    }
+  /** Lets the page forget the held object (the page client keeps the Blob until its call ends). */
+  async release(): Promise<void> {
     await this.cdp.send("Runtime.releaseObject", { objectId: this.objectId });
   }
-}
-
-const BLOB_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-/** Whether `address` is one the browser makes for a Blob of a page of `origin`. */
-function isBlobAddressOf(origin: string, address: string): boolean {
-  const prefix = `blob:${origin}/`;
-  return address.startsWith(prefix) && BLOB_ID.test(address.slice(prefix.length));
 }

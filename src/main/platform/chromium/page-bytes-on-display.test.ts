@@ -1,6 +1,6 @@
-// Bytes a page hands over travel as the browser's own downloads; on a real display the user's
-// window must not show any of it (no download bubble, no started animation), with and without a
-// window manager.
+// Bytes a page hands over travel from a worker of the page to the shell's loopback server; on a
+// real display the user's window must not show any of it (no download bubble or animation, no
+// question about the local network), with and without a window manager.
 import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -64,7 +64,7 @@ describe.each([
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it("leave the window as it was: nothing of the downloads shows", async () => {
+  it("leave the window as it was: nothing of the transfers shows", async () => {
     const window = platform.createWindow({ title: "plain", ...WINDOW, show: true });
     await window.loadPage("plain.html");
     const page = await window.page();
@@ -83,7 +83,7 @@ describe.each([
         size,
       );
       expect(answer).toBe(size);
-      // The bubble and the animation come a moment after a download.
+      // A bubble, an animation or a question would come a moment after the transfer.
       await new Promise((resolve) => setTimeout(resolve, 300));
       changed.push(differing(before, await grab(display.name)));
     }

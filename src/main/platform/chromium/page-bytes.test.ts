@@ -1,13 +1,12 @@
 // Bytes from a page to the desktop process through the real Chromium shell: binary, in order,
 // exactly what the page had, and only for the page that asked for the transfer.
 import { existsSync, mkdtempSync, rmSync, truncateSync, writeFileSync, type ReadStream } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { contentSecurityPolicy, withContentSecurityPolicy } from "../../startup/index.ts";
 import { ChromiumPlatform } from "./platform.ts";
 
 let folder: string;
@@ -51,6 +50,8 @@ beforeAll(async () => {
     });`,
   );
   platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: "/usr/lib/chromium/chromium", scratchDir: join(folder, "scratch") });
+  // Under the application's own content policy, which limits where a page may send anything.
+  platform.setHeaderRewriter((_url, headers) => withContentSecurityPolicy(headers, contentSecurityPolicy("")));
   platform.handle("keep", async (_window, body, name) => {
     readFrom.set(String(name), (body as Partial<ReadStream>).path?.toString());
     const bytes = await collect(body as Readable);
@@ -152,29 +153,24 @@ describe("bytes sent from a page", () => {
     expect(await ask(undefined)).toBe("error: a transfer names the bytes the page holds");
   });
 
-  it("are refused when the page answers an address other than one of its own bytes, and later transfers still work", async () => {
-    const elsewhere = createServer((_request, response) => response.end("<!doctype html><title>elsewhere</title>"));
-    await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
-    const { port } = elsewhere.address() as AddressInfo;
-    try {
-      for (const address of [`http://127.0.0.1:${port}/page.html`, "data:application/octet-stream;base64,AAECAw==", "https://quillory.localhost/blank.html"]) {
-        const answer = await page.evaluate(async (address) => {
-          const own = URL.createObjectURL;
-          URL.createObjectURL = () => address;
-          try {
-            return await (window as unknown as Scope).__quilloryShell.sendBytes("keep", new Blob([new Uint8Array(4)]), address);
-          } catch (error) {
-            return `error: ${(error as Error).message}`;
-          } finally {
-            URL.createObjectURL = own;
-          }
-        }, address);
-        expect(answer).toBe("error: the page gave no address of its own bytes");
-        expect(received.has(address)).toBe(false);
-      }
-      expect(await sendFromPage("keep", 300, "after the refusals")).toBe(300);
-    } finally {
-      elsewhere.close();
-    }
+  it("of a Blob made in the page arrive whatever the page made of the globals its shell client sends them with", async () => {
+    // A window of its own, so that its client has sent nothing before the page replaced them.
+    const other = platform.createWindow({ title: "replaced", width: 400, height: 300 });
+    await other.loadPage("blank.html");
+    const otherPage = await other.page();
+    const answer = await otherPage.evaluate(async () => {
+      const bytes = new Blob([new Uint8Array([1, 2, 3, 4])]);
+      const refuse = () => {
+        throw new Error("replaced by the page");
+      };
+      const scope = window as unknown as Record<string, unknown>;
+      URL.createObjectURL = () => "data:application/octet-stream;base64,AAECAw==";
+      for (const name of ["fetch", "SharedWorker", "MessageChannel", "Blob"]) scope[name] = refuse;
+      return (window as unknown as Scope).__quilloryShell.sendBytes("keep", bytes, "replaced globals");
+    });
+    expect(answer).toBe(4);
+    expect([...received.get("replaced globals")!]).toEqual([1, 2, 3, 4]);
+    other.destroy();
+    expect(await sendFromPage("keep", 300, "after the replaced globals")).toBe(300);
   });
 });

@@ -130,8 +130,8 @@
 
   /* Bytes for the desktop process never pass through JSON text or the relay. The Blob is held
      where the desktop process can reach it through the DevTools protocol while the call runs:
-     a file the user dropped or picked is read where it lies on disk, and any other Blob is
-     written to disk by the browser itself, which already holds its bytes. */
+     a file the user dropped or picked is read where it lies on disk, and any other Blob is sent
+     as the body of one request to the address the desktop process gives (see uploadTo). */
   var heldFiles = new Map();
   var nextHeldId = 0;
   Object.defineProperty(window, "__quilloryShellHeldFile", {
@@ -139,6 +139,35 @@
       return heldFiles.get(id);
     },
   });
+
+  /* The request is made by a shared worker: the page's own requests, its workers' included, pass
+     through the shell's request routing, which would carry the whole body through the DevTools
+     protocol; a shared worker's requests go straight to the network. The browser then reads the
+     body from where it holds the Blob's bytes. The constructors are the ones the page started
+     with. Answers "" once the server took the bytes, or why it did not. */
+  var SharedWorkerClass = window.SharedWorker;
+  var BlobClass = window.Blob;
+  var ChannelClass = window.MessageChannel;
+  var makeAddress = URL.createObjectURL.bind(URL);
+  var uploader = null;
+  var UPLOADER_SOURCE =
+    "onconnect = function (event) { event.ports[0].onmessage = function (message) {" +
+    // An untyped body is a request any page may make without asking the server first.
+    ' fetch(message.data.address, { method: "POST", body: message.data.blob.slice(0, message.data.blob.size, ""), credentials: "omit", cache: "no-store", referrerPolicy: "no-referrer" })' +
+    '.then(function (response) { return response.ok ? "" : "the shell refused the bytes (" + response.status + ")"; }, function (error) { return "the bytes could not be sent (" + error.message + ")"; })' +
+    ".then(function (answer) { message.ports[0].postMessage(answer); }); }; };";
+  function uploadTo(blob, address) {
+    if (!uploader) uploader = new SharedWorkerClass(makeAddress(new BlobClass([UPLOADER_SOURCE], { type: "text/javascript" })));
+    return new Promise(function (resolve) {
+      var answer = new ChannelClass();
+      answer.port1.onmessage = function (event) {
+        answer.port1.close();
+        resolve(event.data);
+      };
+      uploader.port.postMessage({ blob: blob, address: address }, [answer.port2]);
+    });
+  }
+  Object.defineProperty(window, "__quilloryShellUpload", { value: uploadTo });
   function sendBytes(channel, bytes, args) {
     var held = "h" + ++nextHeldId;
     heldFiles.set(held, bytes);

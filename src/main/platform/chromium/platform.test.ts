@@ -75,6 +75,8 @@ describe("the Chromium shell", () => {
     // The scheme's requests are answered by the shell's loopback byte server, which the policy lists too.
     expect(policy).toMatch(/img-src 'self' data: blob: preview: http:\/\/127\.0\.0\.1:\d+ ;/);
     expect(policy).toMatch(/media-src 'self' preview: http:\/\/127\.0\.0\.1:\d+ ;/);
+    // Pages send their bytes to it as well.
+    expect(policy).toMatch(/connect-src 'self' ws: http:\/\/127\.0\.0\.1:\d+ ;/);
     shellWindow.setBounds({ x: 200, width: 700 });
     await expect.poll(() => page.evaluate(() => [window.screenX, window.outerWidth])).toEqual([200, 700]);
     expect(() => shellWindow.setBounds({ width: 800.5 })).toThrow(/whole pixels/);

@@ -37,16 +37,14 @@ import { LinuxLinkRegistration } from "./desktop-entry.ts";
 import { InstanceLock } from "./instance-lock.ts";
 import { MenuActions, type PageMenu } from "./menu-model.ts";
 import { PageConnection, type PageRecord } from "./page-connection.ts";
-import { PageServer, SHELL_PATH } from "./page-server.ts";
-import { ReceivedFiles } from "./received-files.ts";
+import { PageServer } from "./page-server.ts";
+import { RefusedDownloads } from "./refused-downloads.ts";
 import { RelayServer } from "./relay-server.ts";
 import { ChromiumScreen } from "./screen.ts";
 import { ChromiumWindow, type WindowHost } from "./window.ts";
 import { EDIT_COMMAND_EVENT, type EditCommand } from "../../../../core/contracts/edit-command.ts";
 
 const HELLO_BINDING = "__quilloryShellHello";
-/** The boot window's page under the shell's own resources. */
-const BOOT_PAGE = "boot.html";
 /** Pieces in which a file the user handed over is read from disk: large ones keep the reads few. */
 const DISK_PIECE = 1024 * 1024;
 export const WINDOW_CLASS = "Quillory";
@@ -92,8 +90,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private pageServer: PageServer | undefined;
   private readonly relay = new RelayServer<ChromiumWindow>((window, socket) => this.connect(window, socket));
   private readonly bytes: ByteServer;
-  private readonly received = new ReceivedFiles();
-  /** Where the browser writes the bytes pages hand over, until their handlers take them. */
+  private readonly downloads = new RefusedDownloads();
+  /** Where the bytes pages hand over are written, until their handlers take them. */
   private receivedDir: string | undefined;
   private readonly windows: ChromiumWindow[] = [];
   private readonly dialogWindows = new Map<ChromiumWindow, DialogRequest>();
@@ -408,9 +406,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
         return window?.options.preload === undefined ? undefined : readFileSync(window.options.preload, "utf8");
       },
       file: (name) =>
-        name === BOOT_PAGE
-          ? { body: "<!doctype html><html><head><meta charset=utf-8><title>Quillory</title></head><body></body></html>", type: "text/html" }
-          : name === "dialog.html"
+        name === "dialog.html"
           ? { body: shellSource("dialog-page.html"), type: "text/html" }
           : name === "dialog.js"
             ? { body: shellSource("dialog-page.js"), type: "text/javascript" }
@@ -420,9 +416,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await this.pageServer.install();
     for (const scheme of this.pendingSchemes.splice(0)) await this.pageServer.redirectScheme(scheme, (url) => this.bytes.schemeAddress(url));
     const boot = context.pages()[0] ?? (await context.newPage());
-    this.received.watch(boot);
-    // On the pages' origin, so that it may download what they hand over (see sendHeldBytes).
-    await boot.goto(`${this.origin}${SHELL_PATH}${BOOT_PAGE}`);
+    this.downloads.watch(boot);
     this.bootPage = boot;
     this.bootCdp = await context.newCDPSession(boot);
     if (!this.headless) {
@@ -437,7 +431,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   private async adoptPage(page: Page): Promise<void> {
-    this.received.watch(page);
+    this.downloads.watch(page);
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send("Target.getTargetInfo");
     await cdp.detach();
@@ -477,24 +471,33 @@ export class ChromiumPlatform implements Platform, WindowHost {
   /**
    * The bytes of the Blob that the page client holds under `held`. A file the user handed over
    * is read where it lies, unless it changed since (its bytes then fail to read, and the call
-   * fails). Any other Blob is written to disk by the browser itself, which holds its bytes
-   * already: the shell starts a download of it that only this call takes, into the shell's own
-   * folder, and removes the file once the handler is done. The boot page downloads it (a `blob:`
-   * address serves every page of its origin): the browser marks each download in the window
-   * that started it, and the boot window is kept out of sight. No app page's download is taken.
+   * fails). Any other Blob the page sends to the byte server with a ticket for this transfer
+   * only, at the size announced; the server writes it to a file of the shell's own folder, which
+   * the shell removes once the handler is done.
    */
   private async sendHeldBytes(window: ChromiumWindow, held: string, channel: string, size: number, args: unknown[]): Promise<unknown> {
     const blob = await window.heldBlob(held);
     if (!blob) throw new Error("the page holds no such bytes");
-    let address: string | undefined;
     try {
-      // Both asked at once: one round trip to the page fewer when the bytes are the page's own.
-      const [path, made] = await Promise.all([blob.path(), blob.address(this.origin)]);
-      address = made;
+      const path = await blob.path();
       if (path !== "" && (await stat(path)).size === size) return await this.receiveBytes(window, channel, userFileBytes(path, DISK_PIECE), args);
-      const boot = this.bootPage;
-      if (!boot) throw new Error("the shell has quit");
-      const file = await this.received.receive(boot, made, size, () => startDownload(boot, made));
+      const folder = this.receivedDir;
+      if (!folder) throw new Error("the shell has quit");
+      const upload = this.bytes.expectUpload(folder, size);
+      // The server's word comes first when it took the bytes; the page's only tells a failure sooner.
+      const sent = blob.upload(upload.address).then((failure) => {
+        if (failure !== "") throw new Error(`the page's bytes could not be sent (${failure})`);
+        return upload.file;
+      });
+      // Once the server took the bytes, a page that goes away before it answers is nobody's error.
+      sent.catch(() => undefined);
+      let file: string;
+      try {
+        file = await Promise.race([upload.file, sent]);
+      } catch (error) {
+        upload.cancel(error as Error);
+        throw error;
+      }
       try {
         return await this.receiveBytes(window, channel, receivedFileBytes(file, DISK_PIECE), args);
       } finally {
@@ -502,8 +505,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       }
     } finally {
       // Not waited for: the answer need not wait, and a page that navigated or closed meanwhile
-      // has let go of its objects and addresses already.
-      void blob.release(address).catch(() => undefined);
+      // has let go of its objects already.
+      void blob.release().catch(() => undefined);
     }
   }
 
@@ -553,11 +556,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (this.ownsUserDataDir && this.temporaryProfile) await rm(this.temporaryProfile, { recursive: true, force: true });
     this.didQuit.fire();
   }
-}
-
-/** Starts the page's download of `address`. */
-async function startDownload(page: Page, address: string): Promise<void> {
-  await page.evaluate(`(function (address) { var link = document.createElement("a"); link.href = address; link.download = ""; link.click(); })(${JSON.stringify(address)})`);
 }
 
 /**

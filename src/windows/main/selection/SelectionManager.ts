@@ -132,7 +132,7 @@ export class SelectionManager {
   /** Runs before any element sees the key (capture phase on the document). */
   handleKeyboardEvent(event: KeyboardEvent): void {
     const active = document.activeElement;
-    const onItem = !active || active === document.body || active.classList.contains("selectable");
+    const onItem = keyboardOnItem(document);
     if (event.key === "Tab") {
       event.preventDefault();
       if (!onItem) (active as HTMLElement).blur();
@@ -168,9 +168,10 @@ export class SelectionManager {
     attachPointerSelection(item, el, this.pointerHandlers);
     if (untrack(this.focus) === item) {
       el.classList.add("focus");
-      // Attached elements are put on the page right after; focus them once they are there.
+      // Attached elements are put on the page right after; focus them once they are there, unless
+      // the keyboard is in a text field or list meanwhile (a row drawn again while scrolling).
       queueMicrotask(() => {
-        if (item.el === el && el.isConnected && untrack(this.focus) === item) el.focus({ preventScroll: true });
+        if (item.el === el && el.isConnected && untrack(this.focus) === item && keyboardOnItem(el.ownerDocument)) el.focus({ preventScroll: true });
       });
     }
   }
@@ -263,4 +264,10 @@ export class SelectionManager {
 
 function ordered(a: number, b: number): [number, number] {
   return a <= b ? [a, b] : [b, a];
+}
+
+/** Whether the keyboard is on an item: nothing has the keyboard focus, or the page body or a selectable element has. */
+function keyboardOnItem(page: Document): boolean {
+  const active = page.activeElement;
+  return !active || active === page.body || active.classList.contains("selectable");
 }

@@ -10,8 +10,11 @@
  */
 import type { SelectableItem } from "./SelectableItem.ts";
 
-/** Presses inside these never select: the element handles them itself. */
-const OWN_PRESSES = "select, button, .grid__item__form";
+/**
+ * Presses inside these never select: the element handles them itself. A column's edge drags its
+ * width; stopping the press there comes too late for this listener, which runs first.
+ */
+const OWN_PRESSES = "select, button, .grid__item__form, .cell__resize";
 const DRAG_DISTANCE = 5;
 
 export interface PointerSelectionHandlers {

@@ -49,22 +49,30 @@ export class RowOrder<T> implements RowList<T> {
     /** An order already complete (a filtered finished order), taken as it is. */
     finished?: number[],
   ) {
-    const indices = finished ?? (members ? [...members] : items.map((_, index) => index));
+    const indices = finished ?? (members ? members.slice() : items.map((_, index) => index));
     const listed = members ?? finished;
     this.memberItems = listed ? listed.map((index) => items[index]) : items;
+    this.order = indices;
     if (finished || indices.length <= prefix) {
       if (!finished) indices.sort(compare);
-      this.order = indices;
       this.known = indices.length;
       return;
     }
+    // The first rows go in front and the rest follow in their original order, in place: the
+    // order of thousands of rows is one array, made once. Indexed loops: this runs once per
+    // sort, too rarely to be optimised, and a loop over an iterator would allocate per row.
     const first = smallest(indices, prefix, compare);
     const picked = new Uint8Array(items.length);
-    for (const index of first) picked[index] = 1;
-    this.order = first;
-    for (const index of indices) if (picked[index] === 0) this.order.push(index);
+    for (let at = 0; at < prefix; at++) picked[first[at]] = 1;
+    let kept = 0;
+    for (let at = 0; at < indices.length; at++) {
+      const index = indices[at];
+      if (picked[index] === 0) indices[kept++] = index;
+    }
+    indices.copyWithin(prefix, 0, kept);
+    for (let at = 0; at < prefix; at++) indices[at] = first[at];
     this.known = prefix;
-    this.steps = sortInSteps(this.order, prefix, compare);
+    this.steps = sortInSteps(indices, prefix, compare);
   }
 
   get length(): number {
