@@ -1,6 +1,6 @@
 // The browser's downloads in real Chromium: every page's download is cancelled and leaves no file
 // behind, whatever it downloads and whatever name the page chose.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Download, type Page } from "playwright-core";
@@ -50,6 +50,8 @@ async function leftAfter(begun: Download): Promise<string[]> {
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), "quillory-downloads-test-"));
   downloads = join(folder, "downloads");
+  // Made here, as the shell makes its own: a download cancelled early may never make it.
+  mkdirSync(downloads);
   browser = await chromium.launch({ executablePath: "/usr/lib/chromium/chromium", headless: true, downloadsPath: downloads });
   context = await browser.newContext({ acceptDownloads: true });
   await context.route(`${ORIGIN}/**`, (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>blank</title>" }));
