@@ -2,6 +2,9 @@ import { cleanup } from "@solidjs/testing-library";
 import { Show, createSignal } from "solid-js";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Edge, EdgeDef, Node, NodeDef } from "../../../../core/lib/data/model.ts";
+import type { ClientState } from "../../../model/client/ClientActions.ts";
+import { ClientContext } from "../../shared/client/ClientContext.ts";
+import { LangProvider } from "../../shared/lang/LangProvider.ts";
 import { FixtureModel } from "../../shared/testing/modelFixture.ts";
 import { installMeasuringStandIn } from "../testing/measuringStandIn.ts";
 import { renderInFinder } from "../testing/renderInFinder.tsx";
@@ -93,6 +96,50 @@ describe("sheet sorting", () => {
     view.header("year").querySelector("button")!.click();
     expect(view.header("year").classList.contains("cell--sorting")).toBe(true);
     expect(view.header("name").classList.contains("cell--sorting")).toBe(false);
+  });
+
+  // The first column is sorted as the sheet opens, before any of its cells is made.
+  it.each([
+    // "c" has no Czech name: it sorts by the name it shows, its English one.
+    { lang: "cs", first: "name", order: ["b", "c", "a"] },
+    { lang: "en", first: "name", order: ["a", "c", "b"] },
+    { lang: "cs", first: "year", order: ["c", "a", "b"] },
+  ])("sorts a first column of translated names in the panel's language, or of numbers by magnitude: $first in $lang", ({ lang, first, order }) => {
+    const edgeDefs = [
+      { id: "e-name", key: "name", from: "d-project", to: ["d-title"], min: 0, max: 1 },
+      { id: "e-year", key: "year", from: "d-project", to: ["d-year"], min: 0, max: 1 },
+    ];
+    const model = new FixtureModel({
+      nodeDefs: [
+        { id: "d-project", name: "project" },
+        { id: "d-title", name: "title", type: { kind: "text", translated: true } },
+        { id: "d-year", name: "year", type: plain("number") },
+      ],
+      edgeDefs: first === "name" ? edgeDefs : [...edgeDefs].reverse(),
+      nodes: [
+        ...["a", "b", "c"].map((id) => ({ id, def: "d-project" })),
+        { id: "a-name", def: "d-title", values: { cs: "Vila", en: "Alpha" } },
+        { id: "b-name", def: "d-title", values: { cs: "Atrium", en: "Zebra" } },
+        { id: "c-name", def: "d-title", values: { en: "Beta" } },
+        ...[["a", 1950], ["b", 10000], ["c", 900]].map(([id, year]) => ({ id: `${id}-year`, def: "d-year", values: { "*": year } })),
+      ],
+      edges: ["a", "b", "c"].flatMap((id) => [
+        { id: `x-${id}-name`, def: "e-name", from: id, to: `${id}-name`, order: 1 },
+        { id: `x-${id}-year`, def: "e-year", from: id, to: `${id}-year`, order: 1 },
+      ]),
+    });
+    const store = { lang, languages: ["cs", "en"] } as unknown as ClientState[0];
+    const view = renderInFinder(() => (
+      <ClientContext.Provider value={[store, {}] as unknown as ClientState}>
+        <LangProvider>
+          <Sheet def={model.def("project")} nodes={model.records("project")} filter="" />
+        </LangProvider>
+      </ClientContext.Provider>
+    ));
+    const rows = [...view.container.querySelectorAll("table.sheet tbody tr.sheet__row")];
+    const yearColumn = first === "year" ? 1 : 2;
+    const years = { a: "1950", b: "10000", c: "900" } as Record<string, string>;
+    expect(rows.map((tr) => tr.children[yearColumn].querySelector(".cell__text")?.textContent)).toEqual(order.map((id) => years[id]));
   });
 
   it("moves a row whose value changes, right after opening and once the page has been idle", async () => {

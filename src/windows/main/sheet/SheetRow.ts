@@ -83,12 +83,17 @@ export class SheetRow {
 
   /**
    * The value the sort compares (`sortKey` of the cell). A forward column's is read from the
-   * relation itself, so sorting thousands of rows makes no cells.
+   * relation itself, so sorting thousands of rows makes no cells: what the relation's `value`
+   * gives, in `lang`, which a caller reading thousands of keys reads once (each read goes
+   * through the language store: about 40 % of reading a key).
    */
-  sortKey(column: SheetColumn): Value | undefined {
+  sortKey(column: SheetColumn, lang: string = this.node.client.language().lang): Value | undefined {
     if (column.type === "forward" && !this.cellOf?.has(column)) {
       const relation = this.node.forward[column.key];
-      if (relation) return relation.value ?? relation.label;
+      if (relation) {
+        const first = relation.edges[0]?.to;
+        return (first && first.getValue(first.def.type?.translated ? lang : "*")) ?? relation.label;
+      }
     }
     return sortKey(this.findCell(column));
   }

@@ -105,7 +105,10 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
     const column = sortColumn();
     if (!column) return new RowOrder(list, (a, b) => a - b, undefined, undefined, list.map((_, index) => index));
     const sign = direction();
-    const keys = untrack(() => list.map((row) => row.sortKey(column)));
+    const keys = untrack(() => {
+      const lang = list.length > 0 ? list[0].node.client.language().lang : "*";
+      return list.map((row) => row.sortKey(column, lang));
+    });
     const sorting = getOwner();
     let watched = 0;
     onCleanup(
