@@ -6,7 +6,7 @@ import { execFile } from "node:child_process";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { connectClient, request } from "../../backend/testing/socket-clients.ts";
 import { startAppUnderTest, type AppUnderTest } from "./support/app-under-test.ts";
 import { startVirtualDisplay, xWindowTitled, type VirtualDisplay } from "./support/virtual-display.ts";
@@ -59,6 +59,12 @@ describe.each([
     );
     [maps] = await app.pagesOfKind("maps", 1);
     await maps.locator('.mapbox[data-drawn]:not([data-drawn="Empty"])').waitFor({ timeout: 60_000 });
+    // A window manager maximizes only a window it manages, and on a loaded machine it can take
+    // the new window over well after the page has drawn.
+    if (windowManager) {
+      const managed = async () => expect((await xWindowTitled(display.name, await maps.title()))?.wmState).toBe("Normal");
+      await vi.waitFor(managed, { timeout: 30_000, interval: 100 });
+    }
   }, 180_000);
 
   afterAll(async () => {

@@ -3,37 +3,22 @@
  * The Finder in real headless Chromium: pointer, keyboard and layout behaviour, against the
  * browser harness (an in-page hub hydrated from a small sample archive).
  */
-import { chromium, type Browser, type FrameLocator, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import solid from "vite-plugin-solid";
+import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { fileURLToPath } from "node:url";
+import { serveWindowPages } from "../shared/testing/windowPages.ts";
 import { sampleConfig, sampleSnapshot } from "./testing/harness/sampleArchive.ts";
 
-const repo = fileURLToPath(new URL("../../../", import.meta.url));
-let server: ViteDevServer;
 let browser: Browser;
 let origin: string;
+let close: () => Promise<void>;
 const pages: Page[] = [];
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: `${repo}src/windows`,
-    publicDir: `${repo}public`,
-    plugins: [solid()],
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "warn",
-  });
-  await server.listen();
-  const address = server.httpServer!.address() as { port: number };
-  origin = `http://127.0.0.1:${address.port}`;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium" });
+  ({ browser, origin, close } = await serveWindowPages());
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await close?.();
 });
 
 afterEach(async () => {

@@ -4,37 +4,23 @@
  * Chromium over the Finder harness (a real hub connection handing out real Blobs over real
  * message ports): it asks again and loads, or says that it could not load the archive.
  */
-import { chromium, type Browser, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import solid from "vite-plugin-solid";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { fileURLToPath } from "node:url";
+import { serveWindowPages } from "../shared/testing/windowPages.ts";
 import { sampleConfig, sampleSnapshot } from "./testing/harness/sampleArchive.ts";
 
-const repo = fileURLToPath(new URL("../../../", import.meta.url));
 const shots = process.env.QUILLORY_SCREENSHOTS;
-let server: ViteDevServer;
 let browser: Browser;
 let origin: string;
+let close: () => Promise<void>;
 const pages: Page[] = [];
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: `${repo}src/windows`,
-    publicDir: `${repo}public`,
-    plugins: [solid()],
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "warn",
-  });
-  await server.listen();
-  origin = `http://127.0.0.1:${(server.httpServer!.address() as { port: number }).port}`;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium" });
+  ({ browser, origin, close } = await serveWindowPages());
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await close?.();
 });
 
 afterEach(async () => {

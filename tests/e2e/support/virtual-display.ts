@@ -49,22 +49,48 @@ export async function startVirtualDisplay(options: { width: number; height: numb
   });
   const name = `:${number}`;
   let manager: ChildProcess | undefined;
+  let running = false;
   if (options.windowManager) {
-    manager = spawn("openbox", [], { stdio: "ignore", env: { ...process.env, DISPLAY: name } });
-    // openbox owns the screen once it has set its supporting-window property on the root window.
-    for (let attempt = 0; attempt < 100; attempt++) {
-      const { stdout } = await run("xprop", ["-display", name, "-root", "_NET_SUPPORTING_WM_CHECK"]).catch(() => ({ stdout: "" }));
-      if (stdout.includes("window id")) break;
-      await new Promise((done) => setTimeout(done, 50));
+    manager = spawn("openbox", [], { stdio: ["ignore", "ignore", "pipe"], env: { ...process.env, DISPLAY: name } });
+    let said = "";
+    manager.stderr?.on("data", (chunk: Buffer) => (said += chunk.toString()));
+    // A display whose window manager went away makes window tests fail far from the cause (a
+    // double click that maximizes nothing), so its end is told where it happens.
+    manager.once("exit", (code, signal) => {
+      if (running) console.warn(`openbox on ${name} ended (${code ?? signal}) before the display was stopped: ${said.trim()}`);
+    });
+    try {
+      await untilWindowManagerRuns(name, manager);
+      running = true;
+    } catch (error) {
+      await stopProcess(manager);
+      await stopProcess(server);
+      throw new Error(`${(error as Error).message}; openbox said: ${said.trim() || "nothing"}`);
     }
   }
   return {
     name,
     async stop() {
+      running = false;
       if (manager) await stopProcess(manager);
       await stopProcess(server);
     },
   };
+}
+
+/**
+ * Until openbox owns the screen: it has set its supporting-window property on the root window.
+ * On a loaded machine that can take seconds; going on without it would test a bare display.
+ */
+async function untilWindowManagerRuns(display: string, manager: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (manager.exitCode !== null || manager.signalCode !== null) throw new Error(`openbox on ${display} ended (${manager.exitCode ?? manager.signalCode}) while starting`);
+    const { stdout } = await run("xprop", ["-display", display, "-root", "_NET_SUPPORTING_WM_CHECK"]).catch(() => ({ stdout: "" }));
+    if (stdout.includes("window id")) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`openbox did not take the display ${display} within 30 s`);
 }
 
 /** The top-level client window with this exact title: its geometry and state, or nothing. */

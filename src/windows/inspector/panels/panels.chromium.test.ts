@@ -3,43 +3,28 @@
  * Inspector panels and value editors in real headless Chromium: real inputs (date, week, month,
  * time), keyboard and pointer, over the panel harness (a real hub connection and archive client).
  */
-import { chromium, type Browser, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import solid from "vite-plugin-solid";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { fileURLToPath } from "node:url";
+import { serveWindowPages } from "../../shared/testing/windowPages.ts";
 import { mkdirSync } from "node:fs";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import { fixtureConfig, type SnapshotJson } from "../../../model/testing/fixture.ts";
 import { PANEL_FILES, panelSnapshot } from "../testing/panelArchive.ts";
 
-const repo = fileURLToPath(new URL("../../../../", import.meta.url));
 /** Where the screenshots go when QUILLORY_SCREENSHOTS names a folder. */
 const shots = process.env.QUILLORY_SCREENSHOTS;
-let server: ViteDevServer;
 let browser: Browser;
 let origin: string;
+let close: () => Promise<void>;
 const pages: Page[] = [];
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: `${repo}src/windows`,
-    publicDir: `${repo}public`,
-    plugins: [solid()],
-    server: { port: 0, host: "127.0.0.1" },
-    logLevel: "warn",
-  });
-  await server.listen();
-  const address = server.httpServer!.address() as { port: number };
-  origin = `http://127.0.0.1:${address.port}`;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/lib/chromium/chromium" });
+  ({ browser, origin, close } = await serveWindowPages());
   if (shots) mkdirSync(shots, { recursive: true });
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await close?.();
 });
 
 afterEach(async () => {

@@ -75,6 +75,7 @@ export function drawLook(content: DrawnContent, look: CellLook): void {
     if (last?.text !== look.text) shown.textContent = look.text ?? "";
   }
   if (last?.count === look.count && (last || look.count === undefined)) return;
+  if (content.kind !== "switch") shown.classList.toggle("cell__text--counted", look.count !== undefined);
   if (look.count === undefined) {
     content.count?.remove();
     content.count = undefined;

@@ -243,6 +243,29 @@ describe("sheet columns and cells", () => {
     expect(options).toEqual(["house", "villa"]);
   });
 
+  it("gives a cell its controls only while it has the focus or an open editor, and draws a changed value in place", () => {
+    const model = archive([{ id: "a", name: "Vila", tags: ["villa"] }, { id: "b", name: "Dům", tags: ["house"] }]);
+    const view = renderSheet(model);
+    const press = (el: HTMLElement) => el.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    const tags = view.cell("tags", 0);
+    press(tags);
+    expect(tags.querySelector("select")).not.toBeNull();
+    press(view.cell("name", 1));
+    expect(tags.querySelector("select")).toBeNull();
+    expect(tags.querySelector(".cell__text")?.textContent).toBe("house");
+    // A double click reaches a cell that was never pressed; Escape closes its editor and shows the text again.
+    const name = view.cell("name", 0);
+    name.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+    expect([name.classList.contains("editing"), name.querySelector("input")?.value]).toEqual([true, "Dům"]);
+    name.querySelector("input")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect([name.classList.contains("editing"), name.querySelector("input"), name.textContent]).toEqual([false, null, "Dům"]);
+    // A value written elsewhere redraws the drawn text, in the same element.
+    const text = tags.querySelector(".cell__text");
+    model.records("project").find((node) => node.id === "b")!.forward.tags.edges[0].to.setValue("villa", "*");
+    expect(view.cell("tags", 0).querySelector(".cell__text")).toBe(text);
+    expect(text?.textContent).toBe("villa");
+  });
+
   it("registers the corner, the headers and every cell in the sheet's fragment", () => {
     const view = renderSheet(archive([{ id: "a", name: "Vila" }, { id: "b", name: "Dům" }]));
     const [fragment] = view.finder()[0].selection.fragments;
