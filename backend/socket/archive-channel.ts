@@ -35,10 +35,15 @@ export interface ChannelOptions {
   latestAppVersion?: string;
 }
 
+/** A hydrate's acknowledgement: the configuration, and the snapshot when asked in a known form. */
+type Acknowledge = (...answer: unknown[]) => void;
+
 export class ArchiveChannel {
   readonly namespace: Namespace;
   /** Answers and relays of the round of results being given, sent together once it is complete. */
   private readonly outbox: RelayOutbox;
+  /** Connections whose snapshot is being written, with the hydrates they asked for meanwhile. */
+  private readonly hydrating = new Map<Socket, (() => void)[]>();
 
   constructor(
     io: Server,
@@ -89,6 +94,15 @@ export class ArchiveChannel {
       this.log(socket, `hydrate in unsupported form ${JSON.stringify([format, encoding])}: configuration only`);
       return ack(this.registry.publicConfig(this.archive));
     }
+    // A hydrate asked for while this client's last one is written comes after that one is
+    // answered: what the client gets meanwhile is held from one moment only, so that no relay
+    // is lost or repeated and every answer comes once.
+    const waiting = this.hydrating.get(socket);
+    if (waiting) return void waiting.push(() => this.hydrateNow(socket, ack as Acknowledge, encoding));
+    this.hydrateNow(socket, ack as Acknowledge, encoding);
+  }
+
+  private hydrateNow(socket: Socket, ack: Acknowledge, encoding: "string" | "json"): void {
     const answer = (pieces: SnapshotPieces, chunks: () => Uint8Array[]) => {
       const current = this.registry.publicConfig(this.archive);
       if (pieces.length > 1) ack(current, { format: "snapshot", encoding: "pieces", data: chunks() });
@@ -100,18 +114,31 @@ export class ArchiveChannel {
     this.archive.snapshotWhenWritten({
       written: (pieces, chunks) => {
         answered = true;
-        this.settleHydrate(socket, () => answer(pieces, chunks), () => held && this.outbox.release(socket));
+        this.settleHydrate(socket, () => answer(pieces, chunks), () => held && this.released(socket, true));
       },
       failed: (error) => {
         answered = true;
         console.error(`[${this.archive.id}] ${socket.id}: writing the snapshot in turns failed; answered with one written at once`, error);
         // That snapshot holds the Transactions relayed meanwhile already.
-        this.settleHydrate(socket, () => answer(this.archive.snapshot(), () => this.archive.snapshotChunks()), () => this.outbox.release(socket, false));
+        this.settleHydrate(socket, () => answer(this.archive.snapshot(), () => this.archive.snapshotChunks()), () => held && this.released(socket, false));
       },
     });
     if (!answered) {
       held = true;
       this.outbox.hold(socket);
+      this.hydrating.set(socket, []);
+    }
+  }
+
+  /** Sends what waited for the client's snapshot (its relays too unless the snapshot has them), then takes the hydrates it asked for meanwhile. */
+  private released(socket: Socket, relays: boolean): void {
+    this.outbox.release(socket, relays);
+    const waiting = this.hydrating.get(socket) ?? [];
+    this.hydrating.delete(socket);
+    for (const next of waiting) {
+      const later = this.hydrating.get(socket);
+      if (later) later.push(next);
+      else next();
     }
   }
 

@@ -102,3 +102,32 @@ describe("a hydrate answered while its snapshot is written over several turns", 
     expect(answeredMeanwhile).toBeGreaterThanOrEqual(20);
   });
 });
+
+describe("a client that asks for a snapshot again before the first answer", () => {
+  it("gets each snapshot followed by exactly what came after its moment", async () => {
+    const backend = await startBackend({ sample: true, hydrateRecords: 2 });
+    backends.push(backend);
+    const archive = backend.archives[0];
+    const writing = await writer(archive);
+    await until(() => writing.acknowledged.length >= 3);
+    const asking = await client(archive);
+    const relays = collect(asking, "transaction");
+    const first = hydrate(asking, relays);
+    // Writes between the two moments, so the second snapshot is of a later state than the first.
+    const count = writing.acknowledged.length;
+    await until(() => writing.acknowledged.length >= count + 3);
+    const second = hydrate(asking, relays);
+    const answers = await Promise.all([first, second]);
+    const afterAnswers = writing.acknowledged.length;
+    await until(() => writing.acknowledged.length >= afterAnswers + 3);
+    await writing.stop();
+    const expected = stringifySnapshot((await hydrate(await client(archive))).read());
+    // Whichever answer came last is what the client holds, with every relay after it applied.
+    const last = answers.reduce((a, b) => (b.relaysBefore >= a.relaysBefore ? b : a));
+    await until(() => {
+      const db = last.read();
+      for (const [transaction] of relays.slice(last.relaysBefore)) expect(applyTransaction(db, transaction as Transaction, printValue)).toBe(true);
+      return stringifySnapshot(db) === expected;
+    }, 5000);
+  });
+});
