@@ -121,6 +121,9 @@ export function createRowDrawing(drawing: RowDrawing): RowDrawer {
     const el = event.target instanceof Element ? event.target.closest("td") : null;
     const drawn = el ? drawnAt.get(el) : undefined;
     if (!drawn) return;
+    // A key bubbles up from the cell it was pressed on even when it moved the focus away (an
+    // arrow): that cell keeps its controls only while it still holds the keyboard focus.
+    if (event.type === "keydown" && !drawn.el.contains(drawn.el.ownerDocument.activeElement)) return;
     control(drawn);
     (drawn.handlers[event.type as keyof CellEvents] as ((event: Event) => void) | undefined)?.(event);
   };
