@@ -3,27 +3,12 @@
  * The Finder in real headless Chromium: pointer, keyboard and layout behaviour, against the
  * browser harness (an in-page hub hydrated from a small sample archive).
  */
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { serveWindowPages } from "../shared/testing/windowPages.ts";
+import type { FrameLocator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useWindowPages } from "../shared/testing/windowPages.ts";
 import { sampleConfig, sampleSnapshot } from "./testing/harness/sampleArchive.ts";
 
-let browser: Browser;
-let origin: string;
-let close: () => Promise<void>;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  ({ browser, origin, close } = await serveWindowPages());
-}, 60_000);
-
-afterAll(async () => {
-  await close?.();
-});
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
-});
+const windowPages = useWindowPages();
 
 interface Opened {
   page: Page;
@@ -34,8 +19,7 @@ interface Opened {
 }
 
 async function openFinder(options: { frames?: number; mode?: string; projects?: number; width?: number } = {}): Promise<Opened> {
-  const page = await browser.newPage({ viewport: { width: options.width ?? 1400, height: 800 } });
-  pages.push(page);
+  const page = await windowPages.newPage({ viewport: { width: options.width ?? 1400, height: 800 } });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   const mode = options.mode ?? "development";
@@ -44,7 +28,7 @@ async function openFinder(options: { frames?: number; mode?: string; projects?: 
   }, mode);
   await page.route("**/harness-data/snapshot", (route) => route.fulfill({ body: JSON.stringify(sampleSnapshot(options.projects ?? 12)) }));
   await page.route("**/harness-data/config", (route) => route.fulfill({ body: JSON.stringify(sampleConfig()) }));
-  await page.goto(`${origin}/main/testing/harness/index.html?frames=${options.frames ?? 1}`);
+  await page.goto(`${windowPages.origin}/main/testing/harness/index.html?frames=${options.frames ?? 1}`);
   const frame = (index: number) => page.frameLocator(`iframe[name="finder-${index}"]`);
   await frame(0).locator(".result").first().waitFor({ timeout: 30_000 });
   expect(errors).toEqual([]);

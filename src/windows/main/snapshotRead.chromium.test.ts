@@ -4,33 +4,16 @@
  * Chromium over the Finder harness (a real hub connection handing out real Blobs over real
  * message ports): it asks again and loads, or says that it could not load the archive.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { serveWindowPages } from "../shared/testing/windowPages.ts";
+import { describe, expect, it } from "vitest";
+import { useWindowPages } from "../shared/testing/windowPages.ts";
 import { sampleConfig, sampleSnapshot } from "./testing/harness/sampleArchive.ts";
 
 const shots = process.env.QUILLORY_SCREENSHOTS;
-let browser: Browser;
-let origin: string;
-let close: () => Promise<void>;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  ({ browser, origin, close } = await serveWindowPages());
-}, 60_000);
-
-afterAll(async () => {
-  await close?.();
-});
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
-});
+const windowPages = useWindowPages();
 
 /** The harness with its Finder frame's Blobs refusing to be read the first `failures` times. */
 async function openFinder(failures: number) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 600 } });
-  pages.push(page);
+  const page = await windowPages.newPage({ viewport: { width: 900, height: 600 } });
   const logged: string[] = [];
   page.on("console", (message) => message.type() === "error" && logged.push(message.text()));
   await page.addInitScript((times) => {
@@ -45,7 +28,7 @@ async function openFinder(failures: number) {
   }, failures);
   await page.route("**/harness-data/snapshot", (route) => route.fulfill({ body: JSON.stringify(sampleSnapshot(12)) }));
   await page.route("**/harness-data/config", (route) => route.fulfill({ body: JSON.stringify(sampleConfig()) }));
-  await page.goto(`${origin}/main/testing/harness/index.html?frames=1`);
+  await page.goto(`${windowPages.origin}/main/testing/harness/index.html?frames=1`);
   return { page, finder: page.frameLocator('iframe[name="finder-0"]'), logged };
 }
 

@@ -49,6 +49,15 @@ beforeAll(async () => {
       ready.then(() => window.__quilloryShell.sendBytes("keep", file, file.name)).then((value) => window.dropAnswers.push(value), (error) => window.dropAnswers.push("error: " + error.message));
     });`,
   );
+  // A page that replaces the globals a shell client could use, in its first script.
+  writeFileSync(join(folder, "replaced.html"), "<!doctype html><html><head><meta charset=utf-8><title>replaced</title><script src='replaced.js'></script></head><body></body></html>");
+  writeFileSync(
+    join(folder, "replaced.js"),
+    `window.madeBytes = new Blob([new Uint8Array([1, 2, 3, 4])]);
+    const refuse = () => { throw new Error("replaced by the page"); };
+    URL.createObjectURL = () => "data:application/octet-stream;base64,AAECAw==";
+    for (const name of ["fetch", "SharedWorker", "MessageChannel", "Blob"]) window[name] = refuse;`,
+  );
   platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: "/usr/lib/chromium/chromium", scratchDir: join(folder, "scratch") });
   // Under the application's own content policy, which limits where a page may send anything.
   platform.setHeaderRewriter((_url, headers) => withContentSecurityPolicy(headers, contentSecurityPolicy("")));
@@ -154,23 +163,29 @@ describe("bytes sent from a page", () => {
   });
 
   it("of a Blob made in the page arrive whatever the page made of the globals its shell client sends them with", async () => {
-    // A window of its own, so that its client has sent nothing before the page replaced them.
+    // A window of its own, whose page replaces them in its first script, before its client started anything.
     const other = platform.createWindow({ title: "replaced", width: 400, height: 300 });
-    await other.loadPage("blank.html");
+    await other.loadPage("replaced.html");
     const otherPage = await other.page();
-    const answer = await otherPage.evaluate(async () => {
-      const bytes = new Blob([new Uint8Array([1, 2, 3, 4])]);
-      const refuse = () => {
-        throw new Error("replaced by the page");
-      };
-      const scope = window as unknown as Record<string, unknown>;
-      URL.createObjectURL = () => "data:application/octet-stream;base64,AAECAw==";
-      for (const name of ["fetch", "SharedWorker", "MessageChannel", "Blob"]) scope[name] = refuse;
-      return (window as unknown as Scope).__quilloryShell.sendBytes("keep", bytes, "replaced globals");
+    const answer = await otherPage.evaluate(() => {
+      const scope = window as unknown as Scope & { madeBytes: Blob };
+      return scope.__quilloryShell.sendBytes("keep", scope.madeBytes, "replaced globals");
     });
     expect(answer).toBe(4);
     expect([...received.get("replaced globals")!]).toEqual([1, 2, 3, 4]);
     other.destroy();
     expect(await sendFromPage("keep", 300, "after the replaced globals")).toBe(300);
+  });
+
+  it("of a Blob made in the page go from a worker the window started before its first transfer", async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const sharedWorkers = async () => (await cdp.send("Target.getTargets")).targetInfos.filter((target) => target.type === "shared_worker").length;
+    const before = await sharedWorkers();
+    const other = platform.createWindow({ title: "fresh", width: 400, height: 300 });
+    await other.loadPage("blank.html");
+    await expect.poll(sharedWorkers).toBe(before + 1);
+    other.destroy();
+    await expect.poll(sharedWorkers).toBe(before);
+    await cdp.detach();
   });
 });

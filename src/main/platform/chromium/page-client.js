@@ -121,6 +121,7 @@
       socket.onopen = function () {
         socket.send(JSON.stringify({ t: "hello", secret: ticket.secret }));
         flush();
+        startUploader();
       };
       socket.onmessage = function (event) {
         String(event.data).split("\n").forEach(receive);
@@ -156,8 +157,13 @@
     ' fetch(message.data.address, { method: "POST", body: message.data.blob.slice(0, message.data.blob.size, ""), credentials: "omit", cache: "no-store", referrerPolicy: "no-referrer" })' +
     '.then(function (response) { return response.ok ? "" : "the shell refused the bytes (" + response.status + ")"; }, function (error) { return "the bytes could not be sent (" + error.message + ")"; })' +
     ".then(function (answer) { message.ports[0].postMessage(answer); }); }; };";
-  function uploadTo(blob, address) {
+  /* Started as soon as the page is one of the shell's windows: a worker takes 50-80 ms to start,
+     which the page's first transfer would otherwise wait for. */
+  function startUploader() {
     if (!uploader) uploader = new SharedWorkerClass(makeAddress(new BlobClass([UPLOADER_SOURCE], { type: "text/javascript" })));
+  }
+  function uploadTo(blob, address) {
+    startUploader();
     return new Promise(function (resolve) {
       var answer = new ChannelClass();
       answer.port1.onmessage = function (event) {

@@ -3,9 +3,8 @@
  * Inspector panels and value editors in real headless Chromium: real inputs (date, week, month,
  * time), keyboard and pointer, over the panel harness (a real hub connection and archive client).
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { serveWindowPages } from "../../shared/testing/windowPages.ts";
+import { describe, expect, it } from "vitest";
+import { useWindowPages } from "../../shared/testing/windowPages.ts";
 import { mkdirSync } from "node:fs";
 import type { PanelState } from "../../../../core/contracts/panel-state.ts";
 import { fixtureConfig, type SnapshotJson } from "../../../model/testing/fixture.ts";
@@ -13,34 +12,18 @@ import { PANEL_FILES, panelSnapshot } from "../testing/panelArchive.ts";
 
 /** Where the screenshots go when QUILLORY_SCREENSHOTS names a folder. */
 const shots = process.env.QUILLORY_SCREENSHOTS;
-let browser: Browser;
-let origin: string;
-let close: () => Promise<void>;
-const pages: Page[] = [];
+const windowPages = useWindowPages();
 
-beforeAll(async () => {
-  ({ browser, origin, close } = await serveWindowPages());
-  if (shots) mkdirSync(shots, { recursive: true });
-}, 60_000);
-
-afterAll(async () => {
-  await close?.();
-});
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
-});
+if (shots) mkdirSync(shots, { recursive: true });
 
 async function openPanel(state: PanelState, options: { timezone?: string; snapshot?: SnapshotJson; width?: number } = {}) {
-  const context = await browser.newContext({ viewport: { width: options.width ?? 900, height: 900 }, timezoneId: options.timezone ?? "Europe/Prague" });
-  const page = await context.newPage();
-  pages.push(page);
+  const page = await windowPages.newPage({ viewport: { width: options.width ?? 900, height: 900 }, timezoneId: options.timezone ?? "Europe/Prague" });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   const config = { ...fixtureConfig({ files: PANEL_FILES }), preview: "(def, id, lang) => 'https://example.org/' + def + '/' + id" };
   await page.route("**/harness-data/snapshot", (route) => route.fulfill({ body: JSON.stringify(options.snapshot ?? panelSnapshot()) }));
   await page.route("**/harness-data/config", (route) => route.fulfill({ body: JSON.stringify(config) }));
-  await page.goto(`${origin}/inspector/testing/harness/index.html?state=${encodeURIComponent(JSON.stringify(state))}`);
+  await page.goto(`${windowPages.origin}/inspector/testing/harness/index.html?state=${encodeURIComponent(JSON.stringify(state))}`);
   await page.locator(".columns.loaded .panel__header").first().waitFor({ timeout: 30_000 });
   expect(errors).toEqual([]);
   const harness = <T>(read: string): Promise<T> =>
