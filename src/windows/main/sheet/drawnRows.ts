@@ -69,6 +69,11 @@ export function createRowDrawing(drawing: RowDrawing): RowDrawer {
     const host: CellHost = {
       el: drawn.el,
       on: (type, handler) => setHandler(drawn.handlers, type, handler),
+      focusAgain: () => {
+        drawn.item?.source.reveal?.();
+        // Still drawn here, or drawn anew by the reveal (the selection focuses a focused item's new element).
+        if (drawn.el.isConnected) drawn.el.focus();
+      },
     };
     drawn.unmount = untrack(() => mountCellControls(host, drawn.record!, drawing.owner));
     if (drawn.unmount) controlled.add(drawn);
