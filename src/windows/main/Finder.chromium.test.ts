@@ -349,6 +349,22 @@ describe("cell editors", () => {
     expect(await code.locator("input").count()).toBe(0);
   });
 
+  it("an open editor keeps what is typed when another window changes the value meanwhile", async () => {
+    const { cell, page, harness } = await openSheet();
+    const year = await cell("year", 0);
+    expect(await year.textContent()).toBe("1919");
+    await year.dblclick();
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("1999");
+    await harness(`connection.onBackendTransaction([{ op: "set_node_value", id: "project-00007-year", key: "*", oldValue: 1919, newValue: 2001 }])`);
+    await expect.poll(() => harness<number>("backend.length")).toBe(0);
+    const input = year.locator("input");
+    await page.waitForTimeout(100);
+    expect(await input.inputValue()).toBe("1999");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => year.textContent()).toBe("1999");
+  });
+
   it("a cell left with an arrow key gives its controls back", async () => {
     const { cell, page } = await openSheet();
     const status = await cell("status", 0);

@@ -2,7 +2,7 @@
  * A one-line input over a field: Enter commits the typed text, Escape and leaving cancel. Its
  * width follows the text (or the placeholder) in the interface font.
  */
-import { onMount, type JSX } from "solid-js";
+import { createRenderEffect, onMount, type JSX } from "solid-js";
 import type { FieldModel } from "../../shared/field/FieldModel.ts";
 import { measureCellWidth } from "./measureCellWidth.ts";
 
@@ -57,12 +57,11 @@ export function TextEditor(props: EditorProps): JSX.Element {
     props.inputType === "number"
       ? { min: type?.min, max: type?.max, step: type?.step }
       : { min: undefined, max: undefined, step: undefined };
-  return (
+  const element = (
     <input
       ref={input}
       class="cell__input"
       type={props.inputType ?? "text"}
-      value={shownValue(props.editor)}
       placeholder={props.editor.placeholder ?? ""}
       disabled={props.editor.disabled}
       min={limits.min}
@@ -73,4 +72,11 @@ export function TextEditor(props: EditorProps): JSX.Element {
       onBlur={() => finish(props.cancel)}
     />
   );
+  // The field's value, as it changes (another window's edit), except while someone types here:
+  // that text is theirs until they commit or cancel.
+  createRenderEffect(() => {
+    const value = shownValue(props.editor);
+    if (input.ownerDocument.activeElement !== input) input.value = value;
+  });
+  return element;
 }
