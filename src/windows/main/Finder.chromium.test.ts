@@ -349,6 +349,16 @@ describe("cell editors", () => {
     expect(await code.locator("input").count()).toBe(0);
   });
 
+  it("a cell left with an arrow key gives its controls back", async () => {
+    const { cell, page } = await openSheet();
+    const status = await cell("status", 0);
+    await status.click();
+    expect(await status.locator("select").count()).toBe(1);
+    await page.keyboard.press("ArrowDown");
+    expect(await status.locator("select").count()).toBe(0);
+    expect(await (await cell("status", 1)).locator("select").count()).toBe(1);
+  });
+
   it("the select cell opens only on a second click within 500 ms", async () => {
     const { cell, finder } = await openSheet();
     const status = await cell("status", 0);

@@ -1,11 +1,13 @@
-// Bytes a page hands over travel from a worker of the page to the shell's loopback server; on a
-// real display the user's window must not show any of it (no download bubble or animation, no
-// question about the local network), with and without a window manager.
+// Bytes a page hands over travel from a worker of the page to the shell's loopback server, and the
+// browser refuses a page's own downloads; on a real display the user's window must show none of it
+// (no download bubble or animation, no question about the local network), with and without a
+// window manager.
 import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
+import type { Page } from "playwright-core";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startVirtualDisplay, type VirtualDisplay } from "../../../../tests/e2e/support/virtual-display.ts";
@@ -64,18 +66,23 @@ describe.each([
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it("leave the window as it was: nothing of the transfers shows", async () => {
+  /** A new window showing the plain page, and a grab of it once drawn (two grabs in a row agree). */
+  async function drawnWindow(): Promise<{ page: Page; drawn: Buffer }> {
     const window = platform.createWindow({ title: "plain", ...WINDOW, show: true });
     await window.loadPage("plain.html");
     const page = await window.page();
-    // The window is drawn once two grabs in a row agree.
-    let before = await grab(display.name);
+    let drawn = await grab(display.name);
     for (let attempt = 0; attempt < 50; attempt++) {
       await new Promise((resolve) => setTimeout(resolve, 100));
       const next = await grab(display.name);
-      if (differing(before, next) === 0) break;
-      before = next;
+      if (differing(drawn, next) === 0) break;
+      drawn = next;
     }
+    return { page, drawn };
+  }
+
+  it("leave the window as it was: nothing of the transfers shows", async () => {
+    const { page, drawn } = await drawnWindow();
     const changed: number[] = [];
     for (const size of [1 << 20, 3 << 20, 2 << 20]) {
       const answer = await page.evaluate(
@@ -85,7 +92,28 @@ describe.each([
       expect(answer).toBe(size);
       // A bubble, an animation or a question would come a moment after the transfer.
       await new Promise((resolve) => setTimeout(resolve, 300));
-      changed.push(differing(before, await grab(display.name)));
+      changed.push(differing(drawn, await grab(display.name)));
+    }
+    expect(changed).toEqual([0, 0, 0]);
+  });
+
+  it("leave the window as it was when the page downloads something itself: the browser refuses it out of sight", async () => {
+    const { page, drawn } = await drawnWindow();
+    const changed: number[] = [];
+    // A small download is the one that would be done before anything could stop it.
+    for (const address of ["blob:16", "blob:1048576", "data:application/octet-stream;base64,AAECAw=="]) {
+      const [begun] = await Promise.all([
+        page.waitForEvent("download"),
+        page.evaluate((address) => {
+          const link = document.createElement("a");
+          link.href = address.startsWith("blob:") ? URL.createObjectURL(new Blob([new Uint8Array(Number(address.slice(5)))])) : address;
+          link.download = "chosen-by-the-page.bin";
+          link.click();
+        }, address),
+      ]);
+      expect(await begun.failure()).not.toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      changed.push(differing(drawn, await grab(display.name)));
     }
     expect(changed).toEqual([0, 0, 0]);
   });

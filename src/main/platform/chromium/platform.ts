@@ -30,7 +30,6 @@ import type {
   WindowOptions,
 } from "../types.ts";
 import { listFolder, ShellDialogs, type DialogAnswer, type DialogRequest } from "./dialogs.ts";
-import { keepDownloadsOutOfSight } from "./browser-preferences.ts";
 import { ByteServer } from "./byte-server.ts";
 import { addSchemesToPolicy } from "./content-policy.ts";
 import { LinuxLinkRegistration } from "./desktop-entry.ts";
@@ -38,7 +37,6 @@ import { InstanceLock } from "./instance-lock.ts";
 import { MenuActions, type PageMenu } from "./menu-model.ts";
 import { PageConnection, type PageRecord } from "./page-connection.ts";
 import { PageServer } from "./page-server.ts";
-import { RefusedDownloads } from "./refused-downloads.ts";
 import { RelayServer } from "./relay-server.ts";
 import { ChromiumScreen } from "./screen.ts";
 import { ChromiumWindow, type WindowHost } from "./window.ts";
@@ -90,7 +88,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private pageServer: PageServer | undefined;
   private readonly relay = new RelayServer<ChromiumWindow>((window, socket) => this.connect(window, socket));
   private readonly bytes: ByteServer;
-  private readonly downloads = new RefusedDownloads();
   /** Where the bytes pages hand over are written, until their handlers take them. */
   private receivedDir: string | undefined;
   private readonly windows: ChromiumWindow[] = [];
@@ -369,13 +366,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.ownsUserDataDir = true;
       this.temporaryProfile = userDataDir;
     }
-    await keepDownloadsOutOfSight(userDataDir);
     await this.relay.listen();
     await this.bytes.listen();
     const scratchDir = this.options.scratchDir ?? tmpdir();
     await mkdir(scratchDir, { recursive: true });
-    const receivedDir = await mkdtemp(join(scratchDir, "quillory-received-"));
-    this.receivedDir = receivedDir;
+    this.receivedDir = await mkdtemp(join(scratchDir, "quillory-received-"));
     // Window managers and task bars tell applications apart by the window class; an app window's
     // instance name comes from the boot window's address.
     //
@@ -391,8 +386,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       headless: this.headless,
       viewport: null,
       args,
-      acceptDownloads: true,
-      downloadsPath: receivedDir,
+      // No part of the shell takes bytes through downloads: the browser refuses every page's own.
+      acceptDownloads: false,
     });
     this.context = context;
     await context.grantPermissions(["local-network-access"]);
@@ -422,7 +417,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await this.pageServer.install();
     for (const scheme of this.pendingSchemes.splice(0)) await this.pageServer.redirectScheme(scheme, (url) => this.bytes.schemeAddress(url));
     const boot = context.pages()[0] ?? (await context.newPage());
-    this.downloads.watch(boot);
     this.bootPage = boot;
     this.bootCdp = await context.newCDPSession(boot);
     if (!this.headless) {
@@ -437,7 +431,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   private async adoptPage(page: Page): Promise<void> {
-    this.downloads.watch(page);
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send("Target.getTargetInfo");
     await cdp.detach();

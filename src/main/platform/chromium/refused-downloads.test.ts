@@ -1,34 +1,24 @@
-// The browser's downloads in real Chromium: every page's download is cancelled and leaves no file
-// behind, whatever it downloads and whatever name the page chose.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+// The browser's downloads in the real Chromium shell: no part of the shell takes bytes through
+// them, so the browser refuses every page's own download, whatever it downloads and whatever name
+// the page chose, and no file of it is left anywhere.
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Download, type Page } from "playwright-core";
+import type { Download, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { RefusedDownloads } from "./refused-downloads.ts";
+import { ChromiumPlatform } from "./platform.ts";
 
-const ORIGIN = "https://quillory.localhost";
 let folder: string;
-let downloads: string;
-let browser: Browser;
-let context: BrowserContext;
-let refused: RefusedDownloads;
-const pages: Page[] = [];
+let platform: ChromiumPlatform;
+let page: Page;
 
-async function openPage(): Promise<Page> {
-  const opened = await context.newPage();
-  await opened.goto(`${ORIGIN}/blank.html`);
-  refused.watch(opened);
-  return opened;
-}
-
-/** Starts `on`'s own download of `address` (or of a new Blob of `text`), as any script of the page could, and answers it once begun. */
-async function download(on: Page, what: { text: string } | { address: string }): Promise<Download> {
+/** Starts the page's own download of `address` (or of a new Blob of `text`), as any script of the page could, and answers it once begun. */
+async function download(what: { text: string } | { address: string }): Promise<Download> {
   const [begun] = await Promise.all([
-    on.waitForEvent("download"),
-    on.evaluate((what) => {
+    page.waitForEvent("download"),
+    page.evaluate((what) => {
       const link = document.createElement("a");
-      link.href = "address" in what ? what.address : URL.createObjectURL(new Blob([what.text.repeat(1 << 16)]));
+      link.href = "address" in what ? what.address : URL.createObjectURL(new Blob([what.text]));
       link.download = "chosen-by-the-page.txt";
       link.click();
     }, what),
@@ -36,40 +26,38 @@ async function download(on: Page, what: { text: string } | { address: string }):
   return begun;
 }
 
-/**
- * What is left in the folder once a download has ended (cancelled, or finished first when it was
- * small) and a moment has passed for its removal.
- */
-async function leftAfter(begun: Download): Promise<string[]> {
-  // A download the shell already removed may answer that it is gone instead of how it ended.
-  await begun.failure().catch((error: Error) => error.message);
-  for (let i = 0; i < 40 && readdirSync(downloads).length > 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
-  return readdirSync(downloads);
+/** Every file below `dir`: the profile, the shell's scratch folder and the pages' folder. */
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true }).filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
 }
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), "quillory-downloads-test-"));
-  downloads = join(folder, "downloads");
-  // Made here, as the shell makes its own: a download cancelled early may never make it.
-  mkdirSync(downloads);
-  browser = await chromium.launch({ executablePath: "/usr/lib/chromium/chromium", headless: true, downloadsPath: downloads });
-  context = await browser.newContext({ acceptDownloads: true });
-  await context.route(`${ORIGIN}/**`, (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>blank</title>" }));
-  refused = new RefusedDownloads();
-  pages.push(await openPage(), await openPage());
+  writeFileSync(join(folder, "blank.html"), "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body></body></html>");
+  platform = new ChromiumPlatform({ pageRoot: folder, headless: true, executablePath: "/usr/lib/chromium/chromium", userDataDir: join(folder, "profile"), scratchDir: join(folder, "scratch") });
+  await platform.start();
+  const window = platform.createWindow({ title: "blank", width: 400, height: 300 });
+  await window.loadPage("blank.html");
+  page = await window.page();
 });
 
 afterAll(async () => {
-  await browser.close();
+  const quit = new Promise<void>((resolve) => platform.onDidQuit(() => resolve()));
+  platform.quit();
+  await quit;
   rmSync(folder, { recursive: true, force: true });
 });
 
 describe("downloads of pages", () => {
+  // A small Blob is the case a cancel after the start could not stop before it was written.
   it.each([
-    ["a Blob the page made", 0, { text: "made in the page" }],
-    ["a page of the origin", 1, { address: `${ORIGIN}/blank.html` }],
-    ["a data address", 0, { address: "data:application/octet-stream;base64,AAECAw==" }],
-  ])("are cancelled and leave no file: %s", async (_name, on, what) => {
-    expect(await leftAfter(await download(pages[on]!, what))).toEqual([]);
+    ["a small Blob the page made", { text: "made in the page" }],
+    ["a large Blob the page made", { text: "made in the page".repeat(1 << 16) }],
+    ["a data address", { address: "data:application/octet-stream;base64,AAECAw==" }],
+  ])("are refused by the browser and leave no file: %s", async (_name, what) => {
+    const begun = await download(what);
+    // A download the browser took would end without a failure, its file written.
+    expect(await begun.failure()).not.toBeNull();
+    expect(filesBelow(folder).filter((path) => path.includes("chosen-by-the-page"))).toEqual([]);
   });
 });

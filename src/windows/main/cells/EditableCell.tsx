@@ -21,7 +21,7 @@ export function EditableCell(props: { host: CellHost; cell: EditorCell; inputTyp
   };
   const end = () => {
     props.cell.setEditing(false);
-    el.focus();
+    props.host.focusAgain();
   };
   props.host.on("keydown", onKeyDown);
   props.host.on("dblclick", start);

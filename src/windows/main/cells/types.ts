@@ -29,4 +29,10 @@ export type CellEvents = Pick<HTMLElementEventMap, "keydown" | "dblclick" | "cli
 export interface CellHost {
   el: HTMLElement;
   on<K extends keyof CellEvents>(type: K, handler: (event: CellEvents[K]) => void): void;
+  /**
+   * Gives the focus back to the cell once its editor closed, with the cell in view: the value
+   * written may have sorted its row out of the drawn rows (it is drawn where it went and focused
+   * there), and a long text typed may have scrolled the view across away from its column.
+   */
+  focusAgain(): void;
 }

@@ -69,6 +69,11 @@ export function createRowDrawing(drawing: RowDrawing): RowDrawer {
     const host: CellHost = {
       el: drawn.el,
       on: (type, handler) => setHandler(drawn.handlers, type, handler),
+      focusAgain: () => {
+        drawn.item?.source.reveal?.();
+        // Still drawn here, or drawn anew by the reveal (the selection focuses a focused item's new element).
+        if (drawn.el.isConnected) drawn.el.focus();
+      },
     };
     drawn.unmount = untrack(() => mountCellControls(host, drawn.record!, drawing.owner));
     if (drawn.unmount) controlled.add(drawn);
@@ -121,6 +126,9 @@ export function createRowDrawing(drawing: RowDrawing): RowDrawer {
     const el = event.target instanceof Element ? event.target.closest("td") : null;
     const drawn = el ? drawnAt.get(el) : undefined;
     if (!drawn) return;
+    // A key bubbles up from the cell it was pressed on even when it moved the focus away (an
+    // arrow): that cell keeps its controls only while it still holds the keyboard focus.
+    if (event.type === "keydown" && !drawn.el.contains(drawn.el.ownerDocument.activeElement)) return;
     control(drawn);
     (drawn.handlers[event.type as keyof CellEvents] as ((event: Event) => void) | undefined)?.(event);
   };
