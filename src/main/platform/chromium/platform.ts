@@ -373,6 +373,12 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.receivedDir = await mkdtemp(join(scratchDir, "quillory-received-"));
     // Window managers and task bars tell applications apart by the window class; an app window's
     // instance name comes from the boot window's address.
+    //
+    // No raster or compositing switches: without a GPU Chromium composites and rasterizes in
+    // software, and GPU rasterization on SwiftShader, more raster threads, zero-copy, no LCD text
+    // or partial raster, no threaded scrolling and a larger V8 young generation all scrolled and
+    // opened the Finder's sheet within noise of the defaults, or slower: its frames wait on the
+    // page's main thread (script, layout, paint), not on raster.
     const args = ["--test-type", "--no-first-run", "--no-default-browser-check", `--class=${WINDOW_CLASS}`];
     if (!this.headless) args.push("--app=data:quillory,");
     const context = await chromium.launchPersistentContext(userDataDir, {
