@@ -97,6 +97,8 @@ export class LiveArchive {
   private snapshotCache: SnapshotPieces | undefined;
   /** The same as UTF-8 chunks, made when first sent. */
   private chunksCache: Uint8Array[] | undefined;
+  /** Encodings of snapshots written for clients, by their pieces, while some client may still want them. */
+  private readonly encodedAsked = new WeakMap<SnapshotPieces, Uint8Array[]>();
   private configTemplate: JsonObject;
   private lastSeq: number;
   private sinceSnapshot = 0;
@@ -245,11 +247,20 @@ export class LiveArchive {
           this.snapshotCache = pieces;
           this.snapshotCharsBound = piecesLength(pieces);
         }
-        let chunks: Uint8Array[] | undefined;
-        waiter.written(pieces, () => (chunks ??= current && this.snapshotCache === pieces ? this.snapshotChunks() : encodeSnapshotPieces(pieces, this.pieceSizes.chunkBytes)));
+        waiter.written(pieces, () => (current && this.snapshotCache === pieces ? this.snapshotChunks() : this.askedChunks(pieces)));
       },
       failed: (error) => waiter.failed(error),
     });
+  }
+
+  /** The UTF-8 chunks of a snapshot written for clients that is not the cached one: every client waiting for that snapshot shares one encoding. */
+  private askedChunks(pieces: SnapshotPieces): Uint8Array[] {
+    let chunks = this.encodedAsked.get(pieces);
+    if (!chunks) {
+      chunks = encodeSnapshotPieces(pieces, this.pieceSizes.chunkBytes);
+      this.encodedAsked.set(pieces, chunks);
+    }
+    return chunks;
   }
 
   private dropSnapshot(): void {

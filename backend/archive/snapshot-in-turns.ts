@@ -6,7 +6,7 @@
  */
 import type { Database } from "../../core/lib/data/model.ts";
 import type { PriorState } from "../../core/lib/data/prior-state.ts";
-import { piecesLength, type PieceSizes, type SnapshotPieces } from "../../core/lib/data/snapshot-pieces.ts";
+import { joinedWhenOneTextFits, type PieceSizes, type SnapshotPieces } from "../../core/lib/data/snapshot-pieces.ts";
 import { MomentSnapshot } from "./moment-snapshot.ts";
 
 /** Who waits for a snapshot: handed it once finished (with whether the archive still is in that state), or the failure. */
@@ -71,7 +71,7 @@ export class SnapshotsInTurns {
     }
     if (!run.snapshot.done) return void setImmediate(() => this.continue(run));
     this.runs.delete(run);
-    const pieces = run.pieces.length > 1 && piecesLength(run.pieces) <= this.sizes.oneTextChars ? [run.pieces.join("")] : run.pieces;
+    const pieces = joinedWhenOneTextFits(run.pieces, this.sizes.oneTextChars);
     for (const waiter of run.waiting) waiter.written(pieces, run.current);
   }
 }

@@ -136,8 +136,12 @@ function isHighSurrogate(code: number): boolean {
 
 /** The snapshot of a Database as one text when it fits in one, otherwise as pieces. */
 export function writeSnapshot(db: Database, sizes: PieceSizes = DEFAULT_PIECE_SIZES): string[] {
-  const pieces = stringifySnapshotPieces(db, sizes.pieceChars);
-  return pieces.length > 1 && piecesLength(pieces) <= sizes.oneTextChars ? [pieces.join("")] : pieces;
+  return joinedWhenOneTextFits(stringifySnapshotPieces(db, sizes.pieceChars), sizes.oneTextChars);
+}
+
+/** Snapshot pieces as one text when that fits in `oneTextChars`, otherwise as they are. */
+export function joinedWhenOneTextFits(pieces: string[], oneTextChars: number): string[] {
+  return pieces.length > 1 && piecesLength(pieces) <= oneTextChars ? [pieces.join("")] : pieces;
 }
 
 /** Whether two snapshots hold the same text, however they are cut. */
