@@ -3,13 +3,13 @@
  * opens its editor; the editor's commit writes the field and gives the focus back to the cell.
  * While the editor is open it stands in the cell alone (the sheet's styles hide the drawn text).
  */
-import { Show, createRenderEffect, onCleanup, type JSX } from "solid-js";
+import { Show, type JSX } from "solid-js";
 import type { FieldModel } from "../../shared/field/FieldModel.ts";
+import { followEditing } from "./followEditing.ts";
 import { TextEditor } from "./TextEditor.tsx";
 import type { CellHost, EditorCell } from "./types.ts";
 
 export function EditableCell(props: { host: CellHost; cell: EditorCell; inputType: "text" | "number" }): JSX.Element {
-  const { el } = props.host;
   const editor = (): FieldModel => props.cell.editor;
   const start = (event: Event) => {
     if (props.cell.editing() || editor().disabled) return;
@@ -25,8 +25,7 @@ export function EditableCell(props: { host: CellHost; cell: EditorCell; inputTyp
   };
   props.host.on("keydown", onKeyDown);
   props.host.on("dblclick", start);
-  createRenderEffect(() => el.classList.toggle("editing", props.cell.editing()));
-  onCleanup(() => el.classList.remove("editing"));
+  followEditing(props.host, props.cell);
   return (
     <Show when={props.cell.editing()}>
       <TextEditor

@@ -6,8 +6,9 @@
  * controls are mounted (the cell has the focus): a sheet of thousands of rows would otherwise lay out thousands of drop-downs nobody
  * sees (the list is transparent over the text).
  */
-import { For, Show, createRenderEffect, createSignal, onCleanup, type JSX } from "solid-js";
+import { For, Show, createSignal, onCleanup, type JSX } from "solid-js";
 import type { FieldModel } from "../../shared/field/FieldModel.ts";
+import { followEditing } from "./followEditing.ts";
 import type { CellHost, EditorCell } from "./types.ts";
 
 const REACT_AFTER_CLICK_MS = 500;
@@ -54,8 +55,7 @@ export function SelectCell(props: { host: CellHost; cell: EditorCell }): JSX.Ele
   };
   props.host.on("click", onCellClick);
   props.host.on("keydown", onCellKeyDown);
-  createRenderEffect(() => el.classList.toggle("editing", props.cell.editing()));
-  onCleanup(() => el.classList.remove("editing"));
+  followEditing(props.host, props.cell);
   return (
     <select
       ref={list}

@@ -87,9 +87,9 @@ export function Sheet(props: SheetProps): JSX.Element {
   });
 
   /** A ref callback that gives the item its element while the element is on the page. */
-  const attachTo = (item: SelectableItem | undefined) => (el: HTMLElement, onKeyDown?: (event: KeyboardEvent) => void) => {
+  const attachTo = (item: SelectableItem | undefined) => (el: HTMLElement) => {
     if (!item) return;
-    selection.attach(item, el, onKeyDown);
+    selection.attach(item, el);
     onCleanup(() => selection.detach(item, el));
   };
 

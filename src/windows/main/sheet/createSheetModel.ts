@@ -96,7 +96,7 @@ export function createSheetModel(options: SheetModelOptions): SheetModel {
   // Only the first rows are put in order at once (see `RowOrder`). Each row's compared value is
   // read once, here, and never inside a comparison. It is read untracked: subscribing to every
   // row's value would cost the open as much again. The order follows later changes through
-  // watchers made while the page is idle, each for a thousand rows: they subscribe to the values
+  // watchers made while the page is idle, each for 250 rows (`WATCHED_ROWS`): they subscribe to the values
   // and sort anew when one differs from what this pass read, also one changed before they were made.
   const [keyChange, setKeyChange] = createSignal(undefined, { equals: false });
   const rows = createMemo(() => {
