@@ -6,26 +6,20 @@
  * program or web page can ask the handlers for anything; the handlers keep their own checks of
  * what they serve. Bytes from pages come with a ticket for one transfer (see PageUploads).
  */
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
 import type { ProtocolHandler, ProtocolResponse } from "../types.ts";
+import { newSecret, refuse } from "./loopback-answers.ts";
 import { PageUploads, type ExpectedUpload } from "./page-uploads.ts";
 
 const SCHEME_PATH = "/scheme/";
 const UPLOAD_PATH = "/upload/";
 
-const newSecret = () => randomBytes(24).toString("base64url");
-
 function sameSecret(given: string, secret: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(secret);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-function refuse(response: ServerResponse, status: number, text: string): void {
-  response.writeHead(status, { "content-type": "text/plain", "cache-control": "no-store" });
-  response.end(text);
 }
 
 export class ByteServer {

@@ -5,12 +5,13 @@
  * body of any other size, or one cut short, is refused and its file removed. Files are named by
  * the shell, in the folder it gave, never by the page.
  */
-import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { rm } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
+import { newSecret, refuse } from "./loopback-answers.ts";
 
 /** A page sends its bytes within milliseconds of being asked; a page that never does fails its call. */
 const ARRIVAL_TIMEOUT_MS = 15_000;
@@ -49,7 +50,7 @@ export class PageUploads {
 
   /** Expects one body of exactly `size` bytes at an address under `base`, to be written into `folder`. */
   expect(base: string, folder: string, size: number): ExpectedUpload {
-    const ticket = randomBytes(24).toString("base64url");
+    const ticket = newSecret();
     const key = keyOf(ticket);
     let arrived: (path: string) => void = () => {};
     let failed: (error: Error) => void = () => {};
@@ -89,10 +90,7 @@ export class PageUploads {
   /** Answers a POST to the upload path `ticket`. */
   async take(ticket: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
     // The page reads the answer, so that it can tell a refusal from a lost connection.
-    const answer = (status: number, text: string) => {
-      response.writeHead(status, { "content-type": "text/plain", "cache-control": "no-store", "access-control-allow-origin": this.pageOrigin });
-      response.end(text);
-    };
+    const answer = (status: number, text: string) => refuse(response, status, text, { "access-control-allow-origin": this.pageOrigin });
     if (request.headers.origin !== this.pageOrigin) return answer(403, "Forbidden");
     const key = keyOf(ticket);
     const waiting = this.waiting.get(key);

@@ -484,12 +484,12 @@ export class ChromiumPlatform implements Platform, WindowHost {
       if (!folder) throw new Error("the shell has quit");
       const upload = this.bytes.expectUpload(folder, size);
       // The server's word comes first when it took the bytes; the page's only tells a failure sooner.
+      // Once the server took the bytes, a page that goes away before it answers is nobody's error:
+      // the race has taken the page's promise, so its later failure is handled.
       const sent = blob.upload(upload.address).then((failure) => {
         if (failure !== "") throw new Error(`the page's bytes could not be sent (${failure})`);
         return upload.file;
       });
-      // Once the server took the bytes, a page that goes away before it answers is nobody's error.
-      sent.catch(() => undefined);
       let file: string;
       try {
         file = await Promise.race([upload.file, sent]);
